@@ -1,0 +1,27 @@
+import { STWStorage } from '../../data/storage/stw-storage';
+import { platform } from '../../platform/platform';
+import { Get } from '../../state/service-container';
+import { CoreStorage } from '../data/core-storage';
+import type { CoreSettings } from '../domain/core-settings';
+import { Domain } from '../domain/domain';
+import { FacebookService } from '../services/facebook-service';
+import { FirebaseCrashlitycsService } from '../services/firebase-crashlytics-service';
+import { FirebaseService } from '../services/firebase-service';
+import { debugLog } from '../utils/debug-log';
+
+export class InitDi {
+  static async init(settings: CoreSettings): Promise<void> {
+    const report = (e: unknown) => platform().crash.recordError(e, 'storage');
+    await STWStorage.init(platform().documents, report);
+    await CoreStorage.init(platform().documents, report);
+    await FirebaseService.init(settings);
+    try {
+      await FirebaseCrashlitycsService.init();
+    } catch (e) {
+      debugLog(`FirebaseCrashlitycsService error init: ${e}`);
+    }
+    void new FacebookService(platform().appEvents).setup();
+    const domain = Get.put(Domain, new Domain());
+    await domain.initDomain(settings);
+  }
+}

@@ -1,0 +1,43 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { CoreStorage } from '../../core/data/core-storage';
+import { Session } from '../../core/domain/session';
+import { clock } from '../../domain/clock';
+import { MemoryDocumentsDirectory } from '../../platform/memory-documents-directory';
+import { STWStorage } from './stw-storage';
+
+const HOUR = 3_600_000;
+
+describe('STWStorage and Session', () => {
+  const start = new Date(2025, 0, 10, 9, 30);
+  beforeAll(async () => {
+    const dir = new MemoryDocumentsDirectory();
+    await STWStorage.init(dir);
+    await CoreStorage.init(dir);
+  });
+  afterEach(() => {
+    clock.now = () => new Date();
+  });
+
+  it('stores the first launch once and counts whole days since it', () => {
+    expect(STWStorage.getDate(start)).toBe(start);
+    expect(STWStorage.getValue('first_launch_date')).toBe('2025-01-10T09:30:00.000');
+    expect(STWStorage.getDate(new Date()).getTime()).toBe(start.getTime());
+    for (const [hours, days] of [
+      [0, 0],
+      [23.9, 0],
+      [24, 1],
+      [47.9, 1],
+      [48, 2],
+    ]) {
+      clock.now = () => new Date(start.getTime() + hours * HOUR);
+      expect(STWStorage.getRangeBetweenInstall()).toBe(days);
+    }
+  });
+
+  it('counts launches from 2 on the first start', () => {
+    new Session();
+    expect(CoreStorage.getValue('launchTimes')).toBe(2);
+    new Session();
+    expect(CoreStorage.getValue('launchTimes')).toBe(3);
+  });
+});

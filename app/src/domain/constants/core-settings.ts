@@ -1,0 +1,29 @@
+import type { CoreSettings, NotificationChannel } from '../../core/domain/core-settings';
+import { RealtimeDbRemoteConfigService } from '../../core/services/remote-config/realtime-db-remote-config-service';
+import { BuildSettings, resolveAddress } from './build-settings';
+
+const WHITE = 0xffffffff;
+
+/** The app's settings for the core start; a fresh object for every attempt. */
+export class SteadwaySettings implements CoreSettings {
+  readonly firebaseOptions = BuildSettings.firebaseOptions;
+  readonly notificationChannel: NotificationChannel = {
+    channelKey: 'stw_meditation_notification_channel',
+    channelName: 'stw_Meditation Notification',
+    channelDescription: 'stw_Notification for meditation',
+    channelGroupKey: 'stw_basic_channel_group',
+    defaultColor: WHITE,
+    ledColor: WHITE,
+  };
+  readonly notificationIcon = 'resource://drawable/push_icon_alt';
+  readonly remoteConfigService: RealtimeDbRemoteConfigService;
+
+  constructor() {
+    const base = resolveAddress(BuildSettings.realtimeDbBase);
+    this.remoteConfigService = new RealtimeDbRemoteConfigService(
+      {},
+      `${base}/config_with_ab`,
+      `${base}/current_config_version.json`,
+    );
+  }
+}

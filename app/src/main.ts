@@ -1,0 +1,83 @@
+import { h, render } from 'preact';
+import { MyApp } from './app/app';
+import { CoreStorage } from './core/data/core-storage';
+import { debugLog } from './core/utils/debug-log';
+import { STWStorage } from './data/storage/stw-storage';
+import { kIsDebug } from './domain/constants/debug-flag';
+import { tr } from './i18n/tr';
+import { platform, setPlatform } from './platform/platform';
+import { createWebPlatform } from './platform/web-platform';
+import './styles/app.css';
+
+function installGlobalErrorHandler(): void {
+  const report = (error: unknown, context: string) => {
+    debugLog(`[Unhandled] ${context}: ${error instanceof Error ? error.message : String(error)}`);
+    platform().crash.recordError(error, context);
+  };
+  window.addEventListener('error', (e) => {
+    e.preventDefault();
+    report(e.error ?? e.message, 'error');
+  });
+  window.addEventListener('unhandledrejection', (e) => {
+    e.preventDefault();
+    report(e.reason, 'unhandledrejection');
+  });
+}
+
+function flushContainersOnHide(): void {
+  platform().lifecycle.onHide(() => {
+    if (STWStorage.isOpen) void STWStorage.box.flush();
+    if (CoreStorage.isOpen) void CoreStorage.coreBox.flush();
+  });
+}
+
+function showAlreadyOpen(root: HTMLElement): void {
+  root.innerHTML = '';
+  const box = document.createElement('main');
+  box.className = 'already-open';
+  const title = document.createElement('h1');
+  title.textContent = tr('alreadyOpenTitle');
+  const body = document.createElement('p');
+  body.textContent = tr('alreadyOpenBody');
+  box.append(title, body);
+  root.append(box);
+}
+
+/** Starts the app: one window per installation, then the shell on "/init". */
+export function initMain(): void {
+  const root = document.getElementById('app')!;
+  setPlatform(createWebPlatform());
+  installGlobalErrorHandler();
+  const start = () => {
+    kIsDebug.value = false;
+    flushContainersOnHide();
+    void platform()
+      .documents.requestPersistence()
+      .then((granted) => {
+        if (!granted) debugLog('[Storage] persistent storage was not granted');
+      })
+      .catch((e) => debugLog(`[Storage] persistent storage request failed: ${e}`));
+    render(h(MyApp, {}), root);
+  };
+  if (!navigator.locks) {
+    start();
+    return;
+  }
+  void navigator.locks.request('steadway-window', { ifAvailable: true }, (lock) => {
+    if (!lock) {
+      showAlreadyOpen(root);
+      return undefined;
+    }
+    start();
+    // Held for the life of the page.
+    return new Promise<void>(() => {});
+  });
+}
+
+if ('serviceWorker' in navigator && import.meta.env.PROD) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('./sw.js').catch((e) => debugLog(`[SW] registration failed: ${e}`));
+  });
+}
+
+initMain();

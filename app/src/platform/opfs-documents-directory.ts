@@ -1,0 +1,82 @@
+import type { DocumentsDirectory } from './documents-directory';
+
+/** The documents directory on the origin private file system. */
+export class OpfsDocumentsDirectory implements DocumentsDirectory {
+  #root: Promise<FileSystemDirectoryHandle> | undefined;
+
+  static isSupported(): boolean {
+    return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
+  }
+
+  #dir(): Promise<FileSystemDirectoryHandle> {
+    this.#root ??= navigator.storage.getDirectory();
+    return this.#root;
+  }
+
+  async #file(name: string): Promise<File | null> {
+    try {
+      const handle = await (await this.#dir()).getFileHandle(name);
+      return await handle.getFile();
+    } catch (e) {
+      if (e instanceof DOMException && e.name === 'NotFoundError') return null;
+      throw e;
+    }
+  }
+
+  async readText(name: string): Promise<string | null> {
+    const file = await this.#file(name);
+    return file ? file.text() : null;
+  }
+
+  async readBytes(name: string): Promise<Uint8Array | null> {
+    const file = await this.#file(name);
+    return file ? new Uint8Array(await file.arrayBuffer()) : null;
+  }
+
+  writeText(name: string, text: string): Promise<void> {
+    return this.#write(name, text);
+  }
+
+  writeBytes(name: string, bytes: Uint8Array): Promise<void> {
+    return this.#write(name, bytes as Uint8Array<ArrayBuffer>);
+  }
+
+  async #write(name: string, data: string | Uint8Array<ArrayBuffer>): Promise<void> {
+    const handle = await (await this.#dir()).getFileHandle(name, { create: true });
+    // A writable stream writes to a swap file; the file itself changes only when close() commits.
+    const writable = await handle.createWritable({ keepExistingData: false });
+    try {
+      await writable.write(data);
+      await writable.close();
+    } catch (e) {
+      await writable.abort().catch(() => {});
+      throw e;
+    }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const bytes = await this.readBytes(from);
+    if (!bytes) throw new Error(`No file named ${from}`);
+    await this.writeBytes(to, bytes);
+    await this.delete(from);
+  }
+
+  async delete(name: string): Promise<void> {
+    try {
+      await (await this.#dir()).removeEntry(name);
+    } catch (e) {
+      if (e instanceof DOMException && e.name === 'NotFoundError') return;
+      throw e;
+    }
+  }
+
+  async exists(name: string): Promise<boolean> {
+    return (await this.#file(name)) !== null;
+  }
+
+  async requestPersistence(): Promise<boolean> {
+    if (typeof navigator.storage?.persist !== 'function') return false;
+    if (await navigator.storage.persisted?.()) return true;
+    return navigator.storage.persist();
+  }
+}

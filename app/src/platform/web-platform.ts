@@ -1,0 +1,33 @@
+import { LogAnalyticsClient } from './analytics-client';
+import { LogAppEventsClient } from './app-events-client';
+import { BuildAppInfo } from './app-info';
+import { WebAppLifecycle } from './app-lifecycle';
+import { NoBackButton } from './back-button';
+import { WebConnectivity } from './connectivity';
+import { LogCrashReporter } from './crash-reporter';
+import { WebLinkOpener } from './link-opener';
+import { MemoryDocumentsDirectory } from './memory-documents-directory';
+import { RecordingNotificationScheduler } from './notification-scheduler';
+import { OpfsDocumentsDirectory } from './opfs-documents-directory';
+import { WebOrientationLock } from './orientation-lock';
+import type { Platform } from './platform';
+
+/** The browser's implementation of every capability. */
+export function createWebPlatform(): Platform {
+  const documents = OpfsDocumentsDirectory.isSupported()
+    ? new OpfsDocumentsDirectory()
+    : new MemoryDocumentsDirectory();
+  return {
+    documents,
+    connectivity: new WebConnectivity(),
+    appInfo: new BuildAppInfo(),
+    orientation: new WebOrientationLock(),
+    lifecycle: new WebAppLifecycle(),
+    links: new WebLinkOpener(),
+    back: new NoBackButton(),
+    notifications: new RecordingNotificationScheduler(),
+    analytics: new LogAnalyticsClient(),
+    crash: new LogCrashReporter(),
+    appEvents: new LogAppEventsClient(),
+  };
+}

@@ -1,0 +1,74 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Controller } from './controller';
+import { ServiceContainer } from './service-container';
+import { SingleAssign } from './single-assign';
+
+class A {
+  constructor(readonly n: number) {}
+}
+class RouteCtl extends Controller {
+  closed = 0;
+  override onClose(): void {
+    this.closed++;
+    super.onClose();
+  }
+}
+class RootCtl extends RouteCtl {}
+
+describe('ServiceContainer', () => {
+  it('keeps the first registration of a type', () => {
+    const c = new ServiceContainer();
+    const first = c.put(A, new A(1));
+    expect(c.put(A, new A(2))).toBe(first);
+    expect(c.find(A).n).toBe(1);
+  });
+
+  it('creates a lazy entry once, on the first lookup', () => {
+    const c = new ServiceContainer();
+    const factory = vi.fn(() => new A(3));
+    c.lazyPut(A, factory);
+    expect(factory).not.toHaveBeenCalled();
+    expect(c.find(A)).toBe(c.find(A));
+    expect(factory).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails a lookup of an unregistered type, naming it', () => {
+    expect(() => new ServiceContainer().find(A)).toThrow(/A not found/);
+  });
+
+  it('closes a route controller with its route, but not a permanent one', () => {
+    const c = new ServiceContainer();
+    const route = c.put(RouteCtl, new RouteCtl(), { route: '/chat#1' });
+    const root = c.put(RootCtl, new RootCtl(), { route: '/root#1', permanent: true });
+    c.routeRemoved('/chat#1');
+    c.routeRemoved('/root#1');
+    expect(route.closed).toBe(1);
+    expect(c.isRegistered(RouteCtl)).toBe(false);
+    expect(root.closed).toBe(0);
+    expect(c.isRegistered(RootCtl)).toBe(true);
+  });
+
+  it('runs the undo steps a controller registered when it closes', () => {
+    const ctl = new (class extends Controller {
+      listen(fn: () => void) {
+        this.addDisposer(fn);
+      }
+    })();
+    const undo = vi.fn();
+    ctl.listen(undo);
+    ctl.onClose();
+    expect(undo).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SingleAssign', () => {
+  it('refuses a read before and a write after the first assignment, naming the field', () => {
+    const f = new SingleAssign<number>('remoteConfigService');
+    expect(() => f.value).toThrow(/remoteConfigService/);
+    f.value = 1;
+    expect(() => {
+      f.value = 2;
+    }).toThrow(/'remoteConfigService' has already been initialized/);
+    expect(f.value).toBe(1);
+  });
+});

@@ -1,0 +1,23 @@
+import { createContext } from 'preact';
+import { useContext, useRef } from 'preact/hooks';
+import { Get, type TypeKey } from './service-container';
+
+/** The id of the route a view is built in; controllers created there are bound to it. */
+export const RouteIdContext = createContext<string | undefined>(undefined);
+
+/**
+ * The controller of a screen: created with `create` on the first build and registered for the
+ * screen's route, which closes it when the route is removed. A registered instance is reused.
+ */
+export function useController<T>(
+  type: TypeKey<T>,
+  create: () => T,
+  options: { permanent?: boolean } = {},
+): T {
+  const route = useContext(RouteIdContext);
+  const ref = useRef<T | undefined>(undefined);
+  if (ref.current === undefined) {
+    ref.current = Get.isRegistered(type) ? Get.find(type) : Get.put(type, create(), { ...options, route });
+  }
+  return ref.current;
+}

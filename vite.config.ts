@@ -1,0 +1,58 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { VitePWA } from 'vite-plugin-pwa';
+import { defineConfig } from 'vitest/config';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+  build?: number;
+};
+
+/** Pages that are built for the browser tests only; never part of `npm start`'s bundle. */
+const testPages = process.env.STEADWAY_TEST_PAGES === '1';
+
+export default defineConfig({
+  root: resolve(import.meta.dirname, 'app'),
+  publicDir: resolve(import.meta.dirname, 'app/public'),
+  base: './',
+  envDir: import.meta.dirname,
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD__: JSON.stringify(String(pkg.build ?? 1)),
+  },
+  oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: {
+    outDir: resolve(import.meta.dirname, testPages ? 'dist/test-pages' : 'dist/app'),
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: {
+      input: testPages
+        ? { tests: resolve(import.meta.dirname, 'app/test-pages/index.html') }
+        : { index: resolve(import.meta.dirname, 'app/index.html') },
+    },
+  },
+  plugins: testPages
+    ? []
+    : [
+        VitePWA({
+          strategies: 'injectManifest',
+          srcDir: 'src',
+          filename: 'sw.ts',
+          injectRegister: false,
+          manifest: false,
+          injectManifest: {
+            globPatterns: ['**/*.{js,css,html,wasm,png,svg,json,woff2}'],
+            globIgnores: ['gallery.html', 'assets/gallery-*'],
+            maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          },
+        }),
+      ],
+  test: {
+    root: import.meta.dirname,
+    include: ['app/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'relay/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    pool: 'threads',
+  },
+});
