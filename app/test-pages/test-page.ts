@@ -1,7 +1,7 @@
 // Exposes real modules to the browser tests; built only by `npm run build:test-pages`.
-import { KeyValueContainer } from '../src/core/data/key-value-container';
-import { OpfsDocumentsDirectory } from '../src/platform/opfs-documents-directory';
-
-const modules = { KeyValueContainer, OpfsDocumentsDirectory };
-(window as unknown as { steadway: typeof modules }).steadway = modules;
+// Each file in ./modules exports `expose`, an object merged into `window.steadway`.
+const modules = import.meta.glob<{ expose: Record<string, unknown> }>('./modules/*.ts', { eager: true });
+const exposed: Record<string, unknown> = {};
+for (const m of Object.values(modules)) Object.assign(exposed, m.expose);
+(window as unknown as { steadway: Record<string, unknown> }).steadway = exposed;
 document.body.dataset.ready = 'true';
