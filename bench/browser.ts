@@ -1,0 +1,46 @@
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { serve } from '@hono/node-server';
+import { type Browser, chromium } from '@playwright/test';
+// @ts-expect-error: a plain ES module without types
+import { findChromium } from '../scripts/chromium-path.mjs';
+import { createServer } from '../server/app';
+
+const root = resolve(import.meta.dirname, '..');
+
+export interface BenchServer {
+  url: string;
+  close(): void;
+}
+
+/** The embedded server over the built app and the test pages, on a free loopback port. */
+export async function startServer(): Promise<BenchServer> {
+  const app = createServer({
+    appDir: `${root}/dist/app`,
+    contentDir: `${root}/content`,
+    testPagesDir: `${root}/dist/test-pages`,
+  });
+  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
+  await new Promise<void>((r) => server.once('listening', () => r()));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => server.close() };
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export const fmt = (ms: number) => `${ms.toFixed(1)} ms`;

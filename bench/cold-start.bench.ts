@@ -1,0 +1,70 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { fmt, launchBrowser, median, startServer } from './browser';
+
+const RUNS = 5;
+const BUDGET_KB = 30;
+const distDir = resolve(import.meta.dirname, '../dist/app');
+
+/** Cold start of the built app: first paint, root screen, and the JavaScript loaded before first paint. */
+export async function run(): Promise<void> {
+  const server = await startServer();
+  const browser = await launchBrowser();
+  const paints: number[] = [];
+  const roots: number[] = [];
+  let jsBeforePaint = 0;
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({
+        viewport: { width: 360, height: 780 },
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      await page.addInitScript(() => {
+        new MutationObserver((_, observer) => {
+          if (document.querySelector('[data-route="/root"]')) {
+            (window as unknown as { __rootAt: number }).__rootAt = performance.now();
+            observer.disconnect();
+          }
+        }).observe(document, { subtree: true, childList: true });
+      });
+      await page.goto(`${server.url}/`);
+      await page.waitForFunction(() => (window as unknown as { __rootAt?: number }).__rootAt !== undefined);
+      const figures = await page.evaluate(() => {
+        const paint =
+          performance.getEntriesByName('first-contentful-paint')[0] ??
+          performance.getEntriesByName('first-paint')[0];
+        const paintAt = paint?.startTime ?? Number.NaN;
+        const scripts = performance
+          .getEntriesByType('resource')
+          .filter(
+            (e) => (e as PerformanceResourceTiming).initiatorType === 'script' || e.name.endsWith('.js'),
+          )
+          .filter((e) => e.startTime < paintAt)
+          .map((e) => new URL(e.name).pathname);
+        return { paintAt, rootAt: (window as unknown as { __rootAt: number }).__rootAt, scripts };
+      });
+      paints.push(figures.paintAt);
+      roots.push(figures.rootAt);
+      if (i === 0) {
+        const entry = readFileSync(`${distDir}/index.html`, 'utf8').match(
+          /src="\.?\/?(assets\/[^"]+\.js)"/,
+        )?.[1];
+        const files = new Set([...(entry ? [`/${entry}`] : []), ...figures.scripts]);
+        for (const file of files) jsBeforePaint += gzipSync(readFileSync(`${distDir}${file}`)).length;
+      }
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  const kb = jsBeforePaint / 1024;
+  console.log(
+    `cold start, median of ${RUNS}: first paint ${fmt(median(paints))}, root screen ${fmt(median(roots))}`,
+  );
+  console.log(
+    `JavaScript before first paint: ${kb.toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB) ${kb <= BUDGET_KB ? 'OK' : 'OVER BUDGET'}`,
+  );
+}

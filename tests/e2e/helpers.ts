@@ -1,0 +1,44 @@
+import type { Page } from '@playwright/test';
+
+/** Reads a file of the app's documents directory (OPFS) as text, or null. */
+export async function readDocument(page: Page, name: string): Promise<string | null> {
+  return page.evaluate(async (file) => {
+    const dir = await navigator.storage.getDirectory();
+    try {
+      return await (await (await dir.getFileHandle(file)).getFile()).text();
+    } catch {
+      return null;
+    }
+  }, name);
+}
+
+/** Writes a file into the app's documents directory before the app reads it. */
+export async function writeDocument(page: Page, name: string, text: string): Promise<void> {
+  await page.evaluate(
+    async ([file, body]) => {
+      const dir = await navigator.storage.getDirectory();
+      const writable = await (await dir.getFileHandle(file, { create: true })).createWritable();
+      await writable.write(body);
+      await writable.close();
+    },
+    [name, text] as const,
+  );
+}
+
+/** Records every route the shell shows, in order, from the first frame on. */
+export async function recordRoutes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __routesSeen: string[] }).__routesSeen = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('[data-route]')) {
+        const route = el.dataset.route!;
+        if (seen[seen.length - 1] !== route && !seen.includes(route)) seen.push(route);
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+}
+
+export function routesSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __routesSeen: string[] }).__routesSeen);
+}
