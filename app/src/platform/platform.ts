@@ -6,6 +6,7 @@ import type { BackButton } from './back-button';
 import type { Connectivity } from './connectivity';
 import type { CrashReporter } from './crash-reporter';
 import type { DocumentsDirectory } from './documents-directory';
+import type { LaunchRoute } from './launch-route';
 import type { LinkOpener } from './link-opener';
 import type { NotificationScheduler } from './notification-scheduler';
 import type { OrientationLock } from './orientation-lock';
@@ -19,6 +20,7 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly links: LinkOpener;
   readonly back: BackButton;
+  readonly launchRoute: LaunchRoute;
   readonly notifications: NotificationScheduler;
   readonly analytics: AnalyticsClient;
   readonly crash: CrashReporter;

@@ -5,12 +5,13 @@ import { WebAppLifecycle } from './app-lifecycle';
 import { NoBackButton } from './back-button';
 import { WebConnectivity } from './connectivity';
 import { LogCrashReporter } from './crash-reporter';
+import { WebLaunchRoute } from './launch-route';
 import { WebLinkOpener } from './link-opener';
 import { MemoryDocumentsDirectory } from './memory-documents-directory';
-import { RecordingNotificationScheduler } from './notification-scheduler';
 import { OpfsDocumentsDirectory } from './opfs-documents-directory';
 import { WebOrientationLock } from './orientation-lock';
 import type { Platform } from './platform';
+import { WebNotificationScheduler } from './web-notification-scheduler';
 
 /** The browser's implementation of every capability. */
 export function createWebPlatform(): Platform {
@@ -25,7 +26,8 @@ export function createWebPlatform(): Platform {
     lifecycle: new WebAppLifecycle(),
     links: new WebLinkOpener(),
     back: new NoBackButton(),
-    notifications: new RecordingNotificationScheduler(),
+    launchRoute: new WebLaunchRoute(),
+    notifications: new WebNotificationScheduler(),
     analytics: new LogAnalyticsClient(),
     crash: new LogCrashReporter(),
     appEvents: new LogAppEventsClient(),

@@ -1,57 +1,37 @@
-import { signal } from '@preact/signals';
-import { Get } from './service-container';
+import { nestedNavigators } from './navigator-nested';
+import { PageStack } from './navigator-stack';
 
-export interface RouteEntry {
-  /** Unique per push: controllers bound to the route are keyed by it. */
-  readonly id: string;
-  readonly name: string;
-  readonly args?: unknown;
-  readonly complete: (result: unknown) => void;
-}
+export type { RouteEntry } from './navigator-stack';
 
-let nextId = 1;
-
-/** The app-wide page stack. */
-export class AppNavigator {
-  readonly stack = signal<readonly RouteEntry[]>([]);
-
-  #entry(name: string, args: unknown, complete: (r: unknown) => void): RouteEntry {
-    return { id: `${name}#${nextId++}`, name, args, complete };
-  }
-
-  /** Pushes a named route; resolves with the result it is popped with. */
-  push<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    return new Promise((resolve) => {
-      this.stack.value = [...this.stack.value, this.#entry(name, args, resolve as (r: unknown) => void)];
-    });
-  }
-
-  /** Pops the top route with a result; does nothing on the last route. */
-  pop(result?: unknown): boolean {
-    const stack = this.stack.value;
-    if (stack.length < 2) return false;
-    const top = stack[stack.length - 1];
-    this.stack.value = stack.slice(0, -1);
-    this.#removed(top, result);
-    return true;
-  }
-
+/** The app-wide page stack: full-screen routes of the app's route table. */
+export class AppNavigator extends PageStack {
   /** Removes every route and pushes `name` in one step. */
   offAllNamed(name: string, args?: unknown): void {
-    const old = this.stack.value;
-    this.stack.value = [this.#entry(name, args, () => {})];
-    for (const entry of old) this.#removed(entry, undefined);
-  }
-
-  get current(): RouteEntry | undefined {
-    const stack = this.stack.value;
-    return stack[stack.length - 1];
-  }
-
-  #removed(entry: RouteEntry, result: unknown): void {
-    Get.routeRemoved(entry.id);
-    entry.complete(result);
+    this.replaceAll([this.entry(name, args)]);
   }
 }
 
 export const appNavigator = new AppNavigator();
+
+export interface NavigationOptions {
+  readonly args?: unknown;
+  /** The nested navigator to open the route in; the app-wide navigator when absent. */
+  readonly id?: number;
+}
+
+/**
+ * Opens `name` on the app-wide navigator, or on the nested navigator `id`; resolves with the result
+ * the route is closed with. Rejects when no nested navigator has that id.
+ */
+export function toNamed<R = unknown>(name: string, options: NavigationOptions = {}): Promise<R | undefined> {
+  if (options.id === undefined) return appNavigator.push<R>(name, options.args);
+  const nested = nestedNavigators.of(options.id);
+  if (!nested) return Promise.reject(new Error(`No nested navigator with id ${options.id}`));
+  return nested.push<R>(name, options.args);
+}
+
+/** Closes the top route of the app-wide navigator, or of the nested navigator `id`, with `result`. */
+export function back(result?: unknown, options: { id?: number } = {}): boolean {
+  if (options.id === undefined) return appNavigator.pop(result);
+  return nestedNavigators.of(options.id)?.pop(result) ?? false;
+}

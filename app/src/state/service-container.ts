@@ -27,9 +27,13 @@ export class ServiceContainer {
   }
 
   /** Registers a factory whose instance is created by the first lookup. */
-  lazyPut<T>(type: TypeKey<T>, factory: () => T, options: { permanent?: boolean } = {}): void {
+  lazyPut<T>(
+    type: TypeKey<T>,
+    factory: () => T,
+    options: { permanent?: boolean; route?: string } = {},
+  ): void {
     if (this.#entries.has(type)) return;
-    this.#entries.set(type, { factory, permanent: options.permanent ?? false });
+    this.#entries.set(type, { factory, permanent: options.permanent ?? false, route: options.route });
   }
 
   find<T>(type: TypeKey<T>): T {

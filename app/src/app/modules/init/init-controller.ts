@@ -4,6 +4,7 @@ import { debugLog } from '../../../core/utils/debug-log';
 import { SteadwaySettings } from '../../../domain/constants/core-settings';
 import { platform } from '../../../platform/platform';
 import { Di } from '../../../services/di';
+import { NotificationController } from '../../../services/notifications/notification-controller';
 import { Controller } from '../../../state/controller';
 import { appNavigator } from '../../../state/navigator';
 
@@ -54,8 +55,10 @@ export class InitController extends Controller {
   /** Step 8: the one-time move of legacy day records; filled by the migration. */
   async migrateLegacyDays(): Promise<void> {}
 
-  /** Step 9: the notification callbacks; filled by the notification callbacks. */
-  _setListeners(): void {}
+  /** Step 9: the four notification callbacks, registered with the scheduler in one call. */
+  _setListeners(): void {
+    platform().notifications.setListeners(NotificationController.handlers());
+  }
 
   /** Step 10: first-start permission request, otherwise the launch push pack; filled by notifications. */
   requestPermissionOrSchedule(): void {}
@@ -67,7 +70,7 @@ export class InitController extends Controller {
   async checkInternetAgain(): Promise<void> {}
 
   async nextStep(): Promise<void> {
-    // resetBadge lands with the notification callbacks.
+    await NotificationController.resetBadge();
     Di.init();
     appNavigator.offAllNamed('/root');
   }
