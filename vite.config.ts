@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { kitThemeCss } from './app/src/ui-kit/config/theme-css-plugin';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -30,12 +31,16 @@ export default defineConfig({
     rollupOptions: {
       input: testPages
         ? { tests: resolve(import.meta.dirname, 'app/test-pages/index.html') }
-        : { index: resolve(import.meta.dirname, 'app/index.html') },
+        : {
+            index: resolve(import.meta.dirname, 'app/index.html'),
+            gallery: resolve(import.meta.dirname, 'app/gallery.html'),
+          },
     },
   },
   plugins: testPages
-    ? []
+    ? [kitThemeCss()]
     : [
+        kitThemeCss(),
         VitePWA({
           strategies: 'injectManifest',
           srcDir: 'src',

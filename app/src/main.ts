@@ -7,7 +7,7 @@ import { kIsDebug } from './domain/constants/debug-flag';
 import { tr } from './i18n/tr';
 import { platform, setPlatform } from './platform/platform';
 import { createWebPlatform } from './platform/web-platform';
-import './styles/app.css';
+import './styles/styles';
 
 function installGlobalErrorHandler(): void {
   const report = (error: unknown, context: string) => {

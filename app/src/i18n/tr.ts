@@ -4,12 +4,16 @@ const table = AppTranslation.translations.en_US;
 
 /** The English text of `key`; a missing key shows the key itself. */
 export function tr(key: string): string {
-  return table[key] ?? key;
+  return Object.hasOwn(table, key) ? table[key] : key;
 }
 
-/** The text of `key` with each "@name" replaced by its parameter. */
-export function trParams(key: string, params: Record<string, string>): string {
+/**
+ * The text of `key` with, for each parameter in order, every "@name" replaced by its value.
+ * A placeholder without a parameter stays; a parameter without a placeholder does nothing.
+ */
+export function trParams(key: string, params: Readonly<Record<string, string | number>>): string {
   let text = tr(key);
-  for (const [name, value] of Object.entries(params)) text = text.replaceAll(`@${name}`, value);
+  // split/join: a value is inserted as written ("$&" in a value is not a replacement pattern).
+  for (const [name, value] of Object.entries(params)) text = text.split(`@${name}`).join(String(value));
   return text;
 }

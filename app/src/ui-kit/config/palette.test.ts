@@ -1,0 +1,156 @@
+import { describe, expect, it } from 'vitest';
+import { alphaOf, type KitColor, KitToneColor, KitTypeColor } from './kit-color';
+import { AppTheme, KitTheme } from './kit-theme';
+import { Palette } from './palette';
+import { themeCss, themeCssProperties } from './theme-css';
+import { TEXT_STYLE_NAMES } from './typography';
+
+const hex = (c: KitColor) => c.argb.toString(16).padStart(8, '0').toUpperCase();
+
+describe('palettes', () => {
+  const m = Palette.mainPalette;
+  const n = Palette.neutralPalette;
+  const s = Palette.supportPalette;
+  const st = Palette.statusPalette;
+
+  it('creates each palette once', () => {
+    expect(Palette.mainPalette).toBe(m);
+    expect(Palette.statusPalette).toBe(st);
+  });
+
+  it.each([
+    [m.main.tone100, 'FF0C0C0B'],
+    [m.main.tone70, 'FF4F4E49'],
+    [m.main.tone60, 'FF7B7A73'],
+    [m.main.tone50, 'FF918F88'],
+    [m.main.tone20, 'FFD4D1C6'],
+    [m.main.tone10, 'FFDFDCD1'],
+    [m.yellow.tone50, 'FFFFF56B'],
+    [m.yellow.tone100, 'FF1A1807'],
+    [n.neutral.tone60, 'FF65645E'],
+    [n.neutral.tone50, 'FF7B7A73'],
+    [n.neutral.tone20, 'FFD4D1C6'],
+    [n.neutral.tone10, 'FFFFFFFF'],
+    [n.greyAlpha.tone100, 'FFDDE1E4'],
+    [n.greyAlpha.tone10, '1ADDE1E4'],
+    [n.blackAlpha.tone50, '800D0D0D'],
+    [n.line.light, 'FFD6D3C7'],
+    [n.background.primary, 'FFEAE7DB'],
+    [n.background.secondary, 'FFFFFFFF'],
+    [n.background.tertiary, 'FFEBE7DC'],
+    [s.green.background, 'FFEBFFF1'],
+    [s.red.background, 'FFFFECEB'],
+    [s.amber.light, 'FFFFE69C'],
+    [s.blue.dark, 'FF0A4CAA'],
+    [st.success.background, 'FF1A392D'],
+    [st.fail.foreground, 'FFFF3162'],
+    [st.notStarted.foreground, 'FF626262'],
+    [st.today.foreground, 'FF0C0C0B'],
+  ])('%s is %s', (color, value) => {
+    expect(hex(color)).toBe(value);
+  });
+
+  it('gives the alpha scales 255 × tone / 100 rounded half up', () => {
+    const alphas = [90, 80, 70, 60, 50, 40, 30, 20, 10].map((t) => n.greyAlpha.tone(t as 90).alpha);
+    expect(alphas).toEqual([230, 204, 179, 153, 128, 102, 77, 51, 26]);
+    expect(n.blackAlpha.colors.map((c) => c.alpha)).toEqual([255, 230, 204, 179, 153, 128, 102, 77, 51, 26]);
+    expect(alphaOf(0.5)).toBe(128);
+  });
+
+  it('keeps the status pairs in the order of the day statuses', () => {
+    expect(st.all.map((p) => p.background.name)).toEqual([
+      'status-success-bg',
+      'status-fail-bg',
+      'status-incompleteness-bg',
+      'status-not-started-bg',
+      'status-today-bg',
+    ]);
+  });
+
+  it('treats a missing tone or role as a programming error', () => {
+    expect(() => new KitToneColor('x', { 100: 1 }).tone50).toThrow('x has no tone 50');
+    expect(() => n.line.primary).toThrow('line has no primary colour');
+    expect(() => new KitTypeColor('y', {}).dark).toThrow();
+  });
+});
+
+describe('the generated style sheet', () => {
+  it('names every colour once', () => {
+    const names = Palette.allColors().map((c) => c.cssVar);
+    expect(new Set(names).size).toBe(names.length);
+  });
+
+  it('carries the exact colour values', () => {
+    const props = themeCssProperties();
+    expect(props['--kit-main-100']).toBe('#0c0c0b');
+    expect(props['--kit-grey-alpha-20']).toBe('#dde1e433');
+    expect(props['--kit-black-alpha-50']).toBe('#0d0d0d80');
+    expect(props['--kit-transparent']).toBe('#00000000');
+    expect(props['--kit-bg-primary']).toBe('#eae7db');
+  });
+
+  it.each([
+    ['headingH1', '32px', '500', '35.5556px', 'clash-display'],
+    ['headingH6', '14px', '500', '18px', 'clash-display'],
+    ['actionXS', '12px', '500', '16px', 'clash-display'],
+    ['bodyLightS', '14px', '400', '20px', 'clash-display'],
+    ['messageTextM', '16px', '400', '24px', 'clash-grotesk'],
+  ])('gives .kit-%s %s, weight %s, line height %s', (name, size, weight, line, font) => {
+    const rule = themeCss()
+      .split('\n')
+      .find((r) => r.startsWith(`.kit-${name}{`));
+    expect(rule).toContain(`font-size:${size}`);
+    expect(rule).toContain(`font-weight:${weight}`);
+    expect(rule).toContain(`line-height:${line}`);
+    expect(rule).toContain(`font-family:var(--kit-font-${font})`);
+    expect(rule).toContain('color:var(--kit-black)');
+    expect(rule).toContain('text-overflow:ellipsis');
+  });
+
+  it('switches the adaptive message style at 390', () => {
+    expect(themeCss()).toContain('@media (min-width:390px){.kit-messageTextAdaptive{');
+  });
+});
+
+describe('theme and typography', () => {
+  it.each([
+    ['headingH1', 32, 500, 35.56],
+    ['headingH2', 28, 500, 35],
+    ['headingH3', 24, 500, 32],
+    ['headingH5', 16, 500, 20],
+    ['headingH6', 14, 500, 18],
+    ['actionL', 20, 500, 28],
+    ['actionM', 16, 500, 24],
+    ['actionS', 14, 500, 20],
+    ['actionXS', 12, 500, 16],
+    ['bodyLightL', 20, 400, 28],
+    ['bodyLightM', 16, 400, 24],
+    ['bodyLightS', 14, 400, 20],
+    ['bodyLightXS', 12, 400, 16],
+    ['messageTextM', 16, 400, 24],
+    ['messageTextS', 14, 400, 20],
+  ] as const)('%s is %d / %d / %dpx', (name, size, weight, line) => {
+    const style = AppTheme.light.typography.style(name);
+    expect(style.fontSize).toBe(size);
+    expect(style.fontWeight).toBe(weight);
+    expect(style.fontSize * style.height).toBeCloseTo(line, 2);
+  });
+
+  it('keeps the small body style’s black colour and ellipsis in every style', () => {
+    const t = KitTheme.theme();
+    for (const name of TEXT_STYLE_NAMES) {
+      expect(t.typography.style(name).color).toBe(Palette.black);
+      expect(t.typography.style(name).overflow).toBe('ellipsis');
+      expect(t.typography.style(name).fontFamily).toBe(
+        name.startsWith('message') ? 'ClashGrotesk' : 'ClashDisplay',
+      );
+    }
+  });
+
+  it('sets the page background and dark status-bar icons in the light theme only', () => {
+    expect(KitTheme.theme().scaffoldBackgroundColor).toBeUndefined();
+    expect(AppTheme.light.fontFamily).toBe('ClashDisplay');
+    expect(AppTheme.light.scaffoldBackgroundColor?.argb).toBe(0xffeae7db);
+    expect(AppTheme.light.statusBarIcons).toBe('dark');
+  });
+});
