@@ -1,0 +1,16 @@
+import type { DayModel } from '../models/day-model';
+
+/** Every read and write of day records. Database failures reach the caller through the promise. */
+export interface CalendarRepositoryContract {
+  /**
+   * One entry per calendar day from `from`'s date through `to`'s date: stored records on their
+   * days and placeholders elsewhere. With `fillEmptyDays` false, only the stored records, unsorted.
+   */
+  getDaysFromTo(from: Date, to: Date, fillEmptyDays?: boolean): Promise<DayModel[]>;
+  /** Every stored record from the first recorded day through today, unsorted. */
+  getAllDays(): Promise<DayModel[]>;
+  /** Today's entry: the stored record, or a placeholder when none is stored. */
+  getCurrentDay(): Promise<DayModel | null>;
+  /** Stores the day's answers as the one record of its date, under the day's id. */
+  saveDay(day: DayModel): Promise<void>;
+}

@@ -1,0 +1,161 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DayModel } from '../../app/modules/calendar/models/day-model';
+import { AppDatabase } from './app-database';
+import { BetterSqliteConnection } from './better-sqlite-connection';
+import { DatabaseOpenError, InvalidRowError } from './database-errors';
+import { EngineSqlExecutor } from './engine-sql-executor';
+import { createMemoryAppDatabase } from './memory-app-database';
+import { SqlEngine } from './sql-engine';
+import { CalendarDBData } from './tables/calendar-db-data';
+
+const MESSAGE_SQL =
+  'CREATE TABLE "message_d_b" ("id" TEXT NOT NULL, "chat_id" TEXT NOT NULL, "content" TEXT NOT NULL, ' +
+  '"role" TEXT NOT NULL, "sent_at" INTEGER NOT NULL)';
+const CALENDAR_SQL =
+  'CREATE TABLE "calendar_d_b" ("id" TEXT NOT NULL, "not_masturbated" INTEGER NOT NULL CHECK ("not_masturbated" IN (0, 1)), ' +
+  '"not_watched" INTEGER NOT NULL CHECK ("not_watched" IN (0, 1)), "date" INTEGER NOT NULL)';
+
+const dirs: string[] = [];
+function tempFile(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'steadway-db-'));
+  dirs.push(dir);
+  return join(dir, 'db.sqlite');
+}
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+/** An AppDatabase over a file on disk, opened through native SQLite. */
+function fileDatabase(path: string): AppDatabase {
+  return new AppDatabase(
+    new EngineSqlExecutor(new SqlEngine(() => new BetterSqliteConnection(new Database(path)))),
+  );
+}
+
+describe('opening', () => {
+  it('creates both tables with user version 1 on a new file, and a second open changes nothing', async () => {
+    const path = tempFile();
+    await fileDatabase(path).getFirstFilledDay();
+    const native = new Database(path, { readonly: true });
+    const schema = native.prepare('SELECT name, sql FROM sqlite_master ORDER BY rowid').all();
+    expect(schema).toEqual([
+      { name: 'message_d_b', sql: MESSAGE_SQL },
+      { name: 'calendar_d_b', sql: CALENDAR_SQL },
+    ]);
+    expect(native.pragma('user_version', { simple: true })).toBe(1);
+    native.close();
+    const before = readFileSync(path);
+    const again = fileDatabase(path);
+    expect(await again.getFirstFilledDay()).toBeNull();
+    expect(readFileSync(path).equals(before)).toBe(true);
+  });
+
+  it('creating the database object touches nothing', () => {
+    let opened = 0;
+    new AppDatabase(() => {
+      opened++;
+      throw new Error('not expected');
+    });
+    expect(opened).toBe(0);
+  });
+
+  it.each([
+    ['an unknown schema version', (path: string) => new Database(path).pragma('user_version = 2')],
+    ['a file that is not a database', (path: string) => writeFileSync(path, 'x'.repeat(8192))],
+  ])('%s: every statement fails, the signal is set and the file is not written', async (_name, prepare) => {
+    const path = tempFile();
+    prepare(path);
+    const before = readFileSync(path);
+    const db = fileDatabase(path);
+    await expect(db.getFirstFilledDay()).rejects.toBeInstanceOf(DatabaseOpenError);
+    await expect(db.saveDay(new DayModel(new Date(2024, 2, 5), true, true))).rejects.toBeInstanceOf(
+      DatabaseOpenError,
+    );
+    expect(db.openFailure.value).toBeInstanceOf(DatabaseOpenError);
+    expect(readFileSync(path).equals(before)).toBe(true);
+  });
+
+  it('names the missing upgrade strategy for an unknown version', async () => {
+    const path = tempFile();
+    new Database(path).pragma('user_version = 7');
+    await expect(fileDatabase(path).getFirstFilledDay()).rejects.toThrow(/No schema upgrade strategy/);
+  });
+});
+
+describe('encodings', () => {
+  it('stores 1970-01-01 00:00:01.700 UTC as 1 and reads it back as 00:00:01.000', async () => {
+    const db = createMemoryAppDatabase();
+    await db.saveDay(new DayModel(new Date(1700), true, false));
+    expect(await db.select('SELECT "date" FROM "calendar_d_b"', [])).toEqual([[1]]);
+    const [day] = await db.getDaysFromTo(new Date(0), new Date(5000));
+    expect(day.date.getTime()).toBe(1000);
+  });
+
+  it('reads a local midnight back as the same local midnight', async () => {
+    const db = createMemoryAppDatabase();
+    const midnight = new Date(2024, 2, 31);
+    await db.saveDay(new DayModel(midnight, true, true, '5b1c7b9e-1f0a-4c55-9d7e-2f1c0e3a4b5c'));
+    const day = await db.getFirstFilledDay();
+    expect(day?.date.getTime()).toBe(midnight.getTime());
+    expect([day?.date.getHours(), day?.date.getMinutes(), day?.date.getDate()]).toEqual([0, 0, 31]);
+  });
+
+  it('refuses a row without a date before any SQL runs, naming date', async () => {
+    const db = createMemoryAppDatabase();
+    const bad = { id: 'x', notMasturbated: true, notWatched: true, date: undefined } as unknown as DayModel;
+    const error = await db.saveDay(bad).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(InvalidRowError);
+    expect((error as InvalidRowError).missing).toEqual(['date']);
+    expect(await db.select('SELECT count(*) FROM "calendar_d_b"', [])).toEqual([[0]]);
+  });
+
+  it('reads rows written by another tool: flags of 2 as true, far dates without a crash', async () => {
+    const path = tempFile();
+    await fileDatabase(path).getFirstFilledDay();
+    const native = new Database(path);
+    native.pragma('ignore_check_constraints = ON');
+    const insert = native.prepare('INSERT INTO "calendar_d_b" VALUES (?, ?, ?, ?)');
+    insert.run('a', 2, 0, 1_700_000_000);
+    insert.run('far-future', 1, 1, 9_000_000_000_000);
+    insert.run('far-past', 0, 1, -9_000_000_000_000);
+    native.close();
+    const db = createMemoryAppDatabase(readFileSync(path));
+    const [a] = await db.getDaysFromTo(new Date(1_600_000_000_000), new Date(1_800_000_000_000));
+    expect([a.id, a.notMasturbated, a.notWatched]).toEqual(['a', true, false]);
+    expect((await db.getFirstFilledDay())?.id).toBe('far-past');
+    const rows = await db.select(
+      'SELECT "id", "not_masturbated", "not_watched", "date" FROM "calendar_d_b"',
+      [],
+    );
+    expect(rows.map((r) => CalendarDBData.fromRow(r).date.getTime())).toEqual([1.7e12, 8.64e15, -8.64e15]);
+  });
+});
+
+describe('saveDay', () => {
+  it('leaves one row per date carrying the last saved id and flags', async () => {
+    const db = createMemoryAppDatabase();
+    const date = new Date(2024, 4, 1);
+    await db.saveDay(new DayModel(date, false, false, 'first'));
+    await db.saveDay(new DayModel(date, true, false, 'second'));
+    expect(await db.select('SELECT "id", "not_masturbated", "not_watched" FROM "calendar_d_b"', [])).toEqual([
+      ['second', 1, 0],
+    ]);
+  });
+
+  it('accepts two rows of the same date in the schema', async () => {
+    const db = createMemoryAppDatabase();
+    const insert = 'INSERT INTO "calendar_d_b" VALUES (?, ?, ?, ?)';
+    await db.write(
+      [
+        { sql: insert, params: ['a', 1, 1, 100] },
+        { sql: insert, params: ['b', 0, 0, 100] },
+      ],
+      { transaction: false },
+    );
+    expect(await db.getDaysFromTo(new Date(100_000), new Date(100_000))).toHaveLength(2);
+  });
+});

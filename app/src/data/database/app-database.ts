@@ -1,0 +1,115 @@
+import { type ReadonlySignal, signal } from '@preact/signals';
+import type { DayModel } from '../../app/modules/calendar/models/day-model';
+import type { DbCalendarContract } from '../../app/modules/calendar/repositories/db-calendar-contract';
+import { CalendarStatements } from './calendar-statements';
+import { DatabaseOpenError } from './database-errors';
+import type { SqlExecutor } from './sql-executor';
+import type { SqlRows, SqlStep, SqlValue } from './sql-types';
+import { CalendarDB } from './tables/calendar-db';
+import { MessageDB } from './tables/message-db';
+
+/** The name of the database file in the app's documents directory. */
+export const DATABASE_FILE_NAME = 'db.sqlite';
+
+/**
+ * The app's SQLite database "db.sqlite" with its two tables. Creating it touches nothing: the
+ * first statement opens the file (creating the schema on a new file) and statements submitted
+ * meanwhile wait for that. A file that cannot be opened, or carries a schema version this app
+ * does not know, is left exactly as it is: every statement then fails with one
+ * `DatabaseOpenError`, which `openFailure` also holds for the app shell to show.
+ *
+ * Statement groups: `DbCalendarContract` (below), `ProfileDb` (the streak statistics) and
+ * `DbChatContract` (the chat history) each live in their own statements module and are
+ * delegated to from here.
+ */
+export class AppDatabase implements DbCalendarContract, SqlExecutor {
+  static readonly schemaVersion = 1;
+  readonly schemaVersion = AppDatabase.schemaVersion;
+  readonly calendarDB = new CalendarDB();
+  readonly messageDB = new MessageDB();
+
+  readonly #openFailure = signal<DatabaseOpenError | null>(null);
+  readonly #createExecutor: () => SqlExecutor;
+  #opened: Promise<SqlExecutor> | undefined;
+
+  /** `executor` runs the SQL: a worker-backed one in the browser, an in-process engine in Node. */
+  constructor(executor: SqlExecutor | (() => SqlExecutor)) {
+    this.#createExecutor = typeof executor === 'function' ? executor : () => executor;
+  }
+
+  /** Set once opening has failed; the app shows that the user's data could not be opened. */
+  get openFailure(): ReadonlySignal<DatabaseOpenError | null> {
+    return this.#openFailure;
+  }
+
+  // DbCalendarContract
+
+  getDaysFromTo(from: Date, to: Date): Promise<DayModel[]> {
+    return CalendarStatements.getDaysFromTo(this, from, to);
+  }
+
+  getFirstFilledDay(): Promise<DayModel | null> {
+    return CalendarStatements.getFirstFilledDay(this);
+  }
+
+  saveDay(day: DayModel): Promise<void> {
+    return CalendarStatements.saveDay(this, day);
+  }
+
+  // ProfileDb: getCurrentStreak, getTotal, getBestStreak.
+
+  // DbChatContract: saveMessage, getAllMessages.
+
+  // SqlExecutor, for the statement modules: both wait for the file to be open.
+
+  async select(sql: string, params: readonly SqlValue[]): Promise<SqlRows> {
+    return (await this.#open()).select(sql, params);
+  }
+
+  async write(steps: readonly SqlStep[], options: { transaction: boolean }): Promise<void> {
+    return (await this.#open()).write(steps, options);
+  }
+
+  #open(): Promise<SqlExecutor> {
+    this.#opened ??= this.#openFile().catch((e: unknown) => {
+      const failure =
+        e instanceof DatabaseOpenError
+          ? e
+          : new DatabaseOpenError(
+              `The database "${DATABASE_FILE_NAME}" could not be opened: ${messageOf(e)}`,
+              {
+                cause: e,
+              },
+            );
+      this.#openFailure.value = failure;
+      throw failure;
+    });
+    return this.#opened;
+  }
+
+  async #openFile(): Promise<SqlExecutor> {
+    const executor = this.#createExecutor();
+    const rows = await executor.select('PRAGMA user_version', []);
+    const version = Number(rows[0]?.[0] ?? 0);
+    if (version === 0) {
+      await executor.write(
+        [
+          { sql: this.messageDB.createSql, params: [] },
+          { sql: this.calendarDB.createSql, params: [] },
+          { sql: `PRAGMA user_version = ${AppDatabase.schemaVersion}`, params: [] },
+        ],
+        { transaction: true },
+      );
+    } else if (version !== AppDatabase.schemaVersion) {
+      throw new DatabaseOpenError(
+        `No schema upgrade strategy exists: "${DATABASE_FILE_NAME}" has schema version ${version}, ` +
+          `this app knows version ${AppDatabase.schemaVersion}.`,
+      );
+    }
+    return executor;
+  }
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

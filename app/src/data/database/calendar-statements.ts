@@ -1,0 +1,45 @@
+import { DayModel } from '../../app/modules/calendar/models/day-model';
+import type { SqlExecutor } from './sql-executor';
+import type { SqlValue } from './sql-types';
+import { CalendarDBData } from './tables/calendar-db-data';
+import { encodeDateTime } from './value-encodings';
+
+const SELECT_DAY = 'SELECT "id", "not_masturbated", "not_watched", "date" FROM "calendar_d_b"';
+const DAYS_BETWEEN = `${SELECT_DAY} WHERE "date" BETWEEN ? AND ?`;
+const FIRST_DAY = `${SELECT_DAY} ORDER BY "date" ASC LIMIT 1`;
+const DELETE_DATE = 'DELETE FROM "calendar_d_b" WHERE "date" = ?';
+const INSERT_DAY =
+  'INSERT INTO "calendar_d_b" ("id", "not_masturbated", "not_watched", "date") VALUES (?, ?, ?, ?)';
+
+function toDay(row: readonly SqlValue[]): DayModel {
+  const data = CalendarDBData.fromRow(row);
+  return new DayModel(data.date, data.notMasturbated, data.notWatched, data.id);
+}
+
+/** The day statements over any executor; the database object delegates to these. */
+export const CalendarStatements = {
+  async getDaysFromTo(sql: SqlExecutor, from: Date, to: Date): Promise<DayModel[]> {
+    const rows = await sql.select(DAYS_BETWEEN, [encodeDateTime(from), encodeDateTime(to)]);
+    return rows.map(toDay);
+  },
+
+  async getFirstFilledDay(sql: SqlExecutor): Promise<DayModel | null> {
+    const rows = await sql.select(FIRST_DAY, []);
+    return rows.length > 0 ? toDay(rows[0]) : null;
+  },
+
+  /**
+   * The delete of the date's rows and the insert run as one transaction, so a process ended
+   * between the two cannot lose the day.
+   */
+  async saveDay(sql: SqlExecutor, day: DayModel): Promise<void> {
+    const row = CalendarDBData.toRow(day);
+    await sql.write(
+      [
+        { sql: DELETE_DATE, params: [row[3]] },
+        { sql: INSERT_DAY, params: row },
+      ],
+      { transaction: true },
+    );
+  },
+};

@@ -1,0 +1,44 @@
+import type { SqlConnection } from './sql-connection';
+import type { SqlRequest, SqlRows } from './sql-types';
+
+/**
+ * Runs requests on one connection strictly one after another, in submission order. The
+ * connection is opened by the first request; when opening fails, that request and every later
+ * one fail with the same error and the connection is never retried.
+ */
+export class SqlEngine {
+  #connection: Promise<SqlConnection> | undefined;
+  #tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly open: () => SqlConnection | Promise<SqlConnection>) {}
+
+  submit(request: SqlRequest): Promise<SqlRows | undefined> {
+    const result = this.#tail.then(() => this.#run(request));
+    // The queue goes on after a failed request; the failure belongs to its caller only.
+    this.#tail = result.catch(() => undefined);
+    return result;
+  }
+
+  async #run(request: SqlRequest): Promise<SqlRows | undefined> {
+    this.#connection ??= Promise.resolve().then(this.open);
+    const connection = await this.#connection;
+    if (request.kind === 'select') return connection.all(request.sql, request.params);
+    if (!request.transaction) {
+      for (const step of request.steps) connection.run(step.sql, step.params);
+      return undefined;
+    }
+    connection.run('BEGIN IMMEDIATE', []);
+    try {
+      for (const step of request.steps) connection.run(step.sql, step.params);
+      connection.run('COMMIT', []);
+    } catch (e) {
+      try {
+        connection.run('ROLLBACK', []);
+      } catch {
+        // SQLite may already have rolled back on its own (a full disk, for one); the step's error is the one to report.
+      }
+      throw e;
+    }
+    return undefined;
+  }
+}

@@ -1,0 +1,42 @@
+import type { SqlValue } from './sql-types';
+
+/** The earliest and latest instants a date-time can hold, in seconds since the epoch. */
+const MAX_SECONDS = 8_640_000_000_000;
+
+/** A bool column: 1 for true, 0 for false. */
+export function encodeBool(value: boolean): number {
+  return value ? 1 : 0;
+}
+
+/** A bool column as read: 0 is false, any other value (also one written by another tool) is true. */
+export function decodeBool(value: SqlValue): boolean {
+  return value !== 0 && value !== 0n;
+}
+
+/** A date-time column: whole seconds since the epoch; the sub-second part is dropped. */
+export function encodeDateTime(value: Date): number {
+  return Math.trunc(Math.floor(value.getTime()) / 1000);
+}
+
+/**
+ * A date-time column as read: seconds since the epoch as a local date-time. Values beyond what
+ * a date-time can hold (written by another tool) are held at the nearest end of its range
+ * rather than turned into an invalid date; a value that is no number at all is refused.
+ */
+export function decodeDateTime(value: SqlValue, column: string): Date {
+  let seconds: number;
+  if (typeof value === 'number') seconds = value;
+  else if (typeof value === 'bigint') seconds = Number(value);
+  else if (typeof value === 'string' && value.trim() !== '') seconds = Number(value);
+  else seconds = Number.NaN;
+  if (Number.isNaN(seconds)) throw new TypeError(`Column "${column}" holds no date-time: ${String(value)}`);
+  const clamped = Math.max(-MAX_SECONDS, Math.min(MAX_SECONDS, Math.trunc(seconds)));
+  return new Date(clamped * 1000);
+}
+
+/** A text column as read; another tool may have stored a number there. */
+export function decodeText(value: SqlValue): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Uint8Array) return new TextDecoder().decode(value);
+  return String(value);
+}
