@@ -1,0 +1,40 @@
+import { StatisticModel } from '../../app/modules/profile/statistic-model';
+import { clock } from '../../domain/clock';
+import type { SqlExecutor } from './sql-executor';
+import { countClean, currentRuns, longestRuns, type StreakPair } from './streak-walks';
+import { CalendarDBData } from './tables/calendar-db-data';
+
+/** The statistics statements of the profile module. A calendar day without a record neither counts nor breaks a streak. */
+export interface ProfileDb {
+  /** The runs of clean records up to the newest one before now. */
+  getCurrentStreak(): Promise<StatisticModel>;
+  /** The numbers of porn-free and of masturbation-free records. */
+  getTotal(): Promise<StatisticModel>;
+  /** The longest runs of clean records. */
+  getBestStreak(): Promise<StatisticModel>;
+}
+
+const SELECT_DAYS = 'SELECT "id", "not_masturbated", "not_watched", "date" FROM "calendar_d_b"';
+const DAYS_NEWEST_FIRST = `${SELECT_DAYS} ORDER BY "date" DESC`;
+
+async function readRows(sql: SqlExecutor, query: string): Promise<CalendarDBData[]> {
+  return (await sql.select(query, [])).map((row) => CalendarDBData.fromRow(row));
+}
+
+const model = (pair: StreakPair) => new StatisticModel(pair.pornFree, pair.masturbationFree);
+
+/** The statistics statements over any executor; the database object delegates to these. */
+export const ProfileStatements = {
+  async getCurrentStreak(sql: SqlExecutor): Promise<StatisticModel> {
+    const now = clock.now();
+    return model(currentRuns(await readRows(sql, DAYS_NEWEST_FIRST), now));
+  },
+
+  async getTotal(sql: SqlExecutor): Promise<StatisticModel> {
+    return model(countClean(await readRows(sql, SELECT_DAYS)));
+  },
+
+  async getBestStreak(sql: SqlExecutor): Promise<StatisticModel> {
+    return model(longestRuns(await readRows(sql, DAYS_NEWEST_FIRST)));
+  },
+};
