@@ -58,6 +58,18 @@ export const AppTranslation = {
       kitNavChat: 'Chat',
       kitBack: 'Back',
       kitGalleryTitle: 'Steadway kit',
+
+      // Recovery tracking: statistics tabs and the "New achievements" sheet.
+      statisticCurrent: 'Current',
+      statisticTotal: 'Total',
+      statisticStreak: 'Streak',
+      newAchievements: 'New achievements',
+      achievementUnitCheckup: ' Checkups',
+      achievementUnitPorn: ' Porn-free days',
+      achievementUnitMasturbation: ' Masturbation-free days',
+      achievementCheerCheckup: 'Good job! Nothing can stop you.',
+      achievementCheerPorn: 'Awesome! Keep it up.',
+      achievementCheerMasturbation: 'Nice work! Keep doing!',
     } as Record<string, string>,
   },
 };

@@ -1,8 +1,10 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
 import type { DayModel } from '../../app/modules/calendar/models/day-model';
 import type { DbCalendarContract } from '../../app/modules/calendar/repositories/db-calendar-contract';
+import type { StatisticModel } from '../../app/modules/profile/statistic-model';
 import { CalendarStatements } from './calendar-statements';
 import { DatabaseOpenError } from './database-errors';
+import { type ProfileDb, ProfileStatements } from './profile-db';
 import type { SqlExecutor } from './sql-executor';
 import type { SqlRows, SqlStep, SqlValue } from './sql-types';
 import { CalendarDB } from './tables/calendar-db';
@@ -22,7 +24,7 @@ export const DATABASE_FILE_NAME = 'db.sqlite';
  * `DbChatContract` (the chat history) each live in their own statements module and are
  * delegated to from here.
  */
-export class AppDatabase implements DbCalendarContract, SqlExecutor {
+export class AppDatabase implements DbCalendarContract, ProfileDb, SqlExecutor {
   static readonly schemaVersion = 1;
   readonly schemaVersion = AppDatabase.schemaVersion;
   readonly calendarDB = new CalendarDB();
@@ -56,7 +58,19 @@ export class AppDatabase implements DbCalendarContract, SqlExecutor {
     return CalendarStatements.saveDay(this, day);
   }
 
-  // ProfileDb: getCurrentStreak, getTotal, getBestStreak.
+  // ProfileDb
+
+  getCurrentStreak(): Promise<StatisticModel> {
+    return ProfileStatements.getCurrentStreak(this);
+  }
+
+  getTotal(): Promise<StatisticModel> {
+    return ProfileStatements.getTotal(this);
+  }
+
+  getBestStreak(): Promise<StatisticModel> {
+    return ProfileStatements.getBestStreak(this);
+  }
 
   // DbChatContract: saveMessage, getAllMessages.
 
