@@ -1,6 +1,7 @@
 import { useEffect } from 'preact/hooks';
 import { appNavigator, type RouteEntry } from '../state/navigator';
 import { RouteIdContext } from '../state/use-controller';
+import { FrameworkErrorBoundary } from './framework-error-boundary';
 import { AppPages } from './routes/app-pages';
 
 function Page({ entry }: { entry: RouteEntry }) {
@@ -25,9 +26,11 @@ export function MyApp() {
   const stack = appNavigator.stack.value;
   return (
     <div class="app-shell" lang="en-US">
-      {stack.map((entry) => (
-        <Page key={entry.id} entry={entry} />
-      ))}
+      <FrameworkErrorBoundary>
+        {stack.map((entry) => (
+          <Page key={entry.id} entry={entry} />
+        ))}
+      </FrameworkErrorBoundary>
     </div>
   );
 }

@@ -70,6 +70,11 @@ export const AppTranslation = {
       achievementCheerCheckup: 'Good job! Nothing can stop you.',
       achievementCheerPorn: 'Awesome! Keep it up.',
       achievementCheerMasturbation: 'Nice work! Keep doing!',
+
+      // Framework error fallback of the app shell.
+      appErrorTitle: 'Something went wrong',
+      appErrorBody:
+        'Steadway ran into a problem showing this screen. Your recorded days are safe. Reload to carry on.',
     } as Record<string, string>,
   },
 };

@@ -1,21 +1,30 @@
-/** The app-events (install attribution) client. */
+/** The app-events client (install attribution). Every call rejects when the client fails. */
 export interface AppEventsClient {
-  /** Starts the client; rejects when it cannot. */
-  initialize(): Promise<void>;
-  setAdvertiserTracking(enabled: boolean): Promise<void>;
-  setAutoLogAppEvents(enabled: boolean): Promise<void>;
+  /** Switches advertiser tracking and advertiser-id collection. */
+  setAdvertiserTracking(enabled: boolean, collectId: boolean): Promise<void>;
+  /** Switches the client's automatic logging of app events. */
+  setAutoLogAppEventsEnabled(enabled: boolean): Promise<void>;
   logEvent(name: string, params?: Record<string, string>): Promise<void>;
+  /** The events logged in this process, oldest first, kept in memory for the debug screen. */
+  readonly events: readonly AppEvent[];
 }
 
-/** Keeps its events in memory: the web has no app-events service. */
-export class LogAppEventsClient implements AppEventsClient {
-  readonly events: { name: string; params?: Record<string, string> }[] = [];
+export interface AppEvent {
+  readonly name: string;
+  readonly params?: Record<string, string>;
+}
 
-  async initialize(): Promise<void> {}
-  async setAdvertiserTracking(_enabled: boolean): Promise<void> {}
-  async setAutoLogAppEvents(_enabled: boolean): Promise<void> {}
+/** The web has no app-events service: events are logged and kept in memory, nothing leaves the phone. */
+export class LogAppEventsClient implements AppEventsClient {
+  readonly events: AppEvent[] = [];
+
+  async setAdvertiserTracking(_enabled: boolean, _collectId: boolean): Promise<void> {}
+
+  async setAutoLogAppEventsEnabled(_enabled: boolean): Promise<void> {}
 
   async logEvent(name: string, params?: Record<string, string>): Promise<void> {
-    this.events.push({ name, params });
+    this.events.push(params === undefined ? { name } : { name, params: { ...params } });
+    if (this.events.length > 100) this.events.shift();
+    console.info('[AppEvents]', name, params ?? {});
   }
 }

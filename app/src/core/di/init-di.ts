@@ -7,7 +7,6 @@ import { Domain } from '../domain/domain';
 import { FacebookService } from '../services/facebook-service';
 import { FirebaseCrashlitycsService } from '../services/firebase-crashlytics-service';
 import { FirebaseService } from '../services/firebase-service';
-import { debugLog } from '../utils/debug-log';
 
 export class InitDi {
   static async init(settings: CoreSettings): Promise<void> {
@@ -15,11 +14,7 @@ export class InitDi {
     await STWStorage.init(platform().documents, report);
     await CoreStorage.init(platform().documents, report);
     await FirebaseService.init(settings);
-    try {
-      await FirebaseCrashlitycsService.init();
-    } catch (e) {
-      debugLog(`FirebaseCrashlitycsService error init: ${e}`);
-    }
+    FirebaseCrashlitycsService.init();
     void new FacebookService(platform().appEvents).setup();
     const domain = Get.put(Domain, new Domain());
     await domain.initDomain(settings);
