@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SteadwaySettings } from '../domain/constants/core-settings';
+import { kIsDebug } from '../domain/constants/debug-flag';
+import { LogAnalyticsClient } from '../platform/analytics-client';
+import { LogAppEventsClient } from '../platform/app-events-client';
+import { LogCrashReporter } from '../platform/crash-reporter';
+import { MemoryDocumentsDirectory } from '../platform/memory-documents-directory';
+import { setPlatform } from '../platform/platform';
+import { createWebPlatform } from '../platform/web-platform';
+import { AppEvents } from '../services/app-events';
+import { Get } from '../state/service-container';
+import { Core } from './core';
+import type { CoreSettings } from './domain/core-settings';
+import { FirebaseService } from './services/firebase-service';
+import { type ContentServer, startContentServer } from './services/remote-config/content-server.test-helper';
+import { RealtimeDbRemoteConfigService } from './services/remote-config/realtime-db-remote-config-service';
+import { debugLogLines } from './utils/debug-log';
+import { FrameworkErrors } from './utils/framework-errors';
+
+/** An app-events client whose service is down: every call after the first fails. */
+class BrokenAppEventsClient extends LogAppEventsClient {
+  override async setAutoLogAppEventsEnabled(): Promise<void> {
+    throw new Error('app events are unavailable');
+  }
+}
+
+const settingsFor = (server: ContentServer): CoreSettings => ({
+  ...new SteadwaySettings(),
+  remoteConfigService: new RealtimeDbRemoteConfigService(
+    {},
+    `${server.rtdb}/config_with_ab`,
+    `${server.rtdb}/current_config_version.json`,
+  ),
+});
+
+describe('the core start', () => {
+  let server: ContentServer;
+  const analytics = new LogAnalyticsClient();
+  const crash = new LogCrashReporter();
+  const appEvents = new BrokenAppEventsClient();
+  const linesSince = (mark: number) => debugLogLines().slice(mark);
+
+  beforeAll(async () => {
+    server = await startContentServer(new URL('../../../content', import.meta.url).pathname);
+    setPlatform({
+      ...createWebPlatform(),
+      documents: new MemoryDocumentsDirectory(),
+      analytics,
+      crash,
+      appEvents,
+    });
+    kIsDebug.value = false;
+    await Core.init(settingsFor(server));
+    // Let the setup that nobody waits for run to its failure.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  afterAll(async () => {
+    Get.reset();
+    FrameworkErrors.reset();
+    await server.close();
+  });
+
+  it('loads the configuration and goes on when the app-events setup fails', () => {
+    expect(Core.domain.remoteConfigService.getValue('assistantId').asString()).toBe('asst_steadway_coach');
+    expect(debugLogLines()).toContain('AppFlyersService afOptions == null');
+    expect(debugLogLines()).toContain('FacebookService error setup: Error: app events are unavailable');
+    expect(appEvents.events).toEqual([]);
+    expect(crash.records.map((r) => r.context)).toContain('FacebookService.setup');
+  });
+
+  it('sends an app event stamped with the app name, then writes its log line', async () => {
+    const mark = debugLogLines().length;
+    const before = analytics.events.length;
+    AppEvents.sendEvent('homepage_opened');
+    await expect
+      .poll(() => linesSince(mark))
+      .toEqual(['[FirebaseEvent] homepage_opened : {app_name: stw2} ']);
+    expect(analytics.events.slice(before)).toEqual([
+      { name: 'homepage_opened', params: { app_name: 'stw2' } },
+    ]);
+  });
+
+  it('fails only the send that carries a null parameter', async () => {
+    const mark = debugLogLines().length;
+    const before = analytics.events.length;
+    const failed = Core.events.sendFirebaseEvent('push_click', { app_name: 'stw2', push_id: null });
+    await expect(failed).rejects.toThrow(TypeError);
+    await Core.events.sendFirebaseEvent('STW2', { message: 'hello', msg_count: '5' });
+    expect(analytics.events.slice(before)).toEqual([
+      { name: 'STW2', params: { message: 'hello', msg_count: '5' } },
+    ]);
+    expect(linesSince(mark)).toEqual(['[FirebaseEvent] STW2 : {message: hello, msg_count: 5} ']);
+  });
+
+  it('sends no analytics event for the notification answer', async () => {
+    const before = analytics.events.length;
+    await Core.events.sendNotificationAccept(true);
+    await Core.events.sendNotificationAccept(false);
+    expect(analytics.events.length).toBe(before);
+  });
+
+  it('refuses a second start of the same services, naming the remote configuration slot', async () => {
+    await expect(Core.domain.initServices(settingsFor(server))).rejects.toThrow(/'remoteConfigService'/);
+  });
+
+  it('activates the analytics platform once per process', async () => {
+    const mark = debugLogLines().length;
+    await FirebaseService.init(settingsFor(server));
+    expect(linesSince(mark)).toEqual(['FirebaseService already activated']);
+  });
+
+  it('reports framework errors to the crash reporter once started', () => {
+    FrameworkErrors.onError(new Error('a view failed'), 'render');
+    expect(crash.records.at(-1)).toMatchObject({
+      message: 'Error: a view failed',
+      context: 'framework: render',
+    });
+  });
+});
