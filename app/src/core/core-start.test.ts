@@ -4,9 +4,7 @@ import { kIsDebug } from '../domain/constants/debug-flag';
 import { LogAnalyticsClient } from '../platform/analytics-client';
 import { LogAppEventsClient } from '../platform/app-events-client';
 import { LogCrashReporter } from '../platform/crash-reporter';
-import { MemoryDocumentsDirectory } from '../platform/memory-documents-directory';
 import { setPlatform } from '../platform/platform';
-import { createWebPlatform } from '../platform/web-platform';
 import { AppEvents } from '../services/app-events';
 import { Get } from '../state/service-container';
 import { Core } from './core';
@@ -14,6 +12,7 @@ import type { CoreSettings } from './domain/core-settings';
 import { FirebaseService } from './services/firebase-service';
 import { type ContentServer, startContentServer } from './services/remote-config/content-server.test-helper';
 import { RealtimeDbRemoteConfigService } from './services/remote-config/realtime-db-remote-config-service';
+import { corePlatform } from './test-platform.test-helper';
 import { debugLogLines } from './utils/debug-log';
 import { FrameworkErrors } from './utils/framework-errors';
 
@@ -42,13 +41,7 @@ describe('the core start', () => {
 
   beforeAll(async () => {
     server = await startContentServer(new URL('../../../content', import.meta.url).pathname);
-    setPlatform({
-      ...createWebPlatform(),
-      documents: new MemoryDocumentsDirectory(),
-      analytics,
-      crash,
-      appEvents,
-    });
+    setPlatform(corePlatform({ analytics, crash, appEvents }));
     kIsDebug.value = false;
     await Core.init(settingsFor(server));
     // Let the setup that nobody waits for run to its failure.

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { LogAppEventsClient } from '../../platform/app-events-client';
 import { LogCrashReporter } from '../../platform/crash-reporter';
 import { setPlatform } from '../../platform/platform';
-import { createWebPlatform } from '../../platform/web-platform';
+import { corePlatform } from '../test-platform.test-helper';
 import { debugLogLines } from '../utils/debug-log';
 import { FacebookService } from './facebook-service';
 
@@ -31,7 +31,7 @@ class StepClient extends LogAppEventsClient {
 const ALL_STEPS = ['tracking true true', 'autoLog true', 'autoLog true', 'event start'];
 
 describe('FacebookService.setup', () => {
-  beforeAll(() => setPlatform({ ...createWebPlatform(), crash: new LogCrashReporter() }));
+  beforeAll(() => setPlatform(corePlatform({ crash: new LogCrashReporter() })));
 
   it('runs its four steps in order and logs "start" once', async () => {
     const client = new StepClient();

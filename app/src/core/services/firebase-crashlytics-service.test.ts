@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LogCrashReporter } from '../../platform/crash-reporter';
 import { setPlatform } from '../../platform/platform';
-import { createWebPlatform } from '../../platform/web-platform';
+import { corePlatform } from '../test-platform.test-helper';
 import { debugLogLines } from '../utils/debug-log';
 import { FrameworkErrors } from '../utils/framework-errors';
 import { FirebaseCrashlitycsService } from './firebase-crashlytics-service';
@@ -19,7 +19,7 @@ describe('FirebaseCrashlitycsService.init', () => {
 
   it('records every framework error as a report once installed', () => {
     const crash = new LogCrashReporter();
-    setPlatform({ ...createWebPlatform(), crash });
+    setPlatform(corePlatform({ crash }));
     FirebaseCrashlitycsService.init();
     FrameworkErrors.onError(new TypeError('bad prop'), 'render');
     expect(crash.records).toMatchObject([{ message: 'TypeError: bad prop', context: 'framework: render' }]);

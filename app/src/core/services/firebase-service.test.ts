@@ -3,7 +3,7 @@ import { SteadwaySettings } from '../../domain/constants/core-settings';
 import { LogAnalyticsClient } from '../../platform/analytics-client';
 import { LogCrashReporter } from '../../platform/crash-reporter';
 import { setPlatform } from '../../platform/platform';
-import { createWebPlatform } from '../../platform/web-platform';
+import { corePlatform } from '../test-platform.test-helper';
 import { debugLogLines } from '../utils/debug-log';
 import { FirebaseService } from './firebase-service';
 
@@ -22,7 +22,7 @@ describe('FirebaseService.init', () => {
       storageBucket: 's',
     },
   };
-  beforeAll(() => setPlatform({ ...createWebPlatform(), analytics, crash }));
+  beforeAll(() => setPlatform(corePlatform({ analytics, crash })));
 
   it('goes on without the outside client when it cannot be loaded, keeping events local', async () => {
     await expect(FirebaseService.init(settings)).resolves.toBeUndefined();
