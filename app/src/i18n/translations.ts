@@ -75,6 +75,9 @@ export const AppTranslation = {
       appErrorTitle: 'Something went wrong',
       appErrorBody:
         'Steadway ran into a problem showing this screen. Your recorded days are safe. Reload to carry on.',
+
+      // The shared frames and the error dialog.
+      loading: 'Loading',
     } as Record<string, string>,
   },
 };

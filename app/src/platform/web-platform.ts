@@ -2,7 +2,7 @@ import { LogAnalyticsClient } from './analytics-client';
 import { LogAppEventsClient } from './app-events-client';
 import { BuildAppInfo } from './app-info';
 import { WebAppLifecycle } from './app-lifecycle';
-import { NoBackButton } from './back-button';
+import { WebBackButton } from './back-button';
 import { WebConnectivity } from './connectivity';
 import { LogCrashReporter } from './crash-reporter';
 import { WebLaunchRoute } from './launch-route';
@@ -25,7 +25,7 @@ export function createWebPlatform(): Platform {
     orientation: new WebOrientationLock(),
     lifecycle: new WebAppLifecycle(),
     links: new WebLinkOpener(),
-    back: new NoBackButton(),
+    back: new WebBackButton(),
     launchRoute: new WebLaunchRoute(),
     notifications: new WebNotificationScheduler(),
     analytics: new LogAnalyticsClient(),

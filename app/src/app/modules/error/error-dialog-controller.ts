@@ -1,0 +1,67 @@
+import { signal } from '@preact/signals';
+import { VersionCheck } from '../../../core/domain/version-check';
+import { debugLog } from '../../../core/utils/debug-log';
+import { ErrorType } from './error-type';
+import { InternetTooltip } from './internet-tooltip';
+
+/** What an error dialog was closed with: true or false by its buttons, nothing by the back action. */
+export type ErrorDialogResult = boolean | undefined;
+
+/** The state and actions of one open error dialog. */
+export class ErrorDialogController {
+  /** True while the main button's check runs; further taps wait for it. */
+  readonly busy = signal(false);
+  #closed = false;
+
+  constructor(
+    readonly type: ErrorType,
+    readonly isBlocking: boolean,
+    private readonly close: (result: ErrorDialogResult) => void,
+  ) {}
+
+  /** The version dialog offers its close icon only when the update may be skipped. */
+  get hasCloseIcon(): boolean {
+    return this.type === ErrorType.version && !this.isBlocking;
+  }
+
+  async onMainButton(): Promise<void> {
+    if (this.busy.value || this.#closed) return;
+    this.busy.value = true;
+    try {
+      if (this.type === ErrorType.internet) {
+        if (await InternetTooltip.isAvailable()) this.#finish(true);
+      } else {
+        await this._onTapToVersion();
+      }
+    } finally {
+      this.busy.value = false;
+    }
+  }
+
+  async _onTapToVersion(): Promise<void> {
+    try {
+      await VersionCheck.launch();
+      this.#finish(true);
+    } catch (e) {
+      debugLog(`[ErrorDialog] could not open the store: ${e instanceof Error ? e.message : String(e)}`);
+      // A required update keeps its dialog so that the user can try again.
+      if (!this.isBlocking) this.#finish(true);
+    }
+  }
+
+  onCloseIcon(): void {
+    if (this.hasCloseIcon) this.#finish(false);
+  }
+
+  /** The system back action: closes the dialog only when it is not blocking; consumed either way. */
+  onBack(): boolean {
+    if (!this.isBlocking) this.#finish(undefined);
+    return true;
+  }
+
+  #finish(result: ErrorDialogResult): void {
+    if (this.#closed) return;
+    this.#closed = true;
+    this.close(result);
+  }
+}

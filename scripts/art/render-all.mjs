@@ -1,0 +1,27 @@
+// Renders every drawing of scripts/art to its asset in app/public, at the size the app shows it
+// (about three times the largest on-screen size), and writes the loader animations.
+// Usage: node scripts/art/render-all.mjs
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+
+const here = import.meta.dirname;
+const images = resolve(here, '../../app/public/assets/images');
+const drawings = [
+  ['icon_app', '192'],
+  ['gear', '300'],
+  ['checkup_achievement', '300'],
+  ['porn_free_achievement', '300'],
+  ['masturbation_free_achievement', '300'],
+  ['level_of_points', '720x480'],
+  ['testosterone_levels', '720x480'],
+  ['level_of_addiction', '720x480'],
+];
+for (const [name, size] of drawings) {
+  execFileSync(
+    'node',
+    [resolve(here, '../render-art.mjs'), resolve(here, `${name}.svg`), resolve(images, `${name}.png`), size],
+    { stdio: 'inherit' },
+  );
+  console.log(`rendered ${name}.png (${size})`);
+}
+execFileSync('node', [resolve(here, 'loaders.mjs')], { stdio: 'inherit' });
