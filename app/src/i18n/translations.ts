@@ -78,6 +78,11 @@ export const AppTranslation = {
 
       // The shared frames and the error dialog.
       loading: 'Loading',
+
+      // The database file could not be opened.
+      dataUnavailableTitle: 'Your data could not be opened',
+      dataUnavailableBody:
+        'Steadway could not open the file that keeps your recorded days and chats. It has not been changed or deleted, and nothing will be written over it. Reload to try again.',
     } as Record<string, string>,
   },
 };

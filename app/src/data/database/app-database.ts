@@ -44,6 +44,14 @@ export class AppDatabase implements DbCalendarContract, ProfileDb, SqlExecutor {
     return this.#openFailure;
   }
 
+  /**
+   * Opens the file now instead of at the first statement (the app does so while it starts, to
+   * have the file ready and any failure known early). Never rejects: a failure is in `openFailure`.
+   */
+  async warmUp(): Promise<void> {
+    await this.#open().catch(() => undefined);
+  }
+
   // DbCalendarContract
 
   getDaysFromTo(from: Date, to: Date): Promise<DayModel[]> {

@@ -13,15 +13,21 @@ export class SqlEngine {
   constructor(private readonly open: () => SqlConnection | Promise<SqlConnection>) {}
 
   submit(request: SqlRequest): Promise<SqlRows | undefined> {
-    const result = this.#tail.then(() => this.#run(request));
+    return this.enqueue((connection) => this.#run(connection, request));
+  }
+
+  /** Runs `task` on the open connection after everything submitted before it. */
+  enqueue<T>(task: (connection: SqlConnection) => T): Promise<T> {
+    const result = this.#tail.then(async () => {
+      this.#connection ??= Promise.resolve().then(this.open);
+      return task(await this.#connection);
+    });
     // The queue goes on after a failed request; the failure belongs to its caller only.
     this.#tail = result.catch(() => undefined);
     return result;
   }
 
-  async #run(request: SqlRequest): Promise<SqlRows | undefined> {
-    this.#connection ??= Promise.resolve().then(this.open);
-    const connection = await this.#connection;
+  #run(connection: SqlConnection, request: SqlRequest): SqlRows | undefined {
     if (request.kind === 'select') return connection.all(request.sql, request.params);
     if (!request.transaction) {
       for (const step of request.steps) connection.run(step.sql, step.params);

@@ -1,0 +1,59 @@
+/// <reference lib="webworker" />
+// The one owner of the SQLite connection: runs the page's SQL one request at a time, in the order
+// received. It converts no values and reads no clock; the page does all of that.
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqlEngine } from './sql-engine';
+import { SqlitePool } from './sqlite-pool';
+import { WasmSqlConnection } from './wasm-sql-connection';
+import type { WorkerRequest, WorkerResponse } from './worker-protocol';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+let pool: SAHPoolUtil | undefined;
+
+/** Waits between attempts to take the pool: a page that was just closed may still hold its files. */
+const RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1600, 3200];
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const options = {
+        ...SqlitePool.options,
+        // Without this a failed start deletes the pool, and with it the user's data.
+        preserveOnInitFailure: true,
+        // Lets a later attempt try again instead of getting the first failure back (not in the typings).
+        forceReinitIfPreviouslyFailed: true,
+      };
+      return await sqlite3.installOpfsSAHPoolVfs(
+        options as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0],
+      );
+    } catch (e) {
+      if (attempt >= RETRY_DELAYS_MS.length) throw e;
+      await new Promise((resolve) => setTimeout(resolve, RETRY_DELAYS_MS[attempt]));
+    }
+  }
+}
+
+const engine = new SqlEngine(async () => {
+  const sqlite3 = await sqlite3InitModule();
+  pool = await installPool(sqlite3);
+  return new WasmSqlConnection(new pool.OpfsSAHPoolDb(SqlitePool.databasePath));
+});
+
+function reply(response: WorkerResponse, transfer: Transferable[] = []): void {
+  scope.postMessage(response, transfer);
+}
+
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const message = event.data;
+  const work =
+    'request' in message
+      ? engine.submit(message.request).then((rows) => reply({ id: message.id, rows }))
+      : engine
+          .enqueue(() => pool!.exportFile(SqlitePool.databasePath))
+          .then((bytes) => reply({ id: message.id, bytes }, [bytes.buffer]));
+  work.catch((e: unknown) => {
+    const error =
+      e instanceof Error ? { name: e.name, message: e.message } : { name: 'Error', message: String(e) };
+    reply({ id: message.id, error });
+  });
+};

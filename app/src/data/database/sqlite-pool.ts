@@ -1,0 +1,7 @@
+/** The SAH-pool VFS that holds "db.sqlite" in the origin's private file system. */
+export const SqlitePool = {
+  /** The VFS name and its OPFS directory; changing either would orphan the user's file. */
+  options: { name: 'opfs-sahpool', directory: '.opfs-sahpool' },
+  /** The database's path inside the pool (the name the pool keeps in the file's header). */
+  databasePath: '/db.sqlite',
+} as const;

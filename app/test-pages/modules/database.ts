@@ -1,0 +1,30 @@
+import { DayModel } from '../../src/app/modules/calendar/models/day-model';
+import { CalendarRepositoryImpl } from '../../src/app/modules/calendar/repositories/calendar-repository-impl';
+import { db, exportDatabaseFile } from '../../src/data/database/db';
+import { SqlitePool } from '../../src/data/database/sqlite-pool';
+
+/** Reads (`bytes` absent) or replaces the data of the pooled "db.sqlite", bypassing SQLite. */
+function pooledDatabaseFile(bytes?: Uint8Array): Promise<Uint8Array> {
+  const worker = new Worker(new URL('../workers/pool-file-worker.ts', import.meta.url), { type: 'module' });
+  return new Promise<Uint8Array>((resolve, reject) => {
+    worker.onmessage = (e: MessageEvent<{ ok: boolean; bytes?: Uint8Array; message?: string }>) => {
+      worker.terminate();
+      if (e.data.ok) resolve(e.data.bytes!);
+      else reject(new Error(e.data.message));
+    };
+    worker.postMessage({
+      op: bytes ? 'write' : 'read',
+      directory: SqlitePool.options.directory,
+      path: SqlitePool.databasePath,
+      bytes,
+    });
+  });
+}
+
+export const expose = {
+  db,
+  exportDatabaseFile,
+  CalendarRepositoryImpl,
+  DayModel,
+  pooledDatabaseFile,
+};

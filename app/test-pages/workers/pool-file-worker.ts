@@ -1,0 +1,65 @@
+/// <reference lib="webworker" />
+// Test-only: reads and replaces the data part of a file of the SQLite SAH pool directly in OPFS,
+// the way a damaged or foreign file would look to the app. Never shipped.
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const HEADER_SIZE = 4096;
+
+type PoolFileRequest = { op: 'read' | 'write'; directory: string; path: string; bytes?: Uint8Array };
+
+async function withPooledFile<T>(
+  directory: string,
+  path: string,
+  use: (h: FileSystemSyncAccessHandle) => T,
+): Promise<T> {
+  const root = await navigator.storage.getDirectory();
+  // The pool keeps its files in an opaque folder inside its directory.
+  const dir = await (await root.getDirectoryHandle(directory.replace(/^\//, ''))).getDirectoryHandle(
+    '.opaque',
+  );
+  const seen: string[] = [];
+  for await (const [, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+    if (handle.kind !== 'file') continue;
+    const access = await openWithRetry(handle as FileSystemFileHandle);
+    try {
+      const header = new Uint8Array(512);
+      access.read(header, { at: 0 });
+      const end = header.indexOf(0);
+      seen.push(JSON.stringify(new TextDecoder().decode(header.subarray(0, end))));
+      if (new TextDecoder().decode(header.subarray(0, end)) === path) return use(access);
+    } finally {
+      access.close();
+    }
+  }
+  throw new Error(`No pooled file named ${path} among ${seen.join(', ')}`);
+}
+
+async function openWithRetry(file: FileSystemFileHandle): Promise<FileSystemSyncAccessHandle> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await file.createSyncAccessHandle();
+    } catch (e) {
+      if (attempt > 40) throw e;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+}
+
+scope.onmessage = async (event: MessageEvent<PoolFileRequest>) => {
+  const { op, directory, path, bytes } = event.data;
+  try {
+    const result = await withPooledFile(directory, path, (h) => {
+      if (op === 'read') {
+        const data = new Uint8Array(h.getSize() - HEADER_SIZE);
+        h.read(data, { at: HEADER_SIZE });
+        return data;
+      }
+      h.truncate(HEADER_SIZE);
+      h.write(bytes as Uint8Array<ArrayBuffer>, { at: HEADER_SIZE });
+      h.flush();
+      return new Uint8Array(0);
+    });
+    scope.postMessage({ ok: true, bytes: result });
+  } catch (e) {
+    scope.postMessage({ ok: false, message: String(e) });
+  }
+};

@@ -1,0 +1,123 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
+import Database from 'better-sqlite3';
+
+const TEST_PAGE = '/__tests/test-pages/index.html';
+
+type Steadway = {
+  db: import('../../app/src/data/database/app-database').AppDatabase;
+  exportDatabaseFile(): Promise<Uint8Array>;
+  CalendarRepositoryImpl: typeof import('../../app/src/app/modules/calendar/repositories/calendar-repository-impl').CalendarRepositoryImpl;
+  DayModel: typeof import('../../app/src/app/modules/calendar/models/day-model').DayModel;
+  pooledDatabaseFile(bytes?: Uint8Array): Promise<Uint8Array>;
+};
+declare const window: Window & { steadway: Steadway };
+
+async function openTestPage(page: Page): Promise<void> {
+  await page.goto(TEST_PAGE);
+  await page.waitForFunction(() => document.body.dataset.ready === 'true');
+}
+
+/** Writes a database file with native SQLite and returns its bytes. */
+function nativeFile(prepare: (db: Database.Database) => void): Buffer {
+  const dir = mkdtempSync(join(tmpdir(), 'steadway-e2e-db-'));
+  try {
+    const path = join(dir, 'db.sqlite');
+    const native = new Database(path);
+    prepare(native);
+    native.close();
+    return readFileSync(path);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+test('a recorded day survives a reload, and the exported file has exactly the schema and the row', async ({
+  page,
+}) => {
+  await openTestPage(page);
+  const id = await page.evaluate(async () => {
+    const { db, CalendarRepositoryImpl, DayModel } = window.steadway;
+    const day = new DayModel(new Date(2024, 2, 5), true, false);
+    await new CalendarRepositoryImpl(db).saveDay(day);
+    return day.id;
+  });
+
+  await page.reload();
+  await page.waitForFunction(() => document.body.dataset.ready === 'true');
+  const read = await page.evaluate(async () => {
+    const { db, CalendarRepositoryImpl } = window.steadway;
+    const days = await new CalendarRepositoryImpl(db).getDaysFromTo(
+      new Date(2024, 2, 5),
+      new Date(2024, 2, 5),
+      false,
+    );
+    return days.map((d) => ({ ...d.toJson() }));
+  });
+  expect(read).toEqual([{ id, date: '2024-03-05T00:00:00.000', notMasturbated: true, notWatched: false }]);
+
+  const bytes = await page.evaluate(async () => Array.from(await window.steadway.exportDatabaseFile()));
+  const dir = mkdtempSync(join(tmpdir(), 'steadway-e2e-db-'));
+  try {
+    const path = join(dir, 'db.sqlite');
+    writeFileSync(path, Uint8Array.from(bytes));
+    const native = new Database(path, { readonly: true });
+    expect(native.pragma('user_version', { simple: true })).toBe(1);
+    expect(native.pragma('integrity_check', { simple: true })).toBe('ok');
+    expect(native.prepare('SELECT type, name, sql FROM sqlite_master ORDER BY rowid').all()).toEqual([
+      {
+        type: 'table',
+        name: 'message_d_b',
+        sql:
+          'CREATE TABLE "message_d_b" ("id" TEXT NOT NULL, "chat_id" TEXT NOT NULL, "content" TEXT NOT NULL, ' +
+          '"role" TEXT NOT NULL, "sent_at" INTEGER NOT NULL)',
+      },
+      {
+        type: 'table',
+        name: 'calendar_d_b',
+        sql:
+          'CREATE TABLE "calendar_d_b" ("id" TEXT NOT NULL, "not_masturbated" INTEGER NOT NULL CHECK ("not_masturbated" IN (0, 1)), ' +
+          '"not_watched" INTEGER NOT NULL CHECK ("not_watched" IN (0, 1)), "date" INTEGER NOT NULL)',
+      },
+    ]);
+    const localMidnight = await page.evaluate(() => new Date(2024, 2, 5).getTime() / 1000);
+    expect(native.prepare('SELECT * FROM "calendar_d_b"').all()).toEqual([
+      { id, not_masturbated: 1, not_watched: 0, date: localMidnight },
+    ]);
+    native.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+const badFiles: [string, () => Buffer][] = [
+  ['a file that is not a database', () => Buffer.from('This is not a database. '.repeat(400))],
+  ['a file with an unknown schema version', () => nativeFile((db) => db.pragma('user_version = 9'))],
+];
+
+for (const [name, bytesOf] of badFiles) {
+  test(`${name}: the app shows that the data could not be opened and leaves the file as it is`, async ({
+    page,
+  }) => {
+    // Create the pooled file, then leave the page so that its worker lets go of the pool.
+    await openTestPage(page);
+    await page.evaluate(() => window.steadway.db.getFirstFilledDay());
+    await page.goto('about:blank');
+    await openTestPage(page);
+    const bad = Array.from(bytesOf());
+    await page.evaluate((b) => window.steadway.pooledDatabaseFile(Uint8Array.from(b)), bad);
+    await page.goto('about:blank');
+
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Your data could not be opened' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Reload' })).toBeVisible();
+    await page.screenshot({ path: `/tmp/db-unavailable-${test.info().project.name}.png` });
+
+    await page.goto('about:blank');
+    await openTestPage(page);
+    const after = await page.evaluate(async () => Array.from(await window.steadway.pooledDatabaseFile()));
+    expect(after).toEqual(bad);
+  });
+}
