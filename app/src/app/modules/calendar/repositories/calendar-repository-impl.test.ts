@@ -1,0 +1,67 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createMemoryAppDatabase } from '../../../../data/database/memory-app-database';
+import { clock } from '../../../../domain/clock';
+import { DayModel } from '../models/day-model';
+import { type RangeCase, type RangeEntry, rangeCases } from './calendar-range-cases';
+import { CalendarRepositoryImpl } from './calendar-repository-impl';
+
+const run = promisify(execFile);
+const runner = new URL('./calendar-range-cases.run.ts', import.meta.url).pathname;
+
+// New York and Berlin change clocks inside the month case, Santiago at midnight, Lord Howe by half an hour.
+const zones = [
+  'UTC',
+  'America/New_York',
+  'Europe/Berlin',
+  'America/Santiago',
+  'Australia/Lord_Howe',
+  'Asia/Tokyo',
+];
+
+type ZoneRun = { zone: string; results: Record<string, RangeEntry[]> };
+// All zones run at once, each in its own process.
+const runs = new Map(
+  zones.map((zone) => [
+    zone,
+    run(process.execPath, ['--import', 'tsx', runner], { env: { ...process.env, TZ: zone } }).then(
+      ({ stdout }) => JSON.parse(stdout) as ZoneRun,
+    ),
+  ]),
+);
+for (const r of runs.values()) r.catch(() => undefined);
+
+describe.each(zones)('ranges in %s', (zone) => {
+  let results: Record<string, RangeEntry[]>;
+  beforeAll(async () => {
+    const parsed = await runs.get(zone)!;
+    expect(parsed.zone).toBe(zone);
+    results = parsed.results;
+  }, 30_000);
+
+  it.each(rangeCases.map((c) => [c.name, c] as [string, RangeCase]))('%s', (name, c) => {
+    expect(results[name].map((e) => e.text)).toEqual(c.expected);
+    expect(results[name].filter((e) => !e.atMidnight)).toEqual([]);
+  });
+});
+
+describe('saving', () => {
+  const realNow = clock.now;
+  afterEach(() => {
+    clock.now = realNow;
+  });
+
+  it('a record read, copied and saved again keeps its id and stays the one row of its date', async () => {
+    clock.now = () => new Date(2024, 2, 10, 20, 0);
+    const db = createMemoryAppDatabase();
+    const repo = new CalendarRepositoryImpl(db);
+    const today = await repo.getCurrentDay();
+    await repo.saveDay(today!.copyWith({ notWatched: true }));
+    const first = await repo.getCurrentDay();
+    await repo.saveDay(first!.copyWith({ notMasturbated: true }));
+    const all = await repo.getAllDays();
+    expect(all.map((d) => [d.id, d.notMasturbated, d.notWatched])).toEqual([[today!.id, true, true]]);
+    expect(all[0]).toBeInstanceOf(DayModel);
+  });
+});
