@@ -1,32 +1,25 @@
 import { useEffect } from 'preact/hooks';
 import { db } from '../data/database/db';
-import { appNavigator, type RouteEntry } from '../state/navigator';
-import { RouteIdContext } from '../state/use-controller';
+import { platform } from '../platform/platform';
+import { RouteService } from '../services/route-service';
+import { appNavigator } from '../state/navigator';
 import { FrameworkErrorBoundary } from './framework-error-boundary';
 import { DataUnavailableView } from './modules/calendar/views/data-unavailable-view';
 import { AppPages } from './routes/app-pages';
+import { EmptyPage } from './routes/empty-page';
+import { PageStackView, type StackPage } from './routes/page-stack-view';
 
-function Page({ entry }: { entry: RouteEntry }) {
-  const page = AppPages.find(entry.name);
-  if (!page) return null;
-  const View = page.view;
-  return (
-    <RouteIdContext.Provider value={entry.id}>
-      <div class={`page page--${page.transition ?? 'fadeIn'}`} data-route={entry.name}>
-        <View args={entry.args} />
-      </div>
-    </RouteIdContext.Provider>
-  );
-}
+const emptyPage: StackPage = { view: EmptyPage };
+const pageFor = (name: string): StackPage => AppPages.find(name) ?? emptyPage;
 
-/** The application shell: the app-wide page stack, starting on "/init". */
+/** The application shell: the app-wide page stack, starting on "/init", and the system back action. */
 export function MyApp() {
   useEffect(() => {
     document.title = 'Steadway';
     if (appNavigator.stack.value.length === 0) appNavigator.offAllNamed('/init');
     void db.warmUp();
+    return platform().back.push(() => RouteService.handleBack());
   }, []);
-  const stack = appNavigator.stack.value;
   const dataFailure = db.openFailure.value;
   if (dataFailure) {
     return (
@@ -38,9 +31,7 @@ export function MyApp() {
   return (
     <div class="app-shell" lang="en-US">
       <FrameworkErrorBoundary>
-        {stack.map((entry) => (
-          <Page key={entry.id} entry={entry} />
-        ))}
+        <PageStackView stack={appNavigator.stack.value} pageFor={pageFor} />
       </FrameworkErrorBoundary>
     </div>
   );

@@ -83,6 +83,14 @@ export const AppTranslation = {
       dataUnavailableTitle: 'Your data could not be opened',
       dataUnavailableBody:
         'Steadway could not open the file that keeps your recorded days and chats. It has not been changed or deleted, and nothing will be written over it. Reload to try again.',
+
+      // Navigation: the root screen's bar, screens still to come, the debug screen.
+      navBarLabel: 'Main',
+      onboardingTitle: 'Welcome',
+      debugView: 'Debug View',
+      debugIsSmall: 'Is small: ',
+      clearCachedImages: 'Clear cached images',
+      clearCachedIcons: 'Clear cached icons',
     } as Record<string, string>,
   },
 };

@@ -5,6 +5,7 @@ import { SteadwaySettings } from '../../../domain/constants/core-settings';
 import { platform } from '../../../platform/platform';
 import { Di } from '../../../services/di';
 import { NotificationController } from '../../../services/notifications/notification-controller';
+import { RouteService } from '../../../services/route-service';
 import { Controller } from '../../../state/controller';
 import { appNavigator } from '../../../state/navigator';
 
@@ -73,6 +74,7 @@ export class InitController extends Controller {
     await NotificationController.resetBadge();
     Di.init();
     appNavigator.offAllNamed('/root');
+    RouteService.openLaunchRoute();
   }
 
   reload(): void {

@@ -1,0 +1,55 @@
+import { h, render } from 'preact';
+import { MyApp } from '../../src/app/app';
+import { DebugController } from '../../src/app/modules/debug/debug-controller';
+import { RootController } from '../../src/app/modules/root/root-controller';
+import { kIsDebug } from '../../src/domain/constants/debug-flag';
+import { setPlatform } from '../../src/platform/platform';
+import { createWebPlatform } from '../../src/platform/web-platform';
+import { RouteService } from '../../src/services/route-service';
+import { appNavigator, back, toNamed } from '../../src/state/navigator';
+import { nestedNavigators } from '../../src/state/navigator-nested';
+import { Get } from '../../src/state/service-container';
+import '../../src/styles/styles';
+
+/** Controllers whose onClose ran, by class name, in order. */
+const closed: string[] = [];
+
+function recordCloses(type: { prototype: { onClose(): void }; name: string }): void {
+  const original = type.prototype.onClose;
+  type.prototype.onClose = function (this: unknown) {
+    closed.push(type.name);
+    original.call(this);
+  };
+}
+
+/** Starts the real app shell on the test page, as the entry does (without the window lock). */
+function start(): void {
+  const meta = document.createElement('meta');
+  meta.name = 'viewport';
+  meta.content = 'width=device-width, initial-scale=1, viewport-fit=cover';
+  document.head.append(meta);
+  document.body.replaceChildren();
+  const root = document.createElement('div');
+  root.id = 'app';
+  document.body.append(root);
+  recordCloses(DebugController);
+  recordCloses(RootController);
+  setPlatform(createWebPlatform());
+  kIsDebug.value = false;
+  render(h(MyApp, {}), root);
+}
+
+export const expose = {
+  nav: {
+    start,
+    closed,
+    toNamed,
+    back,
+    appRoutes: () => appNavigator.stack.value.map((e) => e.name),
+    tabRoutes: (id: number) => nestedNavigators.of(id)?.stack.value.map((e) => e.name) ?? null,
+    isRegistered: (name: 'DebugController' | 'RootController') =>
+      Get.isRegistered(name === 'DebugController' ? DebugController : RootController),
+    rootClosed: () => Get.isRegistered(RootController) && Get.find(RootController).isClosed,
+    routeService: RouteService,
+  },
+};
