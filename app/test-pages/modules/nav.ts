@@ -3,8 +3,9 @@ import { MyApp } from '../../src/app/app';
 import { DebugController } from '../../src/app/modules/debug/debug-controller';
 import { RootController } from '../../src/app/modules/root/root-controller';
 import { kIsDebug } from '../../src/domain/constants/debug-flag';
-import { setPlatform } from '../../src/platform/platform';
+import { platform, setPlatform } from '../../src/platform/platform';
 import { createWebPlatform } from '../../src/platform/web-platform';
+import { CacheService } from '../../src/services/cache/cache-service';
 import { RouteService } from '../../src/services/route-service';
 import { appNavigator, back, toNamed } from '../../src/state/navigator';
 import { nestedNavigators } from '../../src/state/navigator-nested';
@@ -14,16 +15,31 @@ import '../../src/styles/styles';
 /** Controllers whose onClose ran, by class name, in order. */
 const closed: string[] = [];
 
-function recordCloses(type: { prototype: { onClose(): void }; name: string }): void {
+function recordCloses(type: { prototype: { onClose(): void } }, name: string): void {
   const original = type.prototype.onClose;
   type.prototype.onClose = function (this: unknown) {
-    closed.push(type.name);
+    closed.push(name);
     original.call(this);
   };
 }
 
-/** Starts the real app shell on the test page, as the entry does (without the window lock). */
-function start(): void {
+let releaseCache: () => void = () => {};
+
+/** An image cache whose register loads only when the test releases it. */
+class HeldCacheService extends CacheService {
+  override async cacheUpdate(): Promise<void> {
+    await new Promise<void>((resolve) => {
+      releaseCache = resolve;
+    });
+    await super.cacheUpdate();
+  }
+}
+
+/**
+ * Starts the real app shell on the test page, as the entry does (without the window lock). With
+ * `holdCache`, the root screen waits until `releaseCache()`.
+ */
+function start(options: { holdCache?: boolean } = {}): void {
   const meta = document.createElement('meta');
   meta.name = 'viewport';
   meta.content = 'width=device-width, initial-scale=1, viewport-fit=cover';
@@ -32,16 +48,19 @@ function start(): void {
   const root = document.createElement('div');
   root.id = 'app';
   document.body.append(root);
-  recordCloses(DebugController);
-  recordCloses(RootController);
+  recordCloses(DebugController, 'DebugController');
+  recordCloses(RootController, 'RootController');
   setPlatform(createWebPlatform());
   kIsDebug.value = false;
+  // The first registration of a type wins, so the start-up keeps this one.
+  if (options.holdCache) Get.put(CacheService, new HeldCacheService(platform().documents));
   render(h(MyApp, {}), root);
 }
 
 export const expose = {
   nav: {
     start,
+    releaseCache: () => releaseCache(),
     closed,
     toNamed,
     back,

@@ -1,19 +1,10 @@
-import { signal } from '@preact/signals';
+import { CacheService } from '../../../services/cache/cache-service';
 import { Get } from '../../../state/service-container';
-import { type DebugCache, DebugController } from './debug-controller';
-
-// TEMP until the image cache lands.
-const noCache: DebugCache = {
-  cachedImages: signal([]),
-  cachedIcons: signal([]),
-  clearCached: async () => {},
-  removeCachedImage: async () => {},
-  removeCachedIcon: async () => {},
-};
+import { DebugController } from './debug-controller';
 
 /** The debug route's set-up: a lazily created controller, disposed with the route. */
 export class DebugBinding {
   static dependencies(routeId: string): void {
-    Get.lazyPut(DebugController, () => new DebugController(noCache), { route: routeId });
+    Get.lazyPut(DebugController, () => new DebugController(CacheService.to), { route: routeId });
   }
 }

@@ -1,35 +1,26 @@
-import type { ReadonlySignal } from '@preact/signals';
 import { debugLog } from '../../../core/utils/debug-log';
 import { platform } from '../../../platform/platform';
+import {
+  CACHED_ICONS_KEY,
+  CACHED_IMAGES_KEY,
+  type CacheService,
+} from '../../../services/cache/cache-service';
 import { Controller } from '../../../state/controller';
-
-/** What the debug screen needs of the image and icon cache. */
-export interface DebugCache {
-  readonly cachedImages: ReadonlySignal<readonly string[]>;
-  readonly cachedIcons: ReadonlySignal<readonly string[]>;
-  clearCached(
-    key: string,
-    list: ReadonlySignal<readonly string[]>,
-    remove: (name: string) => Promise<void>,
-  ): Promise<void>;
-  removeCachedImage(name: string): Promise<void>;
-  removeCachedIcon(name: string): Promise<void>;
-}
 
 /** The debug screen's actions; it keeps no state of its own. */
 export class DebugController extends Controller {
-  constructor(readonly cache: DebugCache) {
+  constructor(readonly cache: CacheService) {
     super();
   }
 
   clearCachedImages(): void {
     const cache = this.cache;
-    this.#run(cache.clearCached('cached_images', cache.cachedImages, (n) => cache.removeCachedImage(n)));
+    this.#run(cache.clearCached(CACHED_IMAGES_KEY, cache.cachedImages, (n) => cache.removeCachedImage(n)));
   }
 
   clearCachedIcons(): void {
     const cache = this.cache;
-    this.#run(cache.clearCached('cached_icons_v2', cache.cachedIcons, (n) => cache.removeCachedIcon(n)));
+    this.#run(cache.clearCached(CACHED_ICONS_KEY, cache.cachedIcons, (n) => cache.removeCachedIcon(n)));
   }
 
   #run(work: Promise<void>): void {

@@ -10,14 +10,14 @@ export function RootView() {
   const controller = Get.find(RootController);
   if (!controller.isCacheReady.value) {
     return (
-      <main class="root-screen root-screen--loading" aria-busy="true">
+      <main class="root-screen" data-root-state="loading" aria-busy="true">
         <div class="root-loader" data-loader="" />
       </main>
     );
   }
   const index = controller.currentIndex.value;
   return (
-    <main class="root-screen">
+    <main class="root-screen" data-root-state="tabs">
       <div class="root-tabs">
         {RouteService.pages.map((tab, i) => (
           <section key={tab.navigator.id} class="root-tab" hidden={i !== index} data-tab-index={i}>
