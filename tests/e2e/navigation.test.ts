@@ -11,12 +11,14 @@ interface NavHarness {
   tabRoutes(id: number): string[] | null;
   isRegistered(name: 'DebugController' | 'RootController'): boolean;
   rootClosed(): boolean;
+  analyticsEvents(): { name: string; params?: Record<string, string | number> }[];
 }
 
 declare global {
   interface Window {
     steadway: { nav: NavHarness };
     __rootStates: string[];
+    __badge: string[];
   }
 }
 
@@ -171,5 +173,63 @@ test.describe('routes', () => {
     await openApp(page, '#/init');
     await expect(screen(page, 'home')).toBeVisible();
     await expect(page.locator('[data-route="/init"]')).toHaveCount(0);
+  });
+});
+
+test.describe('the badge', () => {
+  /** Stands in for the badge and the tray of the phone, recording what the app does to them. */
+  async function fakeBadgeAndTray(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      const calls: string[] = [];
+      window.__badge = calls;
+      const nav = navigator as Navigator & Record<string, unknown>;
+      nav.setAppBadge = async (count?: number) => void calls.push(`set ${count}`);
+      nav.clearAppBadge = async () => void calls.push('clear');
+      const shown = ['daily reminder', 'planned'].map((tag) => ({ close: () => calls.push(`close ${tag}`) }));
+      Object.defineProperty(navigator.serviceWorker, 'getRegistration', {
+        configurable: true,
+        value: async () => ({ getNotifications: async () => shown }),
+      });
+    });
+  }
+
+  async function setVisibility(page: Page, state: 'visible' | 'hidden'): Promise<void> {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+
+  test('coming back to the foreground sets the badge to 0 and empties the tray', async ({ page }) => {
+    await openHarness(page);
+    await expect(bar(page)).toBeVisible();
+    await fakeBadgeAndTray(page);
+    await setVisibility(page, 'hidden');
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+    expect(await page.evaluate(() => window.__badge)).toEqual([]);
+    await setVisibility(page, 'visible');
+    await expect
+      .poll(() => page.evaluate(() => window.__badge))
+      .toEqual(['set 0', 'clear', 'close daily reminder', 'close planned']);
+  });
+
+  test('a tap on a notification reports push_click with its id and clears the badge', async ({ page }) => {
+    await openHarness(page);
+    await expect(bar(page)).toBeVisible();
+    await fakeBadgeAndTray(page);
+    await page.evaluate(() =>
+      navigator.serviceWorker.dispatchEvent(
+        new MessageEvent('message', {
+          data: { type: 'notification-click', data: { id: 1, payload: { push_click: '1' } } },
+        }),
+      ),
+    );
+    await expect
+      .poll(() => page.evaluate(() => window.__badge))
+      .toEqual(['set 0', 'clear', 'close daily reminder', 'close planned']);
+    const clicks = await page.evaluate(() =>
+      window.steadway.nav.analyticsEvents().filter((e) => e.name === 'push_click'),
+    );
+    expect(clicks).toEqual([{ name: 'push_click', params: { app_name: 'stw2', push_id: '1' } }]);
   });
 });

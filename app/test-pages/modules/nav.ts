@@ -70,5 +70,6 @@ export const expose = {
       Get.isRegistered(name === 'DebugController' ? DebugController : RootController),
     rootClosed: () => Get.isRegistered(RootController) && Get.find(RootController).isClosed,
     routeService: RouteService,
+    analyticsEvents: () => platform().analytics.events,
   },
 };
