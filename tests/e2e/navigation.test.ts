@@ -176,6 +176,28 @@ test.describe('routes', () => {
   });
 });
 
+test.describe('page transitions', () => {
+  const animation = (page: Page, route: string) =>
+    page.locator(`[data-route="${route}"]`).evaluate((el) => getComputedStyle(el).animationName);
+
+  test('the debug screen slides in with a fade, other routes fade in', async ({ page }) => {
+    await openApp(page, '#/debug');
+    expect(await animation(page, '/debug')).toBe('page-slide');
+    await page.goBack();
+    await bar(page).getByRole('button', { name: 'Chat' }).click();
+    expect(await animation(page, '/chat')).toBe('page-fade');
+  });
+
+  test('no page moves when the user asks for reduced motion', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openApp(page, '#/debug');
+    expect(await animation(page, '/debug')).toBe('none');
+    await page.goBack();
+    await bar(page).getByRole('button', { name: 'Chat' }).click();
+    expect(await animation(page, '/chat')).toBe('none');
+  });
+});
+
 test.describe('the badge', () => {
   /** Stands in for the badge and the tray of the phone, recording what the app does to them. */
   async function fakeBadgeAndTray(page: Page): Promise<void> {
