@@ -6,7 +6,7 @@ import { CalendarStatements } from './calendar-statements';
 import { DatabaseOpenError } from './database-errors';
 import { type ProfileDb, ProfileStatements } from './profile-db';
 import type { SqlExecutor } from './sql-executor';
-import type { SqlRows, SqlStep, SqlValue } from './sql-types';
+import type { SqlColumnType, SqlRows, SqlStep, SqlValue } from './sql-types';
 import { CalendarDB } from './tables/calendar-db';
 import { MessageDB } from './tables/message-db';
 
@@ -84,8 +84,8 @@ export class AppDatabase implements DbCalendarContract, ProfileDb, SqlExecutor {
 
   // SqlExecutor, for the statement modules: both wait for the file to be open.
 
-  async select(sql: string, params: readonly SqlValue[]): Promise<SqlRows> {
-    return (await this.#open()).select(sql, params);
+  async select(sql: string, params: readonly SqlValue[], types?: readonly SqlColumnType[]): Promise<SqlRows> {
+    return (await this.#open()).select(sql, params, types);
   }
 
   async write(steps: readonly SqlStep[], options: { transaction: boolean }): Promise<void> {

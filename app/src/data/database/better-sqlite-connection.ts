@@ -1,6 +1,6 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import type { SqlConnection } from './sql-connection';
-import type { SqlRows, SqlValue } from './sql-types';
+import type { SqlColumnType, SqlRows, SqlValue } from './sql-types';
 
 /** A connection over native SQLite in Node (tools, tests of files on disk, the benchmark's reference). */
 export class BetterSqliteConnection implements SqlConnection {
@@ -8,10 +8,11 @@ export class BetterSqliteConnection implements SqlConnection {
 
   constructor(private readonly database: BetterSqlite3.Database) {}
 
-  all(sql: string, params: readonly SqlValue[]): SqlRows {
-    return this.#prepare(sql)
+  all(sql: string, params: readonly SqlValue[], types?: readonly SqlColumnType[]): SqlRows {
+    const rows = this.#prepare(sql)
       .raw(true)
       .all(...params) as SqlRows;
+    return types ? rows.map((row) => row.map((v, i) => coerce(v, types[i]))) : rows;
   }
 
   run(sql: string, params: readonly SqlValue[]): void {
@@ -26,4 +27,13 @@ export class BetterSqliteConnection implements SqlConnection {
     }
     return stmt;
   }
+}
+
+/** The typed getters' conversions, for the native driver, which has none of its own. */
+function coerce(value: SqlValue, type: SqlColumnType | undefined): SqlValue {
+  if (type === 'text') return value === null ? null : typeof value === 'string' ? value : String(value);
+  if (type === 'int')
+    return typeof value === 'number' ? Math.trunc(value) : Number.parseInt(String(value ?? 0), 10) || 0;
+  if (type === 'real') return typeof value === 'number' ? value : Number(value ?? 0) || 0;
+  return value;
 }

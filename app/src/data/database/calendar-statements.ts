@@ -1,6 +1,6 @@
 import { DayModel } from '../../app/modules/calendar/models/day-model';
 import type { SqlExecutor } from './sql-executor';
-import type { SqlValue } from './sql-types';
+import type { SqlColumnType, SqlValue } from './sql-types';
 import { CalendarDBData } from './tables/calendar-db-data';
 import { encodeDateTime } from './value-encodings';
 
@@ -8,6 +8,8 @@ const SELECT_DAY = 'SELECT "id", "not_masturbated", "not_watched", "date" FROM "
 const DAYS_BETWEEN = `${SELECT_DAY} WHERE "date" BETWEEN ? AND ?`;
 const FIRST_DAY = `${SELECT_DAY} ORDER BY "date" ASC LIMIT 1`;
 const DELETE_DATE = 'DELETE FROM "calendar_d_b" WHERE "date" = ?';
+/** "id", the two flags, "date": read through typed getters. */
+const DAY_TYPES: readonly SqlColumnType[] = ['text', 'int', 'int', 'real'];
 const INSERT_DAY =
   'INSERT INTO "calendar_d_b" ("id", "not_masturbated", "not_watched", "date") VALUES (?, ?, ?, ?)';
 
@@ -19,12 +21,12 @@ function toDay(row: readonly SqlValue[]): DayModel {
 /** The day statements over any executor; the database object delegates to these. */
 export const CalendarStatements = {
   async getDaysFromTo(sql: SqlExecutor, from: Date, to: Date): Promise<DayModel[]> {
-    const rows = await sql.select(DAYS_BETWEEN, [encodeDateTime(from), encodeDateTime(to)]);
+    const rows = await sql.select(DAYS_BETWEEN, [encodeDateTime(from), encodeDateTime(to)], DAY_TYPES);
     return rows.map(toDay);
   },
 
   async getFirstFilledDay(sql: SqlExecutor): Promise<DayModel | null> {
-    const rows = await sql.select(FIRST_DAY, []);
+    const rows = await sql.select(FIRST_DAY, [], DAY_TYPES);
     return rows.length > 0 ? toDay(rows[0]) : null;
   },
 

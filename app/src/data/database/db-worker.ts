@@ -5,7 +5,7 @@ import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite
 import { SqlEngine } from './sql-engine';
 import { SqlitePool } from './sqlite-pool';
 import { WasmSqlConnection } from './wasm-sql-connection';
-import type { WorkerRequest, WorkerResponse } from './worker-protocol';
+import { flattenRows, type WorkerRequest, type WorkerResponse } from './worker-protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let pool: SAHPoolUtil | undefined;
@@ -36,7 +36,12 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 const engine = new SqlEngine(async () => {
   const sqlite3 = await sqlite3InitModule();
   pool = await installPool(sqlite3);
-  return new WasmSqlConnection(new pool.OpfsSAHPoolDb(SqlitePool.databasePath));
+  const connection = new WasmSqlConnection(sqlite3, new pool.OpfsSAHPoolDb(SqlitePool.databasePath));
+  // This worker is the file's only user (one window, one pool owner), so it may keep the lock and
+  // with it the page cache between statements instead of re-checking the file each time.
+  // Journal and sync settings stay SQLite's defaults.
+  connection.run('PRAGMA locking_mode = EXCLUSIVE', []);
+  return connection;
 });
 
 function reply(response: WorkerResponse, transfer: Transferable[] = []): void {
@@ -47,7 +52,9 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const message = event.data;
   const work =
     'request' in message
-      ? engine.submit(message.request).then((rows) => reply({ id: message.id, rows }))
+      ? engine
+          .submit(message.request)
+          .then((rows) => reply({ id: message.id, ...(rows ? flattenRows(rows) : {}) }))
       : engine
           .enqueue(() => pool!.exportFile(SqlitePool.databasePath))
           .then((bytes) => reply({ id: message.id, bytes }, [bytes.buffer]));

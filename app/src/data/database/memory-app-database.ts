@@ -19,11 +19,11 @@ export function loadSqlite3(): Promise<Sqlite3Static> {
 export function createMemoryAppDatabase(bytes?: Uint8Array): AppDatabase {
   const engine = new SqlEngine(async () => {
     const s = await loadSqlite3();
-    if (!bytes) return new WasmSqlConnection(new s.oo1.DB(':memory:', 'c'));
+    if (!bytes) return new WasmSqlConnection(s, new s.oo1.DB(':memory:', 'c'));
     const name = `/file-${crypto.randomUUID()}.sqlite`;
     // A plain Uint8Array: the module refuses subclasses such as a Node Buffer.
     s.capi.sqlite3_js_posix_create_file(name, new Uint8Array(bytes));
-    return new WasmSqlConnection(new s.oo1.DB(name, 'w'));
+    return new WasmSqlConnection(s, new s.oo1.DB(name, 'w'));
   });
   return new AppDatabase(new EngineSqlExecutor(engine));
 }

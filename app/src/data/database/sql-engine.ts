@@ -28,7 +28,7 @@ export class SqlEngine {
   }
 
   #run(connection: SqlConnection, request: SqlRequest): SqlRows | undefined {
-    if (request.kind === 'select') return connection.all(request.sql, request.params);
+    if (request.kind === 'select') return connection.all(request.sql, request.params, request.types);
     if (!request.transaction) {
       for (const step of request.steps) connection.run(step.sql, step.params);
       return undefined;

@@ -1,18 +1,22 @@
-import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlConnection } from './sql-connection';
-import type { SqlRows, SqlValue } from './sql-types';
+import type { SqlColumnType, SqlRows, SqlValue } from './sql-types';
 
-/** A connection over sqlite-wasm's object API; statements are prepared once and reused. */
+/** A connection over sqlite-wasm; statements are prepared once and reused. */
 export class WasmSqlConnection implements SqlConnection {
   readonly #statements = new Map<string, PreparedStatement>();
 
-  constructor(private readonly database: Database) {}
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly database: Database,
+  ) {}
 
-  all(sql: string, params: readonly SqlValue[]): SqlRows {
+  all(sql: string, params: readonly SqlValue[], types?: readonly SqlColumnType[]): SqlRows {
     const stmt = this.#prepare(sql, params);
     const rows: SqlRows = [];
     try {
-      while (stmt.step()) rows.push(stmt.get([]) as SqlValue[]);
+      if (types) this.#readTyped(stmt, types, rows);
+      else while (stmt.step()) rows.push(stmt.get([]) as SqlValue[]);
     } finally {
       stmt.reset(true);
     }
@@ -28,6 +32,36 @@ export class WasmSqlConnection implements SqlConnection {
     }
   }
 
+  /**
+   * Steps and reads through the C API's typed getters directly: the object API's generic getter
+   * checks and converts every value and costs several times more per row.
+   */
+  #readTyped(stmt: PreparedStatement, types: readonly SqlColumnType[], rows: SqlRows): void {
+    const { capi, wasm } = this.sqlite3;
+    const x = wasm.exports as unknown as RawExports;
+    const pointer = stmt.pointer as number;
+    const n = types.length;
+    let rc: number;
+    while ((rc = x.sqlite3_step(pointer)) === capi.SQLITE_ROW) {
+      const row: SqlValue[] = new Array(n);
+      for (let i = 0; i < n; i++) {
+        const type = types[i];
+        if (type === 'int') row[i] = x.sqlite3_column_int(pointer, i);
+        else if (type === 'real') row[i] = x.sqlite3_column_double(pointer, i);
+        else {
+          const text = x.sqlite3_column_text(pointer, i);
+          row[i] = text ? decodeUtf8(wasm.heap8u(), text, x.sqlite3_column_bytes(pointer, i)) : null;
+        }
+      }
+      rows.push(row);
+    }
+    if (rc !== capi.SQLITE_DONE) {
+      throw new this.sqlite3.SQLite3Error(
+        `${capi.sqlite3_js_rc_str(rc)}: ${capi.sqlite3_errmsg(this.database.pointer!)}`,
+      );
+    }
+  }
+
   #prepare(sql: string, params: readonly SqlValue[]): PreparedStatement {
     let stmt = this.#statements.get(sql);
     if (!stmt) {
@@ -37,4 +71,29 @@ export class WasmSqlConnection implements SqlConnection {
     if (params.length > 0) stmt.bind(params as SqlValue[]);
     return stmt;
   }
+}
+
+/** The raw exports used on the fast path (numbers in, numbers out; no wrapper). */
+interface RawExports {
+  sqlite3_step(stmt: number): number;
+  sqlite3_column_int(stmt: number, column: number): number;
+  sqlite3_column_double(stmt: number, column: number): number;
+  sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_bytes(stmt: number, column: number): number;
+}
+
+const utf8 = new TextDecoder();
+
+/** Short ASCII texts (ids, roles) are read byte by byte; anything else through the decoder. */
+function decodeUtf8(heap: Uint8Array, at: number, length: number): string {
+  if (length <= 64) {
+    let ascii = '';
+    for (let i = 0; i < length; i++) {
+      const c = heap[at + i];
+      if (c > 127) return utf8.decode(heap.subarray(at, at + length));
+      ascii += String.fromCharCode(c);
+    }
+    return ascii;
+  }
+  return utf8.decode(heap.subarray(at, at + length));
 }

@@ -1,4 +1,4 @@
-import type { SqlRequest, SqlRows } from './sql-types';
+import type { SqlRequest, SqlRows, SqlValue } from './sql-types';
 
 /** A message from the page to the database worker. */
 export type WorkerRequest =
@@ -8,5 +8,23 @@ export type WorkerRequest =
 
 /** The worker's answer to the request of the same id. */
 export type WorkerResponse =
-  | { readonly id: number; readonly rows?: SqlRows; readonly bytes?: Uint8Array }
+  /** Rows travel as one flat list of `width` values per row: far cheaper to copy than one list per row. */
+  | { readonly id: number; readonly flat?: SqlValue[]; readonly width?: number; readonly bytes?: Uint8Array }
   | { readonly id: number; readonly error: { readonly name: string; readonly message: string } };
+
+/** The rows as one flat list and its width. */
+export function flattenRows(rows: SqlRows): { flat: SqlValue[]; width: number } {
+  const width = rows[0]?.length ?? 0;
+  const flat: SqlValue[] = new Array(rows.length * width);
+  let k = 0;
+  for (const row of rows) for (let i = 0; i < width; i++) flat[k++] = row[i];
+  return { flat, width };
+}
+
+/** The rows back from their flat list. */
+export function unflattenRows(flat: readonly SqlValue[], width: number): SqlRows {
+  const rows: SqlRows = [];
+  if (width === 0) return rows;
+  for (let k = 0; k < flat.length; k += width) rows.push(flat.slice(k, k + width));
+  return rows;
+}

@@ -1,6 +1,6 @@
 import type { SqlExecutor } from './sql-executor';
-import type { SqlRequest, SqlRows, SqlStep, SqlValue } from './sql-types';
-import type { WorkerRequest, WorkerResponse } from './worker-protocol';
+import type { SqlColumnType, SqlRequest, SqlRows, SqlStep, SqlValue } from './sql-types';
+import { unflattenRows, type WorkerRequest, type WorkerResponse } from './worker-protocol';
 
 interface Pending {
   resolve(response: WorkerResponse): void;
@@ -44,9 +44,9 @@ export class WorkerSqlExecutor implements SqlExecutor {
     };
   }
 
-  async select(sql: string, params: readonly SqlValue[]): Promise<SqlRows> {
-    const response = await this.#send({ kind: 'select', sql, params });
-    return ('rows' in response && response.rows) || [];
+  async select(sql: string, params: readonly SqlValue[], types?: readonly SqlColumnType[]): Promise<SqlRows> {
+    const response = await this.#send({ kind: 'select', sql, params, types });
+    return 'flat' in response && response.flat ? unflattenRows(response.flat, response.width ?? 0) : [];
   }
 
   async write(steps: readonly SqlStep[], options: { transaction: boolean }): Promise<void> {
