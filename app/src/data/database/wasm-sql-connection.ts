@@ -41,8 +41,13 @@ export class WasmSqlConnection implements SqlConnection {
     const x = wasm.exports as unknown as RawExports;
     const pointer = stmt.pointer as number;
     const n = types.length;
-    let rc: number;
-    while ((rc = x.sqlite3_step(pointer)) === capi.SQLITE_ROW) {
+    for (;;) {
+      const rc = x.sqlite3_step(pointer);
+      if (rc === capi.SQLITE_DONE) return;
+      if (rc !== capi.SQLITE_ROW) {
+        const message = capi.sqlite3_errmsg(this.database.pointer!);
+        throw new this.sqlite3.SQLite3Error(`${capi.sqlite3_js_rc_str(rc)}: ${message}`);
+      }
       const row: SqlValue[] = new Array(n);
       for (let i = 0; i < n; i++) {
         const type = types[i];
@@ -54,11 +59,6 @@ export class WasmSqlConnection implements SqlConnection {
         }
       }
       rows.push(row);
-    }
-    if (rc !== capi.SQLITE_DONE) {
-      throw new this.sqlite3.SQLite3Error(
-        `${capi.sqlite3_js_rc_str(rc)}: ${capi.sqlite3_errmsg(this.database.pointer!)}`,
-      );
     }
   }
 
