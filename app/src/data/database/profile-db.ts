@@ -1,8 +1,8 @@
 import { StatisticModel } from '../../app/modules/profile/statistic-model';
 import { clock } from '../../domain/clock';
 import type { SqlExecutor } from './sql-executor';
-import { countClean, currentRuns, longestRuns, type StreakPair } from './streak-walks';
-import { CalendarDBData } from './tables/calendar-db-data';
+import { countClean, currentRuns, longestRuns, type StreakPair, type StreakRow } from './streak-walks';
+import { decodeBool, decodeDateTime } from './value-encodings';
 
 /** The statistics statements of the profile module. A calendar day without a record neither counts nor breaks a streak. */
 export interface ProfileDb {
@@ -14,11 +14,16 @@ export interface ProfileDb {
   getBestStreak(): Promise<StatisticModel>;
 }
 
-const SELECT_DAYS = 'SELECT "id", "not_masturbated", "not_watched", "date" FROM "calendar_d_b"';
+// Every row of the table; the statistics read only the two flags and the date.
+const SELECT_DAYS = 'SELECT "not_masturbated", "not_watched", "date" FROM "calendar_d_b"';
 const DAYS_NEWEST_FIRST = `${SELECT_DAYS} ORDER BY "date" DESC`;
 
-async function readRows(sql: SqlExecutor, query: string): Promise<CalendarDBData[]> {
-  return (await sql.select(query, [])).map((row) => CalendarDBData.fromRow(row));
+async function readRows(sql: SqlExecutor, query: string): Promise<StreakRow[]> {
+  return (await sql.select(query, [])).map((row) => ({
+    notMasturbated: decodeBool(row[0]),
+    notWatched: decodeBool(row[1]),
+    date: decodeDateTime(row[2], 'date'),
+  }));
 }
 
 const model = (pair: StreakPair) => new StatisticModel(pair.pornFree, pair.masturbationFree);

@@ -1,13 +1,16 @@
 import { signal } from '@preact/signals';
 import { Core } from '../../../core/core';
 import { debugLog } from '../../../core/utils/debug-log';
+import { db } from '../../../data/database/db';
 import { SteadwaySettings } from '../../../domain/constants/core-settings';
 import { platform } from '../../../platform/platform';
 import { Di } from '../../../services/di';
+import { DataMigrationService } from '../../../services/migration/data-migration-service';
 import { NotificationController } from '../../../services/notifications/notification-controller';
 import { RouteService } from '../../../services/route-service';
 import { Controller } from '../../../state/controller';
 import { appNavigator } from '../../../state/navigator';
+import { CalendarRepositoryImpl } from '../calendar/repositories/calendar-repository-impl';
 
 /** The start screen's controller: runs the launch sequence once. */
 export class InitController extends Controller {
@@ -53,8 +56,17 @@ export class InitController extends Controller {
   /** Steps 3 to 7: the assistant's reachability and the assistant client; filled by the coach chat. */
   async buildAssistantClient(): Promise<void> {}
 
-  /** Step 8: the one-time move of legacy day records; filled by the migration. */
-  async migrateLegacyDays(): Promise<void> {}
+  /**
+   * Step 8: the one-time move of legacy day records, over a calendar repository of its own. A run that
+   * fails is reported and tried again on the next launch; the launch goes on either way.
+   */
+  async migrateLegacyDays(): Promise<void> {
+    try {
+      await new DataMigrationService(new CalendarRepositoryImpl(db)).init();
+    } catch (e) {
+      this.#report(e, 'legacy day migration');
+    }
+  }
 
   /** Step 9: the four notification callbacks, registered with the scheduler in one call. */
   _setListeners(): void {
