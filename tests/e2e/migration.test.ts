@@ -59,8 +59,12 @@ async function launchApp(page: Page): Promise<void> {
 async function exportedRows(
   page: Page,
 ): Promise<{ id: string; date: number; not_masturbated: number; not_watched: number }[]> {
-  await openTestPage(page);
-  const bytes = await page.evaluate(async () => Array.from(await window.steadway.exportDatabaseFile()));
+  let bytes: number[] = [];
+  // The app's worker, just closed, may still hold the pool's files for a moment: open the page again then.
+  await expect(async () => {
+    await openTestPage(page);
+    bytes = await page.evaluate(async () => Array.from(await window.steadway.exportDatabaseFile()));
+  }).toPass({ intervals: [100, 250, 500, 1000], timeout: 10_000 });
   const dir = mkdtempSync(join(tmpdir(), 'steadway-migration-'));
   try {
     const file = join(dir, 'db.sqlite');
