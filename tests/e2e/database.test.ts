@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
+// @ts-expect-error: a plain ES module without types
+import { findChromium } from '../../scripts/chromium-path.mjs';
 
 const TEST_PAGE = '/__tests/test-pages/index.html';
 
@@ -89,6 +91,39 @@ test('a recorded day survives a reload, and the exported file has exactly the sc
     native.close();
   } finally {
     rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a recorded day survives a closed browser', async ({ playwright, baseURL }) => {
+  const profile = mkdtempSync(join(tmpdir(), 'steadway-e2e-profile-'));
+  const open = () =>
+    playwright.chromium.launchPersistentContext(profile, {
+      executablePath: findChromium() ?? undefined,
+      args: ['--disable-gpu', '--no-first-run'],
+      serviceWorkers: 'block',
+    });
+  try {
+    let context = await open();
+    let page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${baseURL}${TEST_PAGE}`);
+    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    const id = await page.evaluate(async () => {
+      const { db, DayModel } = window.steadway;
+      const day = new DayModel(new Date(2024, 6, 1), true, true);
+      await db.saveDay(day);
+      return day.id;
+    });
+    await context.close();
+
+    context = await open();
+    page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${baseURL}${TEST_PAGE}`);
+    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    const stored = await page.evaluate(async () => (await window.steadway.db.getFirstFilledDay())?.toJson());
+    expect(stored).toEqual({ id, date: '2024-07-01T00:00:00.000', notMasturbated: true, notWatched: true });
+    await context.close();
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
   }
 });
 
