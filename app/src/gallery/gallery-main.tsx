@@ -1,5 +1,9 @@
 import { render } from 'preact';
 import '../styles/styles';
+import '../styles/gallery.css';
+import { setPlatform } from '../platform/platform';
+import { createWebPlatform } from '../platform/web-platform';
 import { Gallery } from './gallery';
 
+setPlatform(createWebPlatform());
 render(<Gallery />, document.getElementById('gallery')!);
