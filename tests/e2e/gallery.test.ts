@@ -183,6 +183,25 @@ test.describe('kit sheets', () => {
     await expect(page.getByTestId('sheet-result')).toHaveText('Result: collected');
   });
 
+  test('back closes a pop-up, and a sheet only its controls close ignores it', async ({ page }) => {
+    await openGallery(page);
+    await page.getByRole('button', { name: 'Open pop-up', exact: true }).click();
+    await expect(dialog(page)).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByTestId('sheet-result')).toHaveText('Result: none');
+
+    await page.getByRole('button', { name: 'Open sheet' }).click();
+    await expect(dialog(page)).toBeVisible();
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(350);
+    await expect(sheet(page)).toHaveCount(1);
+    await expect(page).toHaveURL(/gallery\.html/);
+    await dialog(page).getByRole('button', { name: 'Collect' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByTestId('sheet-result')).toHaveText('Result: collected');
+  });
+
   test('honours reduced motion', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openGallery(page);

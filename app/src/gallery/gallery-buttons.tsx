@@ -58,10 +58,10 @@ export function GalleryButtons() {
       {TYPES.map((type) => (
         <div
           key={type}
-          class="gallery__table"
+          class={`gallery__table${type === ButtonType.tertiary ? ' gallery__table--dark' : ''}`}
           data-type={type}
           style={{
-            background: type === ButtonType.tertiary ? Palette.mainPalette.main.tone60.css : undefined,
+            background: type === ButtonType.tertiary ? Palette.mainPalette.main.tone100.css : undefined,
           }}
         >
           <h3 class="kit-headingH5">{type}</h3>

@@ -86,6 +86,7 @@ export function GalleryNavBar() {
           centralItem={central}
           onTap={onTap}
           onMeasured={setHeight}
+          label={`${tr('galleryNavBar')} 1`}
         />
       </div>
       <div data-testid="nav-four">
@@ -96,6 +97,7 @@ export function GalleryNavBar() {
           centralItem={central}
           onTap={onTap}
           onMeasured={() => {}}
+          label={`${tr('galleryNavBar')} 2`}
         />
       </div>
     </GallerySection>

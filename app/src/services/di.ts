@@ -1,3 +1,4 @@
+import { WidgetsSizeService } from '../ui-kit/config/widgets-size-service';
 import { CacheService } from './cache/cache-service';
 import { RequestService } from './cache/request-service';
 import { LifecycleService } from './lifecycle-service';
@@ -5,7 +6,7 @@ import { LifecycleService } from './lifecycle-service';
 /** Starts the app's own services, in a fixed order, without waiting for their asynchronous work. */
 export class Di {
   static init(): void {
-    // 1 WidgetsSizeService: the kit.
+    WidgetsSizeService.init();
     // 2 SettingsService: settings.
     RequestService.init();
     CacheService.init();

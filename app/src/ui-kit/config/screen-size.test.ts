@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { Get } from '../../state/service-container';
 import { KitTheme } from './kit-theme';
 import { setScreenMetrics } from './screen-metrics';
 import { forScreenType, getScreenHeight, ScreenSize, screenType } from './screen-size';
@@ -63,5 +64,17 @@ describe('WidgetsSizeService', () => {
     expect(service.screenSize).toBe(ScreenSize.small);
     setScreenMetrics({ width: 412 });
     expect(service.screenSize).toBe(ScreenSize.small);
+  });
+});
+
+describe('WidgetsSizeService.init', () => {
+  it('registers one permanent instance', () => {
+    Get.reset();
+    const first = WidgetsSizeService.init();
+    expect(WidgetsSizeService.init()).toBe(first);
+    expect(WidgetsSizeService.to).toBe(first);
+    Get.routeRemoved('any');
+    expect(Get.isRegistered(WidgetsSizeService)).toBe(true);
+    Get.reset();
   });
 });

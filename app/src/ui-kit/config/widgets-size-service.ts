@@ -12,6 +12,11 @@ export class WidgetsSizeService extends Service {
     return Get.find(WidgetsSizeService);
   }
 
+  /** Registers the one permanent instance (the first registration wins). */
+  static init(): WidgetsSizeService {
+    return Get.put(WidgetsSizeService, new WidgetsSizeService(), { permanent: true });
+  }
+
   readonly #screenHeight: () => number;
   #screenSize: ScreenSize | undefined;
 

@@ -17,6 +17,8 @@ export interface BottomNavBarProps {
   onTap: (index: number | undefined, route: string | undefined) => void;
   /** Receives the measured height; default the registered `WidgetsSizeService`. */
   onMeasured?: (height: number) => void;
+  /** The accessible name of the navigation landmark. */
+  label?: string;
 }
 
 function Item({ item, selected, onTap }: { item: NavBarItem; selected: boolean; onTap: () => void }) {
@@ -47,6 +49,7 @@ export function BottomNavBar({
   centralItem,
   onTap,
   onMeasured,
+  label,
 }: BottomNavBarProps) {
   const bar = useRef<HTMLDivElement>(null);
   const { left, right } = splitNavItems(items.map((item, index) => ({ item, index })));
@@ -72,7 +75,7 @@ export function BottomNavBar({
     <Item key={index} item={item} selected={index === currentIndex} onTap={() => onTap(index, undefined)} />
   );
   return (
-    <nav class="kit-nav">
+    <nav class="kit-nav" aria-label={label}>
       <div ref={bar} class="kit-nav__bar" style={{ borderRadius: `${borderRadius}px` }}>
         {left.map(regular)}
         <button
