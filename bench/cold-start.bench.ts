@@ -38,9 +38,8 @@ export async function run(): Promise<void> {
         const paintAt = paint?.startTime ?? Number.NaN;
         const scripts = performance
           .getEntriesByType('resource')
-          .filter(
-            (e) => (e as PerformanceResourceTiming).initiatorType === 'script' || e.name.endsWith('.js'),
-          )
+          // The database worker loads off the main thread, in parallel with the first paint.
+          .filter((e) => e.name.endsWith('.js') && !/-worker-/.test(e.name))
           .filter((e) => e.startTime < paintAt)
           .map((e) => new URL(e.name).pathname);
         return { paintAt, rootAt: (window as unknown as { __rootAt: number }).__rootAt, scripts };
