@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { kitThemeCss } from './app/src/ui-kit/config/theme-css-plugin';
+import { kitIconSvg } from './app/src/ui-kit/icons/icon-svg-plugin';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -38,9 +39,10 @@ export default defineConfig({
     },
   },
   plugins: testPages
-    ? [kitThemeCss()]
+    ? [kitThemeCss(), kitIconSvg()]
     : [
         kitThemeCss(),
+        kitIconSvg(),
         VitePWA({
           strategies: 'injectManifest',
           srcDir: 'src',
