@@ -97,6 +97,8 @@ test('an upgrade keeps every legacy day: in "db.sqlite" and in the figures', asy
 
   await launchApp(page);
   await expect.poll(() => wasMigrate(page)).toBe(true);
+  // Five check-ups is a threshold, but a start announces nothing.
+  await expect(page.getByText('New achievements')).toHaveCount(0);
 
   const rows = await exportedRows(page);
   expect(rows.map(({ id, ...rest }) => rest)).toEqual(expectedRows);
