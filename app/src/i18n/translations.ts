@@ -5,9 +5,6 @@ export const AppTranslation = {
       steadway: 'Steadway',
       alreadyOpenTitle: 'Steadway is already open',
       alreadyOpenBody: 'Steadway is open in another tab or window. Close this one and carry on there.',
-      startFailedTitle: 'No internet connection',
-      startFailedBody:
-        'Steadway needs a connection for its first start. Check your connection and try again.',
       reload: 'Reload',
 
       // The app's text table.

@@ -1,5 +1,6 @@
-import { signal } from '@preact/signals';
 import { Core } from '../../../core/core';
+import { VersionCheck } from '../../../core/domain/version-check';
+import { VersionUpdateState } from '../../../core/domain/version-update-state';
 import { debugLog } from '../../../core/utils/debug-log';
 import { db } from '../../../data/database/db';
 import { SteadwaySettings } from '../../../domain/constants/core-settings';
@@ -12,11 +13,12 @@ import { Controller } from '../../../state/controller';
 import { appNavigator } from '../../../state/navigator';
 import { CalendarRepositoryImpl } from '../calendar/repositories/calendar-repository-impl';
 
+import { ErrorDialog } from '../error/error-dialog';
+import { ErrorType } from '../error/error-type';
+import { InternetTooltip } from '../error/internet-tooltip';
+
 /** The start screen's controller: runs the launch sequence once. */
 export class InitController extends Controller {
-  /** Set when the core start failed twice: the launch cannot go on without its services. */
-  readonly coreStartFailed = signal(false);
-
   override onReady(): void {
     void this.launchServices();
   }
@@ -34,8 +36,10 @@ export class InitController extends Controller {
         await this.initCore();
       } catch (second) {
         this.#report(second, 'core start, second attempt');
-        // Without its core services the app would run half-started; the user reloads instead.
-        this.coreStartFailed.value = true;
+        // Without its core services the app would run half-started: most often this is a first
+        // start without a connection, so the internet dialog waits for one, then the app starts anew.
+        await ErrorDialog.show(ErrorType.internet, true);
+        this.reload();
         return;
       }
     }
@@ -50,8 +54,10 @@ export class InitController extends Controller {
     await this.nextStep();
   }
 
-  /** Step 2: the connectivity check with the internet dialog; filled by the error dialog. */
-  async checkInternet(): Promise<void> {}
+  /** Step 2: without a connection, the internet dialog until it is closed. */
+  async checkInternet(): Promise<void> {
+    await ErrorDialog.checkInternet();
+  }
 
   /** Steps 3 to 7: the assistant's reachability and the assistant client; filled by the coach chat. */
   async buildAssistantClient(): Promise<void> {}
@@ -76,11 +82,18 @@ export class InitController extends Controller {
   /** Step 10: first-start permission request, otherwise the launch push pack; filled by notifications. */
   requestPermissionOrSchedule(): void {}
 
-  /** Step 12: the update check with the version dialog; filled by the update check. */
-  async checkVersion(): Promise<void> {}
+  /** Step 12: the version dialog when an update is offered; it cannot be dismissed when it is required. */
+  async checkVersion(): Promise<void> {
+    const state = await VersionCheck.canUpdate();
+    if (state === VersionUpdateState.none) return;
+    await ErrorDialog.show(ErrorType.version, state === VersionUpdateState.immediate);
+  }
 
-  /** Step 13: the second connectivity check; filled by the error dialog. */
-  async checkInternetAgain(): Promise<void> {}
+  /** Step 13: a second connectivity check, with a dialog that cannot be dismissed. */
+  async checkInternetAgain(): Promise<void> {
+    if (await InternetTooltip.isAvailable()) return;
+    await ErrorDialog.show(ErrorType.internet, true);
+  }
 
   async nextStep(): Promise<void> {
     await NotificationController.resetBadge();

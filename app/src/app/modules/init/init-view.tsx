@@ -1,30 +1,24 @@
 import { tr } from '../../../i18n/tr';
 import { useController } from '../../../state/use-controller';
+import { forScreenType } from '../../../ui-kit/config/screen-size';
+import { BaseLoader } from '../../shared/base-loader';
+import { BaseScaffold } from '../../shared/base-scaffold';
 import { InitController } from './init-controller';
+import './init-view.css';
 
-/** The start screen: the app's chip while the launch runs. */
+/** The start screen: the app's chip and the loader while the launch runs. */
 export function InitView() {
-  const controller = useController(InitController, () => new InitController());
+  useController(InitController, () => new InitController());
+  const name = forScreenType('kit-headingH5', 'kit-actionL');
   return (
-    <main class="init-screen">
-      <div class="init-chip">
-        <img class="init-chip__icon" src="assets/images/icon_app.png" alt="" width={44} height={44} />
-        <span class="init-chip__name">{tr('steadway')}</span>
-      </div>
-      {controller.coreStartFailed.value && (
-        <div
-          class="blocking-message"
-          role="alertdialog"
-          aria-modal="true"
-          aria-labelledby="start-failed-title"
-        >
-          <h1 id="start-failed-title">{tr('startFailedTitle')}</h1>
-          <p>{tr('startFailedBody')}</p>
-          <button type="button" onClick={() => controller.reload()}>
-            {tr('reload')}
-          </button>
+    <BaseScaffold>
+      <main class="init-screen">
+        <div class="init-chip">
+          <img class="init-chip__icon" src="assets/images/icon_app.png" alt="" width={44} height={44} />
+          <span class={`init-chip__name ${name}`}>{tr('steadway')}</span>
         </div>
-      )}
-    </main>
+        <BaseLoader />
+      </main>
+    </BaseScaffold>
   );
 }
