@@ -36,7 +36,9 @@ test.describe('the update and internet dialogs of the launch', () => {
   test('a required update cannot be closed by back and holds the launch', async ({ page, baseURL }) => {
     await remoteVersions(page, { latest: '99.0.0', crashed: INSTALLED, storeUrl: `${baseURL}/__store-page` });
     await page.goto('/');
-    await expect(dialog(page).getByRole('heading')).toHaveText('Update your application\nto the latest version');
+    await expect(dialog(page).getByRole('heading')).toHaveText(
+      'Update your application\nto the latest version',
+    );
     await expect(dialog(page).getByRole('button', { name: 'Close' })).toHaveCount(0);
     await page.goBack();
     await page.waitForTimeout(200);
@@ -89,7 +91,15 @@ test.describe('the update and internet dialogs of the launch', () => {
     await page.route('**/rtdb/config_with_ab*.json', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify(CONFIG) }),
     );
+    // Without the service worker nothing is cached: let the page fetch what it needs before going offline.
+    const fetched = Promise.all([
+      page.waitForResponse(/db-worker.*\.js$/),
+      page.waitForResponse(/sqlite3.*\.wasm$/),
+      page.waitForResponse(/loader\.json$/),
+      page.waitForResponse(/error-dialog-presenter.*\.js$/),
+    ]);
     await page.goto('/');
+    await fetched;
     await context.setOffline(true);
     release();
     await expect(dialog(page).getByRole('heading')).toHaveText('No internet connection');
@@ -110,7 +120,9 @@ test.describe('the update and internet dialogs of the launch', () => {
     context,
   }) => {
     let serve = false;
-    await page.route('**/rtdb/**', (route) => (serve ? route.continue() : route.abort('internetdisconnected')));
+    await page.route('**/rtdb/**', (route) =>
+      serve ? route.continue() : route.abort('internetdisconnected'),
+    );
     await page.goto('/');
     await expect(dialog(page).getByRole('heading')).toHaveText('No internet connection');
     await context.setOffline(true);
@@ -123,4 +135,21 @@ test.describe('the update and internet dialogs of the launch', () => {
     await expect(root(page)).toBeVisible();
     await expect(dialog(page)).toHaveCount(0);
   });
+});
+
+test('the start screen shows the chip and the loader while the launch runs', async ({ page }, info) => {
+  // The version file never answers, so the launch stays on the start screen.
+  await page.route('**/rtdb/current_config_version.json', () => {});
+  await page.goto('/');
+  const chip = page.locator('.init-chip');
+  await expect(chip.getByText('Steadway', { exact: true })).toBeVisible();
+  await expect(page.getByRole('status', { name: 'Loading' }).locator('svg')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  const wide = page.viewportSize()!.width >= 390;
+  const icon = await chip.locator('img').boundingBox();
+  expect(icon).toMatchObject({ width: wide ? 44 : 36, height: wide ? 44 : 36 });
+  const loader = await page.locator('.base-loader__box').boundingBox();
+  expect(loader).toMatchObject({ width: wide ? 80 : 60, height: wide ? 80 : 60 });
+  expect(loader!.y + loader!.height).toBe(page.viewportSize()!.height - 60);
+  await page.screenshot({ path: info.outputPath('start-screen.png') });
 });

@@ -6,6 +6,11 @@ export interface LinkOpener {
 
 export class WebLinkOpener implements LinkOpener {
   async open(url: string): Promise<boolean> {
-    return window.open(url, '_blank', 'noopener') !== null;
+    // With the "noopener" feature the browser always answers null, so success could not be told
+    // from a blocked window; the new window is cut off from this page by hand instead.
+    const opened = window.open(url, '_blank');
+    if (!opened) return false;
+    opened.opener = null;
+    return true;
   }
 }

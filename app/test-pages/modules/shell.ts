@@ -32,6 +32,7 @@ export const expose = {
       const domain = Get.put(Domain, new Domain());
       const remoteConfigService = new GivenRemoteConfig(values, '', '');
       await domain.initServices({ remoteConfigService } as unknown as CoreSettings);
+      await ErrorDialog.preload();
     },
     /** Opens an error dialog; its record shows when and with what it closed. */
     showErrorDialog(type: 'internet' | 'version', isBlocking: boolean): number {

@@ -1,16 +1,16 @@
 import type { AnimationItem } from 'lottie-web';
 import { useEffect, useRef } from 'preact/hooks';
 import { debugLog } from '../../core/utils/debug-log';
-import { afterNextFrame } from '../../state/lifecycle';
+import { afterFirstContentfulPaint } from './after-first-paint';
 import './shared.css';
 
 type Player = typeof import('lottie-web/build/player/lottie_light').default;
 
 let player: Promise<Player> | undefined;
 
-/** The animation player, fetched once and only after the first frame, outside the first-paint bundle. */
+/** The animation player, fetched once and only after the first paint, outside the first-paint bundle. */
 function loadPlayer(): Promise<Player> {
-  player ??= new Promise<void>((resolve) => afterNextFrame(resolve))
+  player ??= afterFirstContentfulPaint()
     .then(() => import('lottie-web/build/player/lottie_light'))
     .then((m) => m.default);
   player.catch(() => {

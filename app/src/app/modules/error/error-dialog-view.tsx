@@ -14,7 +14,13 @@ import './error-dialog.css';
 let nextId = 1;
 
 /** The full-screen error dialog: icon, title, description and the main button, over everything. */
-export function ErrorDialogView({ controller, layer }: { controller: ErrorDialogController; layer: ModalLayer }) {
+export function ErrorDialogView({
+  controller,
+  layer,
+}: {
+  controller: ErrorDialogController;
+  layer: ModalLayer;
+}) {
   const dialog = useRef<HTMLDivElement>(null);
   const ids = useRef(`error-dialog-${nextId++}`).current;
   useEffect(() => {
@@ -54,7 +60,10 @@ export function ErrorDialogView({ controller, layer }: { controller: ErrorDialog
           )}
           <div class="error-dialog__space error-dialog__space--one" />
           <KitIcon asset={type.icon} size={forScreenType(120, 200)} color={tint} class="error-dialog__icon" />
-          <h1 id={`${ids}-title`} class={`error-dialog__title ${forScreenType('kit-headingH3', 'kit-headingH2')}`}>
+          <h1
+            id={`${ids}-title`}
+            class={`error-dialog__title ${forScreenType('kit-headingH3', 'kit-headingH2')}`}
+          >
             {tr(type.title)}
           </h1>
           <p

@@ -1,0 +1,46 @@
+import { debugLog } from '../../../core/utils/debug-log';
+import { afterFirstContentfulPaint } from '../../shared/after-first-paint';
+import type { ErrorDialogResult } from './error-dialog-controller';
+import { ErrorType } from './error-type';
+import { InternetTooltip } from './internet-tooltip';
+
+type Presenter = typeof import('./error-dialog-presenter');
+
+let presenter: Promise<Presenter> | undefined;
+
+/** The dialog's views, kept out of the first screen's code and fetched right after its first paint. */
+function loadPresenter(): Promise<Presenter> {
+  presenter ??= import('./error-dialog-presenter');
+  presenter.catch((e) => {
+    debugLog(`[ErrorDialog] the dialog could not be loaded: ${e}`);
+    presenter = undefined;
+  });
+  return presenter;
+}
+
+// Fetched ahead, so that a connection lost later does not keep the dialog itself from loading.
+if (typeof document !== 'undefined')
+  void afterFirstContentfulPaint().then(() => loadPresenter().catch(() => {}));
+
+/** The full-screen error dialog of the app. */
+export class ErrorDialog {
+  /**
+   * Shows the dialog for `type` over everything and completes with what it was closed with: true or
+   * false by its buttons, nothing by the system back action (which closes it only when not blocking).
+   */
+  static async show(type: ErrorType, isBlocking: boolean): Promise<ErrorDialogResult> {
+    const { presentErrorDialog } = await loadPresenter();
+    return presentErrorDialog(type, isBlocking);
+  }
+
+  /** Fetches the dialog's views now, if they are not loaded yet. */
+  static async preload(): Promise<void> {
+    await loadPresenter();
+  }
+
+  /** Without a connection, shows the blocking internet dialog and waits until it closes. */
+  static async checkInternet(): Promise<void> {
+    if (await InternetTooltip.isAvailable()) return;
+    await ErrorDialog.show(ErrorType.internet, true);
+  }
+}
