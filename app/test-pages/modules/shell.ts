@@ -3,6 +3,10 @@ import { h, render } from 'preact';
 import { ErrorDialog } from '../../src/app/modules/error/error-dialog';
 import { ErrorType } from '../../src/app/modules/error/error-type';
 import { BaseLoader } from '../../src/app/shared/base-loader';
+import { BaseTab } from '../../src/app/shared/base-tab';
+import { ScreenBlock } from '../../src/app/shared/screen-block';
+import { ShaderScaffold } from '../../src/app/shared/shader-scaffold';
+import { STWSheet } from '../../src/app/shared/stw-sheet';
 import type { CoreSettings } from '../../src/core/domain/core-settings';
 import { Domain } from '../../src/core/domain/domain';
 import { RealtimeDbRemoteConfigService } from '../../src/core/services/remote-config/realtime-db-remote-config-service';
@@ -23,6 +27,15 @@ interface DialogRecord {
 }
 
 const dialogs: DialogRecord[] = [];
+let sheetsClosed = 0;
+
+function mount(node: ReturnType<typeof h>): void {
+  const host = document.createElement('div');
+  host.className = 'shell-test-host';
+  host.style.cssText = 'position:fixed;inset:0';
+  document.body.append(host);
+  render(node, host);
+}
 
 export const expose = {
   shell: {
@@ -49,10 +62,46 @@ export const expose = {
     },
     /** The base loader alone on the page. */
     showLoader(): void {
-      const host = document.createElement('div');
-      host.style.cssText = 'position:fixed;inset:0';
-      document.body.append(host);
-      render(h(BaseLoader, {}), host);
+      mount(h(BaseLoader, {}));
+    },
+    /** A column of two tabs and two cards (one with its own insets) over the fading frame. */
+    showFrames(): void {
+      const rows = Array.from({ length: 30 }, (_, i) => h('p', { class: 'kit-bodyLightM' }, `Row ${i + 1}`));
+      mount(
+        h(ShaderScaffold, {}, [
+          h('div', { style: 'overflow:auto;height:100%' }, [
+            h('div', { style: 'display:flex;gap:8px;padding:16px' }, [
+              h(BaseTab, { label: 'Current', isSelected: true }),
+              h(BaseTab, { label: 'Total', isSelected: false }),
+            ]),
+            h(
+              ScreenBlock,
+              {},
+              h('p', { class: 'kit-bodyLightM', style: 'margin:0;padding:16px' }, 'Default'),
+            ),
+            h(
+              ScreenBlock,
+              { insets: { left: 24, top: 8, right: 24, bottom: 8 } },
+              h('p', { class: 'kit-bodyLightM', style: 'margin:0;padding:16px' }, 'Inset'),
+            ),
+            ...rows,
+          ]),
+        ]),
+      );
+    },
+    /** Opens the image sheet; `sheetsClosed` counts the ones that completed. */
+    showImageSheet(): void {
+      void STWSheet.showWithImage(
+        'Collect',
+        '../assets/images/level_of_points.png',
+        '+10 level points',
+        'Congratulations',
+      ).then(() => {
+        sheetsClosed++;
+      });
+    },
+    sheetsClosed(): number {
+      return sheetsClosed;
     },
   },
 };
