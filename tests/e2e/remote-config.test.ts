@@ -115,7 +115,7 @@ test('a first start without a connection says so and offers a reload', async ({ 
   try {
     await page.route('**/rtdb/**', (route) => route.abort('internetdisconnected'));
     await page.goto(`${server.base}/`);
-    await expect(page.getByRole('alertdialog')).toContainText('No internet connection');
+    await expect(page.getByRole('dialog')).toContainText('No internet connection');
     await expect(page.getByRole('button', { name: 'Reload' })).toBeVisible();
     await page.screenshot({ path: `/tmp/steadway-config/start-failed-${testInfo.project.name}.png` });
 

@@ -12,7 +12,6 @@ import { RouteService } from '../../../services/route-service';
 import { Controller } from '../../../state/controller';
 import { appNavigator } from '../../../state/navigator';
 import { CalendarRepositoryImpl } from '../calendar/repositories/calendar-repository-impl';
-
 import { ErrorDialog } from '../error/error-dialog';
 import { ErrorType } from '../error/error-type';
 import { InternetTooltip } from '../error/internet-tooltip';
