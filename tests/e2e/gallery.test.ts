@@ -202,6 +202,33 @@ test.describe('kit sheets', () => {
     await expect(page.getByTestId('sheet-result')).toHaveText('Result: collected');
   });
 
+  test('keeps Tab inside an open pop-up', async ({ page }) => {
+    await openGallery(page);
+    await page.getByRole('button', { name: 'Open pop-up', exact: true }).click();
+    await expect(dialog(page)).toBeFocused();
+    const focused = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      focused.push(await page.evaluate(() => document.activeElement?.textContent));
+    }
+    expect(focused).toEqual(['Close', 'Reset time', 'Close', 'Reset time']);
+    await page.keyboard.press('Shift+Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Close');
+  });
+
+  test('a pop-up longer than the screen stays within it and scrolls', async ({ page }) => {
+    await openGallery(page);
+    await page.getByRole('button', { name: 'Open long pop-up' }).click();
+    const panel = page.locator('.kit-sheet__panel');
+    await expect(panel).toBeVisible();
+    const height = (await panel.boundingBox())!.height;
+    expect(height).toBeLessThanOrEqual(page.viewportSize()!.height + 0.5);
+    const content = page.locator('.kit-sheet__content');
+    expect(await content.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+  });
+
   test('honours reduced motion', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openGallery(page);

@@ -39,6 +39,21 @@ function SheetBody() {
   );
 }
 
+function LongBody() {
+  const sheet = useKitSheet();
+  return (
+    <div class="gallery__sheet-body" data-testid="long-body">
+      <h2 class="kit-headingH3">{tr('gallerySheets')}</h2>
+      {Array.from({ length: 30 }, (_, i) => (
+        <p key={i} class="kit-bodyLightM">
+          {tr('gallerySample')}
+        </p>
+      ))}
+      <Button.basic size={ButtonSize.medium} text={tr('close')} onTap={() => sheet.close()} />
+    </div>
+  );
+}
+
 /** Both sheets of the kit, with the result each completed with. */
 export function GallerySheets() {
   const [result, setResult] = useState('');
@@ -58,6 +73,11 @@ export function GallerySheets() {
           size={ButtonSize.small}
           text={tr('galleryOpenPopupPlain')}
           onTap={() => void KitPopup.show(<PopupBody />).then(report)}
+        />
+        <Button.basic
+          size={ButtonSize.small}
+          text={tr('galleryOpenLong')}
+          onTap={() => void KitPopup.show(<LongBody />, { isScrollControlled: true }).then(report)}
         />
         <Button.basic
           size={ButtonSize.small}

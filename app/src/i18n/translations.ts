@@ -67,6 +67,7 @@ export const AppTranslation = {
       galleryOpenPopup: 'Open pop-up with grabber',
       galleryOpenPopupPlain: 'Open pop-up',
       galleryOpenSheet: 'Open sheet',
+      galleryOpenLong: 'Open long pop-up',
       gallerySheetHint: 'Drag down, tap outside or go back to close.',
       galleryControlsOnly: 'Only its own button closes this sheet.',
       galleryIcons: 'Icons',
