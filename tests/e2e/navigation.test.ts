@@ -12,6 +12,9 @@ interface NavHarness {
   isRegistered(name: 'DebugController' | 'RootController'): boolean;
   rootClosed(): boolean;
   analyticsEvents(): { name: string; params?: Record<string, string | number> }[];
+  openSheet(kind: 'draggable' | 'controls'): void;
+  closeTopSheet(): boolean;
+  openSheets(): number;
 }
 
 declare global {
@@ -25,7 +28,9 @@ declare global {
 const tab = (page: Page, index: number) => page.locator(`[data-tab-index="${index}"]`);
 /** The screen `name` on a page that no other page of its stack covers. */
 const screen = (page: Page, name: string) =>
-  page.locator(`.page:not(.page--covered) > [data-screen="${name}"]`);
+  page.locator(
+    `xpath=//*[@data-screen="${name}"][not(ancestor::*[contains(concat(" ", @class, " "), " page--covered ")])]`,
+  );
 const bar = (page: Page) => page.getByRole('navigation');
 
 /** Opens the app after another page, so that leaving it has somewhere to go. */
@@ -129,6 +134,38 @@ test.describe('the root screen', () => {
     await expect(screen(page, 'settings')).toBeVisible();
     await page.goBack();
     await expect(screen(page, 'profile')).toBeVisible();
+  });
+});
+
+test.describe('sheets and back', () => {
+  test('back closes a sheet that can be dragged away, and only the sheet', async ({ page }) => {
+    await openHarness(page);
+    await bar(page).getByRole('button', { name: 'Profile' }).click();
+    await page.evaluate(() => window.steadway.nav.openSheet('draggable'));
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(screen(page, 'profile')).toBeVisible();
+    await page.goBack();
+    await expect(screen(page, 'settings')).toBeVisible();
+  });
+
+  test('back leaves a sheet that only its own controls close, and the screen beneath, as they are', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    await bar(page).getByRole('button', { name: 'Profile' }).click();
+    await page.evaluate(() => window.steadway.nav.openSheet('controls'));
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.goBack();
+    expect(await page.evaluate(() => window.steadway.nav.openSheets())).toBe(1);
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expect(screen(page, 'profile')).toBeAttached();
+    await page.evaluate(() => window.steadway.nav.closeTopSheet());
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(screen(page, 'profile')).toBeVisible();
+    await page.goBack();
+    await expect(screen(page, 'settings')).toBeVisible();
   });
 });
 

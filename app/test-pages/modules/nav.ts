@@ -11,6 +11,8 @@ import { appNavigator, back, toNamed } from '../../src/state/navigator';
 import { nestedNavigators } from '../../src/state/navigator-nested';
 import { Get } from '../../src/state/service-container';
 import '../../src/styles/styles';
+import { Palette } from '../../src/ui-kit/config/palette';
+import { KitPopup } from '../../src/ui-kit/popup/kit-popup';
 
 /** Controllers whose onClose ran, by class name, in order. */
 const closed: string[] = [];
@@ -71,5 +73,13 @@ export const expose = {
     rootClosed: () => Get.isRegistered(RootController) && Get.find(RootController).isClosed,
     routeService: RouteService,
     analyticsEvents: () => platform().analytics.events,
+    /** Opens a kit sheet over the current screen: one the user can drag away, or one only its controls close. */
+    openSheet: (kind: 'draggable' | 'controls') => {
+      const content = h('h2', {}, kind === 'draggable' ? 'Draggable sheet' : 'Sheet with its own controls');
+      if (kind === 'draggable') void KitPopup.show(content);
+      else void KitPopup.showSheet(Palette.neutralPalette.background.tertiary, content);
+    },
+    closeTopSheet: () => KitPopup.closeTop(),
+    openSheets: () => KitPopup.openCount.value,
   },
 };

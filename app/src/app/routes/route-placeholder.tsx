@@ -2,6 +2,9 @@ import './route-placeholder.css';
 import type { ComponentType } from 'preact';
 import { tr } from '../../i18n/tr';
 import { back, toNamed } from '../../state/navigator';
+import { Button, ButtonSize, ButtonType } from '../../ui-kit/buttons/button';
+import { KitIcons } from '../../ui-kit/icons/kit-icons';
+import { BaseScaffold } from '../shared/base-scaffold';
 
 interface PlaceholderLink {
   readonly labelKey: string;
@@ -27,36 +30,37 @@ export function routePlaceholder(options: PlaceholderOptions): ComponentType<{ a
   const goBack = options.back;
   function RoutePlaceholder() {
     return (
-      <main
-        class="route-placeholder"
-        data-screen={options.screen}
-        data-screen-route={options.route}
-        aria-labelledby={titleId}
-      >
-        <header class="route-placeholder__header">
-          {goBack !== undefined && (
-            <button
-              type="button"
-              class="route-placeholder__back"
-              aria-label={tr('kitBack')}
-              onClick={() => back(undefined, goBack === 'app' ? {} : { id: goBack })}
-            >
-              <span aria-hidden="true">←</span>
-            </button>
-          )}
-          <h1 id={titleId}>{tr(options.titleKey)}</h1>
-        </header>
-        {options.links?.map((link) => (
-          <button
-            key={link.route}
-            type="button"
-            class="route-placeholder__link"
-            onClick={() => void toNamed(link.route, { id: link.id })}
-          >
-            {tr(link.labelKey)}
-          </button>
-        ))}
-      </main>
+      <BaseScaffold>
+        <main
+          class="route-placeholder"
+          data-screen={options.screen}
+          data-screen-route={options.route}
+          aria-labelledby={titleId}
+        >
+          <header class="route-placeholder__header">
+            {goBack !== undefined && (
+              <Button.icon
+                iconAsset={KitIcons.arrowLeft}
+                size={ButtonSize.medium}
+                type={ButtonType.primary}
+                label={tr('kitBack')}
+                onTap={() => back(undefined, goBack === 'app' ? {} : { id: goBack })}
+              />
+            )}
+            <h1 id={titleId} class="route-placeholder__title kit-headingH3">
+              {tr(options.titleKey)}
+            </h1>
+          </header>
+          {options.links?.map((link) => (
+            <Button.basic
+              key={link.route}
+              size={ButtonSize.medium}
+              text={tr(link.labelKey)}
+              onTap={() => void toNamed(link.route, { id: link.id })}
+            />
+          ))}
+        </main>
+      </BaseScaffold>
     );
   }
   RoutePlaceholder.displayName = `Placeholder(${options.screen})`;

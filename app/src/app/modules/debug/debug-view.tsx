@@ -1,5 +1,6 @@
 import { tr } from '../../../i18n/tr';
 import { Get } from '../../../state/service-container';
+import { Button, ButtonSize } from '../../../ui-kit/buttons/button';
 import { ScreenSize, screenType } from '../../../ui-kit/config/screen-size';
 import { BaseScaffold } from '../../shared/base-scaffold';
 import { DebugController } from './debug-controller';
@@ -23,12 +24,16 @@ export function DebugView() {
             {String(isSmall)}
           </p>
           <div class="debug-screen__box">
-            <button type="button" onClick={() => controller.clearCachedImages()}>
-              {tr('clearCachedImages')}
-            </button>
-            <button type="button" onClick={() => controller.clearCachedIcons()}>
-              {tr('clearCachedIcons')}
-            </button>
+            <Button.ghost
+              size={ButtonSize.medium}
+              text={tr('clearCachedImages')}
+              onTap={() => controller.clearCachedImages()}
+            />
+            <Button.ghost
+              size={ButtonSize.medium}
+              text={tr('clearCachedIcons')}
+              onTap={() => controller.clearCachedIcons()}
+            />
           </div>
         </div>
       </main>

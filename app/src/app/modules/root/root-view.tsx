@@ -1,11 +1,16 @@
 import { tr } from '../../../i18n/tr';
-import { BaseLoader } from '../../shared/base-loader';
-import { BaseScaffold } from '../../shared/base-scaffold';
-import './root.css';
 import { RouteService } from '../../../services/route-service';
 import { Get } from '../../../state/service-container';
+import { BottomNavBar } from '../../../ui-kit/tab-bar/bottom-nav-bar';
+import { BaseLoader } from '../../shared/base-loader';
+import { BaseScaffold } from '../../shared/base-scaffold';
 import { RootController } from './root-controller';
 import { TabNavigatorView } from './tab-navigator-view';
+import './root.css';
+
+const HOME_ICON = 'packages/ui_kit/assets/compiled/home_3_fill.svg.vec';
+const PROFILE_ICON = 'packages/ui_kit/assets/compiled/user_3_fill.svg.vec';
+const CHAT_ICON = 'packages/ui_kit/assets/compiled/chat_1_fill.svg.vec';
 
 /** The root screen: a loader until the image cache has loaded, then the tabs and the floating bar. */
 export function RootView() {
@@ -30,30 +35,20 @@ export function RootView() {
             </section>
           ))}
         </div>
-        <nav class="root-bar" aria-label={tr('navBarLabel')}>
-          <button
-            type="button"
-            aria-label={tr('kitNavHome')}
-            onClick={() => controller.onTabTapped(0, undefined)}
-          >
-            H
-          </button>
-          <button
-            type="button"
-            aria-label={tr('kitNavChat')}
-            onClick={() => controller.onTabTapped(undefined, '/chat')}
-          >
-            C
-          </button>
-          <button
-            type="button"
-            aria-label={tr('kitNavProfile')}
-            onClick={() => controller.onTabTapped(1, undefined)}
-          >
-            P
-          </button>
-        </nav>
       </BaseScaffold>
+      {/* Outside the scaffold's safe area: the bar keeps clear of the bottom inset itself. */}
+      <div class="root-bar">
+        <BottomNavBar
+          currentIndex={index}
+          borderRadius={40}
+          items={[
+            { icon: HOME_ICON, label: tr('kitNavHome') },
+            { icon: PROFILE_ICON, label: tr('kitNavProfile') },
+          ]}
+          centralItem={{ icon: CHAT_ICON, route: '/chat', label: tr('kitNavChat') }}
+          onTap={(i, route) => controller.onTabTapped(i, route)}
+        />
+      </div>
     </div>
   );
 }
