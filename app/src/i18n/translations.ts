@@ -101,8 +101,7 @@ export const AppTranslation = {
       dataUnavailableBody:
         'Steadway could not open the file that keeps your recorded days and chats. It has not been changed or deleted, and nothing will be written over it. Reload to try again.',
 
-      // Navigation: the root screen's bar, screens still to come, the debug screen.
-      navBarLabel: 'Main',
+      // Navigation: screens still to come, the debug screen.
       onboardingTitle: 'Welcome',
       debugView: 'Debug View',
       debugIsSmall: 'Is small: ',

@@ -29,39 +29,39 @@ export function routePlaceholder(options: PlaceholderOptions): ComponentType<{ a
   const titleId = `placeholder-title-${options.screen}`;
   const goBack = options.back;
   function RoutePlaceholder() {
-    return (
-      <BaseScaffold>
-        <main
-          class="route-placeholder"
-          data-screen={options.screen}
-          data-screen-route={options.route}
-          aria-labelledby={titleId}
-        >
-          <header class="route-placeholder__header">
-            {goBack !== undefined && (
-              <Button.icon
-                iconAsset={KitIcons.arrowLeft}
-                size={ButtonSize.medium}
-                type={ButtonType.primary}
-                label={tr('kitBack')}
-                onTap={() => back(undefined, goBack === 'app' ? {} : { id: goBack })}
-              />
-            )}
-            <h1 id={titleId} class="route-placeholder__title kit-headingH3">
-              {tr(options.titleKey)}
-            </h1>
-          </header>
-          {options.links?.map((link) => (
-            <Button.basic
-              key={link.route}
+    const screen = (
+      <main
+        class="route-placeholder"
+        data-screen={options.screen}
+        data-screen-route={options.route}
+        aria-labelledby={titleId}
+      >
+        <header class="route-placeholder__header">
+          {goBack !== undefined && (
+            <Button.icon
+              iconAsset={KitIcons.arrowLeft}
               size={ButtonSize.medium}
-              text={tr(link.labelKey)}
-              onTap={() => void toNamed(link.route, { id: link.id })}
+              type={ButtonType.primary}
+              label={tr('kitBack')}
+              onTap={() => back(undefined, goBack === 'app' ? {} : { id: goBack })}
             />
-          ))}
-        </main>
-      </BaseScaffold>
+          )}
+          <h1 id={titleId} class="route-placeholder__title kit-headingH3">
+            {tr(options.titleKey)}
+          </h1>
+        </header>
+        {options.links?.map((link) => (
+          <Button.basic
+            key={link.route}
+            size={ButtonSize.medium}
+            text={tr(link.labelKey)}
+            onTap={() => void toNamed(link.route, { id: link.id })}
+          />
+        ))}
+      </main>
     );
+    // A tab's page already lies inside the root screen's scaffold and its safe area.
+    return goBack === 'app' ? <BaseScaffold>{screen}</BaseScaffold> : screen;
   }
   RoutePlaceholder.displayName = `Placeholder(${options.screen})`;
   return RoutePlaceholder;
