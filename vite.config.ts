@@ -14,7 +14,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const testPages = process.env.STEADWAY_TEST_PAGES === '1';
 
 export default defineConfig({
-  root: resolve(import.meta.dirname, 'app'),
+  // The test pages build from their own folder, so that their page and the app's assets share one base.
+  root: resolve(import.meta.dirname, testPages ? 'app/test-pages' : 'app'),
   publicDir: resolve(import.meta.dirname, 'app/public'),
   base: './',
   envDir: import.meta.dirname,

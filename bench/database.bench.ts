@@ -69,7 +69,7 @@ async function browserFigures(): Promise<Figures> {
   const browser = await launchBrowser();
   try {
     const page = await (await browser.newContext({ serviceWorkers: 'block' })).newPage();
-    await page.goto(`${server.url}/__tests/test-pages/index.html`);
+    await page.goto(`${server.url}/__tests/index.html`);
     await page.waitForFunction(() => document.body.dataset.ready === 'true');
     const steps = seedSteps(new Date());
     await page.evaluate(async (s) => {

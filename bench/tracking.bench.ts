@@ -37,7 +37,7 @@ async function inBrowser(): Promise<Timings> {
       serviceWorkers: 'block',
     });
     const page = await context.newPage();
-    await page.goto(`${server.url}/__tests/test-pages/index.html`);
+    await page.goto(`${server.url}/__tests/index.html`);
     await page.waitForFunction(() => document.body.dataset.ready === 'true');
     return await page.evaluate(
       async ({ rows, runs, warmUp }) => {

@@ -10,7 +10,7 @@ test('the "New achievements" sheet shows one block per achievement in order, and
 }, testInfo) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/__tests/test-pages/index.html');
+  await page.goto('/__tests/index.html');
   await page.waitForFunction(() => document.body.dataset.ready === 'true');
   await page.evaluate(() => {
     void window.steadway.tracking

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 // @ts-expect-error: a plain ES module without types
 import { findChromium } from '../../scripts/chromium-path.mjs';
 
-const TEST_PAGE = '/__tests/test-pages/index.html';
+const TEST_PAGE = '/__tests/index.html';
 
 type Steadway = {
   db: import('../../app/src/data/database/app-database').AppDatabase;

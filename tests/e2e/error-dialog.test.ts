@@ -7,7 +7,7 @@ type Shell = {
 };
 
 async function openShellPage(page: Page, values: Record<string, string> = {}): Promise<void> {
-  await page.goto('/__tests/test-pages/index.html');
+  await page.goto('/__tests/index.html');
   await page.waitForFunction(() => document.body.dataset.ready === 'true');
   await page.evaluate(
     (v) => (window as unknown as { steadway: { shell: Shell } }).steadway.shell.start(v),
@@ -46,7 +46,7 @@ test.describe('the error dialog', () => {
     await page.goBack();
     await expect(dialog(page)).toBeVisible();
     expect(await record(page, index)).toEqual({ closed: false, result: null });
-    await expect(page).toHaveURL(/test-pages\/index\.html/);
+    await expect(page).toHaveURL(/__tests\/index\.html/);
   });
 
   test('a flexible version dialog closes by back with nothing', async ({ page }) => {
@@ -57,7 +57,7 @@ test.describe('the error dialog', () => {
     await page.goBack();
     await expect(dialog(page)).toHaveCount(0);
     expect(await record(page, index)).toEqual({ closed: true, result: null });
-    await expect(page).toHaveURL(/test-pages\/index\.html/);
+    await expect(page).toHaveURL(/__tests\/index\.html/);
   });
 
   test('a flexible version dialog closes by its close icon with false', async ({ page }) => {

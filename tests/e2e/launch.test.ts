@@ -41,7 +41,7 @@ test('a corrupted container opens empty and is kept aside', async ({ page }) => 
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   // Written from the test page, while the app is not running.
-  await page.goto('/__tests/test-pages/index.html');
+  await page.goto('/__tests/index.html');
   await writeDocument(page, 'core_box.json', '{"launchTimes": 7');
   await page.goto('/');
   await expect(page.locator('[data-route="/root"]').first()).toBeVisible();

@@ -5,7 +5,7 @@ import { expect, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { readDocument, writeDocument } from './helpers';
 
-const TEST_PAGE = '/__tests/test-pages/index.html';
+const TEST_PAGE = '/__tests/index.html';
 
 // Berlin moved to summer time on 30 March 2025: the legacy days below lie on both sides of it.
 test.use({ timezoneId: 'Europe/Berlin' });

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-const TEST_PAGE = '/__tests/test-pages/index.html';
+const TEST_PAGE = '/__tests/index.html';
 
 interface NavHarness {
   start(options?: { holdCache?: boolean }): void;

@@ -131,7 +131,7 @@ test('an error while a view renders shows a way back and reaches the crash repor
 }, testInfo) => {
   const server = await startOwnServer();
   try {
-    await page.goto(`${server.base}/__tests/test-pages/index.html`);
+    await page.goto(`${server.base}/__tests/index.html`);
     await expect(page.locator('body[data-ready="true"]')).toBeAttached();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));

@@ -12,7 +12,7 @@ async function shell<T>(page: Page, call: (s: Shell) => T | Promise<T>): Promise
 }
 
 async function openShellPage(page: Page): Promise<void> {
-  await page.goto('/__tests/test-pages/index.html');
+  await page.goto('/__tests/index.html');
   await page.waitForFunction(() => document.body.dataset.ready === 'true');
   await shell(page, (s) => s.start({}));
 }

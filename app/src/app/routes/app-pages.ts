@@ -1,19 +1,22 @@
 import type { ComponentType } from 'preact';
-import { DebugBinding } from '../modules/debug/debug-binding';
-import { DebugView } from '../modules/debug/debug-view';
 import { InitView } from '../modules/init/init-view';
-import { RootBinding } from '../modules/root/root-binding';
-import { RootView } from '../modules/root/root-view';
-import {
-  ChatPlaceholderView,
-  DailyCheckupPlaceholderView,
-  HomePlaceholderView,
-  OnboardingPlaceholderView,
-  ProfileAppPlaceholderView,
-  ProfilePlaceholderView,
-  RulesPlaceholderView,
-  SettingsPlaceholderView,
-} from './placeholder-views';
+import { lazyView } from './lazy-page';
+
+// Every screen but the start screen loads on demand: the first paint needs only "/init".
+const placeholder = (name: keyof typeof import('./placeholder-views')) =>
+  lazyView(() => import('./placeholder-views').then((m) => ({ view: m[name] })));
+
+const RootPage = lazyView(() =>
+  Promise.all([import('../modules/root/root-view'), import('../modules/root/root-binding')]).then(
+    ([view, binding]) => ({ view: view.RootView, binding: binding.RootBinding.dependencies }),
+  ),
+);
+
+const DebugPage = lazyView(() =>
+  Promise.all([import('../modules/debug/debug-view'), import('../modules/debug/debug-binding')]).then(
+    ([view, binding]) => ({ view: view.DebugView, binding: binding.DebugBinding.dependencies }),
+  ),
+);
 
 export type Transition = 'fadeIn' | 'rightToLeftWithFade';
 
@@ -35,32 +38,36 @@ export interface TabPage {
 /** The app-wide route table and the tables of the root screen's tabs. */
 export class AppPages {
   static readonly routes: readonly AppPage[] = [
-    { name: '/rules', view: RulesPlaceholderView },
+    { name: '/rules', view: placeholder('RulesPlaceholderView') },
     { name: '/init', view: InitView },
-    { name: '/onboarding', view: OnboardingPlaceholderView },
-    { name: '/chat', view: ChatPlaceholderView },
-    { name: '/profile', view: ProfileAppPlaceholderView },
-    { name: '/daily-checkup', view: DailyCheckupPlaceholderView },
-    { name: '/root', view: RootView, binding: RootBinding.dependencies },
+    { name: '/onboarding', view: placeholder('OnboardingPlaceholderView') },
+    { name: '/chat', view: placeholder('ChatPlaceholderView') },
+    { name: '/profile', view: placeholder('ProfileAppPlaceholderView') },
+    { name: '/daily-checkup', view: placeholder('DailyCheckupPlaceholderView') },
+    { name: '/root', view: RootPage },
     {
       name: '/debug',
-      view: DebugView,
-      binding: DebugBinding.dependencies,
+      view: DebugPage,
       transition: 'rightToLeftWithFade',
     },
   ];
 
   /** The home tab: its first entry is its initial route. */
-  static readonly home: readonly TabPage[] = [{ name: '/', view: HomePlaceholderView }];
+  static readonly home: readonly TabPage[] = [{ name: '/', view: placeholder('HomePlaceholderView') }];
 
   /** The profile tab; its initial route "/profile" opens with the settings page beneath it. */
   static readonly profile: readonly TabPage[] = [
-    { name: '/profile', view: ProfilePlaceholderView },
-    { name: '/', view: SettingsPlaceholderView },
+    { name: '/profile', view: placeholder('ProfilePlaceholderView') },
+    { name: '/', view: placeholder('SettingsPlaceholderView') },
   ];
 
   /** The tab tables in tab order: position i is the nested navigator with id i. */
   static readonly list: readonly (readonly TabPage[])[] = [AppPages.home, AppPages.profile];
+
+  /** Starts loading the root screen while the launch runs, so that it shows at once. */
+  static preloadRoot(): Promise<void> {
+    return RootPage.preload();
+  }
 
   static find(name: string): AppPage | undefined {
     return AppPages.routes.find((p) => p.name === name);

@@ -1,32 +1,43 @@
-import { Core } from '../../../core/core';
-import { VersionCheck } from '../../../core/domain/version-check';
 import { VersionUpdateState } from '../../../core/domain/version-update-state';
 import { debugLog } from '../../../core/utils/debug-log';
-import { db } from '../../../data/database/db';
-import { SteadwaySettings } from '../../../domain/constants/core-settings';
 import { platform } from '../../../platform/platform';
-import { Di } from '../../../services/di';
-import { DataMigrationService } from '../../../services/migration/data-migration-service';
-import { NotificationController } from '../../../services/notifications/notification-controller';
-import { RouteService } from '../../../services/route-service';
 import { Controller } from '../../../state/controller';
 import { appNavigator } from '../../../state/navigator';
-import { CalendarRepositoryImpl } from '../calendar/repositories/calendar-repository-impl';
+import { AppPages } from '../../routes/app-pages';
 import { ErrorDialog } from '../error/error-dialog';
 import { ErrorType } from '../error/error-type';
 import { InternetTooltip } from '../error/internet-tooltip';
 
+type LaunchModules = typeof import('./launch-modules');
+
 /** The start screen's controller: runs the launch sequence once. */
 export class InitController extends Controller {
+  #modules: LaunchModules | undefined;
+
+  /** The launch's own modules, loaded once the start screen has painted. */
+  get modules(): LaunchModules {
+    if (!this.#modules) throw new Error('The launch modules have not been loaded.');
+    return this.#modules;
+  }
+
   override onReady(): void {
     void this.launchServices();
   }
 
   async initCore(): Promise<void> {
+    const { Core, SteadwaySettings } = this.modules;
     await Core.init(new SteadwaySettings());
   }
 
+  async loadModules(): Promise<void> {
+    this.#modules ??= await import('./launch-modules');
+  }
+
   async launchServices(): Promise<void> {
+    await this.loadModules();
+    void AppPages.preloadRoot().catch(() => {
+      // A root screen that cannot load is shown by the shell's error boundary when it is opened.
+    });
     try {
       await this.initCore();
     } catch (first) {
@@ -67,6 +78,7 @@ export class InitController extends Controller {
    */
   async migrateLegacyDays(): Promise<void> {
     try {
+      const { DataMigrationService, CalendarRepositoryImpl, db } = this.modules;
       await new DataMigrationService(new CalendarRepositoryImpl(db)).init();
     } catch (e) {
       this.#report(e, 'legacy day migration');
@@ -75,7 +87,7 @@ export class InitController extends Controller {
 
   /** Step 9: the four notification callbacks, registered with the scheduler in one call. */
   _setListeners(): void {
-    platform().notifications.setListeners(NotificationController.handlers());
+    platform().notifications.setListeners(this.modules.NotificationController.handlers());
   }
 
   /** Step 10: first-start permission request, otherwise the launch push pack; filled by notifications. */
@@ -83,7 +95,7 @@ export class InitController extends Controller {
 
   /** Step 12: the version dialog when an update is offered; it cannot be dismissed when it is required. */
   async checkVersion(): Promise<void> {
-    const state = await VersionCheck.canUpdate();
+    const state = await this.modules.VersionCheck.canUpdate();
     if (state === VersionUpdateState.none) return;
     await ErrorDialog.show(ErrorType.version, state === VersionUpdateState.immediate);
   }
@@ -95,6 +107,7 @@ export class InitController extends Controller {
   }
 
   async nextStep(): Promise<void> {
+    const { NotificationController, Di, RouteService } = this.modules;
     await NotificationController.resetBadge();
     Di.init();
     appNavigator.offAllNamed('/root');

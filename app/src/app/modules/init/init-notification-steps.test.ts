@@ -28,8 +28,10 @@ afterEach(() => {
 });
 
 describe('the launch steps of the notification callbacks and the badge', () => {
-  it('step 9 registers the four callbacks in one call, in their order', () => {
-    new InitController()._setListeners();
+  it('step 9 registers the four callbacks in one call, in their order', async () => {
+    const controller = new InitController();
+    await controller.loadModules();
+    controller._setListeners();
     expect(scheduler.calls).toEqual(['setListeners']);
     expect(Object.keys(scheduler.handlers!)).toEqual([
       'onActionReceivedMethod',
@@ -44,7 +46,9 @@ describe('the launch steps of the notification callbacks and the badge', () => {
     vi.spyOn(Di, 'init').mockImplementation(() => {
       seen.push(`Di.init after ${scheduler.calls.join(', ')}`);
     });
-    await new InitController().nextStep();
+    const controller = new InitController();
+    await controller.loadModules();
+    await controller.nextStep();
     expect(seen).toEqual([
       'Di.init after setGlobalBadgeCounter(0), resetGlobalBadge, dismissAllNotifications',
     ]);
