@@ -1,3 +1,5 @@
+import type { AnalyticsAppOptions } from '../../platform/analytics-client';
+
 /**
  * Settings of the build (Vite environment variables). Every default points at the embedded server,
  * so a plain build needs nothing. Addresses may be relative: they resolve against the page's origin.
@@ -9,14 +11,8 @@ function pick(name: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
-export interface FirebaseOptions {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  storageBucket: string;
-  measurementId?: string;
-}
+/** The analytics platform's project options, as the build gives them. */
+export type FirebaseOptions = AnalyticsAppOptions;
 
 function firebaseOptions(): FirebaseOptions | null {
   const apiKey = env.VITE_FIREBASE_API_KEY;
