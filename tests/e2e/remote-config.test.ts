@@ -88,10 +88,12 @@ test('a start fetches the document of a new version once and reuses the cached c
     await startsToRoot(page, () => page.reload());
     expect(server.configRequests.slice(5)).toEqual([VERSION]);
 
-    const box = await coreBox(page);
     const address = (v: string) => `${server.base}/rtdb/config_with_ab${v}.json`;
-    expect(Object.keys(box)).toEqual(expect.arrayContaining([address('1'), address('2')]));
-    expect([400, 600]).toContain(box.chat_max_length_message_number);
+    // Read while the container may be mid-rewrite: poll until a whole copy is seen.
+    await expect
+      .poll(async () => Object.keys(await coreBox(page)))
+      .toEqual(expect.arrayContaining([address('1'), address('2')]));
+    expect([400, 600]).toContain((await coreBox(page)).chat_max_length_message_number);
   } finally {
     await server.close();
   }

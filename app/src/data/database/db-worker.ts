@@ -13,7 +13,41 @@ let pool: SAHPoolUtil | undefined;
 /** Waits between attempts to take the pool: a page that was just closed may still hold its files. */
 const RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1600, 3200];
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Resolves once every file of the pool can be opened for writing. The worker of a page that was just
+ * closed may still hold them; installing the pool meanwhile fails, and a failed install leaves the
+ * library's VFS in a state that later opens cannot recover from, so we wait before installing.
+ */
+async function waitForFreePoolFiles(): Promise<void> {
+  let dir: FileSystemDirectoryHandle;
+  try {
+    dir = await navigator.storage.getDirectory();
+    for (const part of [...SqlitePool.options.directory.split('/').filter(Boolean), '.opaque']) {
+      dir = await dir.getDirectoryHandle(part);
+    }
+  } catch {
+    return; // no pool yet: nothing to wait for
+  }
+  for (const delay of [...RETRY_DELAYS_MS, 0]) {
+    let busy = false;
+    for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+      if (handle.kind !== 'file') continue;
+      try {
+        (await (handle as FileSystemFileHandle).createSyncAccessHandle()).close();
+      } catch {
+        busy = true;
+        break;
+      }
+    }
+    if (!busy || delay === 0) return;
+    await sleep(delay);
+  }
+}
+
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  await waitForFreePoolFiles();
   for (let attempt = 0; ; attempt++) {
     try {
       const options = {
@@ -28,7 +62,7 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
       );
     } catch (e) {
       if (attempt >= RETRY_DELAYS_MS.length) throw e;
-      await new Promise((resolve) => setTimeout(resolve, RETRY_DELAYS_MS[attempt]));
+      await sleep(RETRY_DELAYS_MS[attempt]);
     }
   }
 }
