@@ -4,10 +4,13 @@ import type { Page } from '@playwright/test';
 export async function readDocument(page: Page, name: string): Promise<string | null> {
   return page.evaluate(async (file) => {
     const dir = await navigator.storage.getDirectory();
-    try {
-      return await (await (await dir.getFileHandle(file)).getFile()).text();
-    } catch {
-      return null;
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await (await (await dir.getFileHandle(file)).getFile()).text();
+      } catch (e) {
+        // A rewrite that commits between the snapshot and the read makes that snapshot unreadable.
+        if ((e as DOMException).name !== 'NotReadableError' || attempt > 5) return null;
+      }
     }
   }, name);
 }

@@ -1,5 +1,7 @@
 import type { DocumentsDirectory } from './documents-directory';
 
+const READ_ATTEMPTS = 5;
+
 /** The documents directory on the origin private file system. */
 export class OpfsDocumentsDirectory implements DocumentsDirectory {
   #root: Promise<FileSystemDirectoryHandle> | undefined;
@@ -23,14 +25,30 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
     }
   }
 
-  async readText(name: string): Promise<string | null> {
-    const file = await this.#file(name);
-    return file ? file.text() : null;
+  readText(name: string): Promise<string | null> {
+    return this.#read(name, (file) => file.text());
   }
 
-  async readBytes(name: string): Promise<Uint8Array | null> {
-    const file = await this.#file(name);
-    return file ? new Uint8Array(await file.arrayBuffer()) : null;
+  readBytes(name: string): Promise<Uint8Array | null> {
+    return this.#read(name, async (file) => new Uint8Array(await file.arrayBuffer()));
+  }
+
+  /**
+   * A file replaced between taking its snapshot and reading it (another page's rewrite committing)
+   * is not readable through that snapshot; a fresh snapshot reads the new content.
+   */
+  async #read<T>(name: string, read: (file: File) => Promise<T>): Promise<T | null> {
+    for (let attempt = 1; ; attempt++) {
+      const file = await this.#file(name);
+      if (!file) return null;
+      try {
+        return await read(file);
+      } catch (e) {
+        if (!(e instanceof DOMException && e.name === 'NotReadableError') || attempt >= READ_ATTEMPTS)
+          throw e;
+        await new Promise((resolve) => setTimeout(resolve, 10 * attempt));
+      }
+    }
   }
 
   writeText(name: string, text: string): Promise<void> {

@@ -73,3 +73,27 @@ describe('KeyValueContainer', () => {
     expect(JSON.parse((await dir.readText('app_box.json'))!)).toEqual({ a: 1, b: 2 });
   });
 });
+
+describe('KeyValueContainer over a file it cannot read', () => {
+  it('never writes over it: the file is moved aside first, and kept while it cannot be moved', async () => {
+    const dir = new MemoryDocumentsDirectory();
+    await dir.writeText('app_box.json', '{"wasMigrate":true}');
+    const failingRead = vi
+      .spyOn(dir, 'readText')
+      .mockRejectedValueOnce(new DOMException('busy', 'NotReadableError'));
+    const errors: unknown[] = [];
+    const box = await KeyValueContainer.open(dir, 'app_box', (e) => errors.push(e));
+    failingRead.mockRestore();
+    const rename = vi.spyOn(dir, 'rename').mockRejectedValueOnce(new Error('still busy'));
+    await box.setValue('threadId', 't1');
+    await box.flush();
+    expect(await dir.readText('app_box.json')).toBe('{"wasMigrate":true}');
+    rename.mockRestore();
+    await box.setValue('threadId', 't2');
+    await box.flush();
+    const aside = [...dir.files.keys()].filter((k) => k.startsWith('app_box.json.corrupt-'));
+    expect(await dir.readText(aside[0])).toBe('{"wasMigrate":true}');
+    expect(JSON.parse((await dir.readText('app_box.json'))!)).toEqual({ threadId: 't2' });
+    expect(errors).toHaveLength(2);
+  });
+});

@@ -41,14 +41,20 @@ export class KeyValueContainer {
   ): Promise<KeyValueContainer> {
     const fileName = `${name}.json`;
     let text: string | null = null;
+    let unreadable = false;
     try {
       text = await dir.readText(fileName);
     } catch (e) {
+      // The file is there but cannot be read now: it is moved aside before the first rewrite, never
+      // written over. Should moving it fail too, that rewrite fails and is tried again later.
+      unreadable = true;
       onError(e);
     }
     const parsed = text === null ? new Map<string, JsonValue>() : parseObject(text);
     const keepAside =
-      text !== null && parsed === null ? `${fileName}.corrupt-${clock.now().getTime()}` : undefined;
+      unreadable || (text !== null && parsed === null)
+        ? `${fileName}.corrupt-${clock.now().getTime()}`
+        : undefined;
     return new KeyValueContainer(name, dir, parsed ?? new Map(), keepAside, onError);
   }
 
