@@ -63,14 +63,18 @@ export function initMain(): void {
     start();
     return;
   }
-  void navigator.locks.request('steadway-window', { ifAvailable: true }, (lock) => {
-    if (!lock) {
-      showAlreadyOpen(root);
-      return undefined;
-    }
+  const holdAndStart = () => {
+    root.innerHTML = '';
     start();
     // Held for the life of the page.
     return new Promise<void>(() => {});
+  };
+  void navigator.locks.request('steadway-window', { ifAvailable: true }, (lock) => {
+    if (lock) return holdAndStart();
+    showAlreadyOpen(root);
+    // Takes over once the other window has closed.
+    void navigator.locks.request('steadway-window', holdAndStart);
+    return undefined;
   });
 }
 

@@ -57,7 +57,10 @@ test('a corrupted container opens empty and is kept aside', async ({ page }) => 
   expect(errors).toEqual([]);
 });
 
-test('a second window shows that Steadway is already open and touches nothing', async ({ page, context }) => {
+test('a second window shows that Steadway is already open, touches nothing, and takes over later', async ({
+  page,
+  context,
+}) => {
   await page.goto('/');
   await expect(page.locator('[data-route="/root"]').first()).toBeVisible();
   await expect.poll(() => launchTimes(page)).toBe(2);
@@ -66,4 +69,10 @@ test('a second window shows that Steadway is already open and touches nothing', 
   await expect(second.getByText('Steadway is already open')).toBeVisible();
   await page.waitForTimeout(300);
   expect(await launchTimes(page)).toBe(2);
+
+  // Closing the first window hands the app to the second.
+  await page.close();
+  await expect(second.locator('[data-route="/root"]').first()).toBeVisible();
+  await expect(second.getByText('Steadway is already open')).toHaveCount(0);
+  await expect.poll(() => launchTimes(second)).toBe(3);
 });

@@ -4,7 +4,8 @@ export const AppTranslation = {
     en_US: {
       steadway: 'Steadway',
       alreadyOpenTitle: 'Steadway is already open',
-      alreadyOpenBody: 'Steadway is open in another tab or window. Close this one and carry on there.',
+      alreadyOpenBody:
+        'Steadway is open in another tab or window. Carry on there, or close it and Steadway opens here.',
       reload: 'Reload',
 
       // The app's text table.
