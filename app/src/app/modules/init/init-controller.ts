@@ -34,15 +34,16 @@ export class InitController extends Controller {
   }
 
   async launchServices(): Promise<void> {
-    await this.loadModules();
-    void AppPages.preloadRoot().catch(() => {
-      // A root screen that cannot load is shown by the shell's error boundary when it is opened.
-    });
     try {
+      await this.loadModules();
+      void AppPages.preloadRoot().catch(() => {
+        // A root screen that cannot load is shown by the shell's error boundary when it is opened.
+      });
       await this.initCore();
     } catch (first) {
       this.#report(first, 'core start, first attempt');
       try {
+        await this.loadModules();
         await this.initCore();
       } catch (second) {
         this.#report(second, 'core start, second attempt');
@@ -53,14 +54,15 @@ export class InitController extends Controller {
         return;
       }
     }
-    await this.checkInternet();
-    await this.buildAssistantClient();
+    // A later step that fails is reported and the launch goes on: the loader never stays for good.
+    await this.#step('connectivity check', () => this.checkInternet());
+    await this.#step('assistant client', () => this.buildAssistantClient());
     await this.migrateLegacyDays();
-    this._setListeners();
-    this.requestPermissionOrSchedule();
-    await platform().orientation.lockPortraitUp();
-    await this.checkVersion();
-    await this.checkInternetAgain();
+    await this.#step('notification callbacks', () => this._setListeners());
+    await this.#step('notification permission', () => this.requestPermissionOrSchedule());
+    await this.#step('orientation lock', () => platform().orientation.lockPortraitUp());
+    await this.#step('version check', () => this.checkVersion());
+    await this.#step('second connectivity check', () => this.checkInternetAgain());
     await this.nextStep();
   }
 
@@ -108,7 +110,7 @@ export class InitController extends Controller {
 
   async nextStep(): Promise<void> {
     const { NotificationController, Di, RouteService } = this.modules;
-    await NotificationController.resetBadge();
+    await this.#step('badge reset', () => NotificationController.resetBadge());
     Di.init();
     appNavigator.offAllNamed('/root');
     RouteService.openLaunchRoute();
@@ -116,6 +118,14 @@ export class InitController extends Controller {
 
   reload(): void {
     platform().lifecycle.restart();
+  }
+
+  async #step(context: string, run: () => void | Promise<void>): Promise<void> {
+    try {
+      await run();
+    } catch (e) {
+      this.#report(e, context);
+    }
   }
 
   #report(error: unknown, context: string): void {

@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LogCrashReporter } from '../../../platform/crash-reporter';
+import { FixedLaunchRoute } from '../../../platform/launch-route';
+import { RecordingNotificationScheduler } from '../../../platform/notification-scheduler';
+import { type Platform, setPlatform } from '../../../platform/platform';
+import { Di } from '../../../services/di';
+import { RouteService } from '../../../services/route-service';
+import { appNavigator } from '../../../state/navigator';
+import { Get } from '../../../state/service-container';
+import { ErrorDialog } from '../error/error-dialog';
+import { ErrorType } from '../error/error-type';
+import { InitController } from './init-controller';
+
+const STEPS = [
+  'checkInternet',
+  'buildAssistantClient',
+  'migrateLegacyDays',
+  '_setListeners',
+  'requestPermissionOrSchedule',
+  'checkVersion',
+  'checkInternetAgain',
+] as const;
+
+let crash: LogCrashReporter;
+let scheduler: RecordingNotificationScheduler;
+let lockPortraitUp: ReturnType<typeof vi.fn>;
+let seen: string[];
+
+/** A controller whose core start and steps record their order; `initCore` fails as told. */
+function controller(coreFailures: number): InitController {
+  const c = new InitController();
+  let attempts = 0;
+  vi.spyOn(c, 'initCore').mockImplementation(async () => {
+    attempts++;
+    seen.push(`initCore ${attempts}`);
+    if (attempts <= coreFailures) throw new Error(`core start ${attempts} failed`);
+  });
+  for (const step of STEPS) {
+    vi.spyOn(c, step).mockImplementation((() => {
+      seen.push(step);
+    }) as never);
+  }
+  lockPortraitUp.mockImplementation(async () => {
+    seen.push('lockPortraitUp');
+  });
+  vi.spyOn(Di, 'init').mockImplementation(() => {
+    seen.push('Di.init');
+  });
+  vi.spyOn(c, 'reload').mockImplementation(() => {
+    seen.push('reload');
+  });
+  return c;
+}
+
+const routes = () => appNavigator.stack.value.map((e) => e.name);
+
+beforeEach(() => {
+  seen = [];
+  crash = new LogCrashReporter();
+  scheduler = new RecordingNotificationScheduler();
+  lockPortraitUp = vi.fn();
+  setPlatform({
+    notifications: scheduler,
+    crash,
+    launchRoute: new FixedLaunchRoute(null),
+    orientation: { lockPortraitUp },
+  } as unknown as Platform);
+  vi.spyOn(ErrorDialog, 'show').mockImplementation(async (type, blocking) => {
+    seen.push(`dialog ${type} ${blocking}`);
+    return true;
+  });
+  appNavigator.offAllNamed('/init');
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  Get.reset();
+  RouteService.reset();
+});
+
+const LAUNCH = ['lockPortraitUp', 'checkVersion', 'checkInternetAgain', 'Di.init'];
+const BEFORE_LOCK = STEPS.slice(0, 5);
+
+describe('InitController.launchServices', () => {
+  it.each([
+    ['a core start that succeeds', 0, ['initCore 1']],
+    ['a first core start that fails, then a second one that succeeds', 1, ['initCore 1', 'initCore 2']],
+  ])('runs every step in order after %s, then opens the root', async (_, failures, core) => {
+    await controller(failures).launchServices();
+    expect(seen).toEqual([...core, ...BEFORE_LOCK, ...LAUNCH]);
+    expect(routes()).toEqual(['/root']);
+  });
+
+  it('retries the core start when its modules could not be loaded the first time', async () => {
+    const c = controller(0);
+    const load = c.loadModules.bind(c);
+    vi.spyOn(c, 'loadModules')
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockImplementation(load);
+    await c.launchServices();
+    expect(seen).toEqual(['initCore 1', ...BEFORE_LOCK, ...LAUNCH]);
+    expect(crash.records.map((r) => r.context)).toEqual(['core start, first attempt']);
+  });
+
+  it('after two failed core starts shows the blocking internet dialog, then starts anew', async () => {
+    await controller(2).launchServices();
+    expect(seen).toEqual(['initCore 1', 'initCore 2', `dialog ${ErrorType.internet} true`, 'reload']);
+    expect(routes()).toEqual(['/init']);
+    expect(crash.records.map((r) => r.context)).toEqual([
+      'core start, first attempt',
+      'core start, second attempt',
+    ]);
+  });
+
+  it.each([
+    ['the connectivity check', 'checkInternet'],
+    ['the notification callbacks', '_setListeners'],
+    ['the version check', 'checkVersion'],
+    ['the second connectivity check', 'checkInternetAgain'],
+  ] as const)('goes on to the root when %s fails, and reports it', async (context, step) => {
+    const c = controller(0);
+    vi.spyOn(c, step).mockRejectedValue(new Error(`${step} failed`));
+    await c.launchServices();
+    expect(routes()).toEqual(['/root']);
+    expect(crash.records.map((r) => r.context)).toEqual([context.replace('the ', '')]);
+  });
+
+  it('goes on to the root when the orientation lock or the badge reset fails', async () => {
+    const c = controller(0);
+    lockPortraitUp.mockRejectedValue(new Error('no orientation lock'));
+    vi.spyOn(scheduler, 'setGlobalBadgeCounter').mockRejectedValue(new Error('no badge'));
+    await c.launchServices();
+    expect(seen.at(-1)).toBe('Di.init');
+    expect(routes()).toEqual(['/root']);
+    expect(crash.records.map((r) => r.context)).toEqual(['orientation lock', 'badge reset']);
+  });
+});
