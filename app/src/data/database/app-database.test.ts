@@ -131,7 +131,11 @@ describe('encodings', () => {
       'SELECT "id", "not_masturbated", "not_watched", "date" FROM "calendar_d_b"',
       [],
     );
-    expect(rows.map((r) => CalendarDBData.fromRow(r).date.getTime())).toEqual([1.7e12, 8.64e15, -8.64e15]);
+    expect(rows.map((r) => CalendarDBData.fromRow(r).date.getTime())).toEqual([
+      1.7e12,
+      8.64e15 - 2 * 86_400_000,
+      -8.64e15 + 2 * 86_400_000,
+    ]);
   });
 });
 

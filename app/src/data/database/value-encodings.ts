@@ -1,7 +1,11 @@
 import type { SqlValue } from './sql-types';
 
-/** The earliest and latest instants a date-time can hold, in seconds since the epoch. */
-const MAX_SECONDS = 8_640_000_000_000;
+/**
+ * The furthest instants a read date-time is held to, in seconds since the epoch: two days inside
+ * what a date-time can hold, so that the local midnight of that day (and the day's arithmetic in
+ * any time zone) is still a valid date-time.
+ */
+const MAX_SECONDS = 8_640_000_000_000 - 2 * 86_400;
 
 /** A bool column: 1 for true, 0 for false. */
 export function encodeBool(value: boolean): number {
@@ -20,7 +24,7 @@ export function encodeDateTime(value: Date): number {
 
 /**
  * A date-time column as read: seconds since the epoch as a local date-time. Values beyond what
- * a date-time can hold (written by another tool) are held at the nearest end of its range
+ * a date-time can hold (written by another tool) are held near the nearest end of its range
  * rather than turned into an invalid date; a value that is no number at all is refused.
  */
 export function decodeDateTime(value: SqlValue, column: string): Date {

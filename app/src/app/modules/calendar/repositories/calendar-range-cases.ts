@@ -9,7 +9,8 @@ import { CalendarRepositoryImpl } from './calendar-repository-impl';
 
 /** A local date-time as [year, month 1-12, day, hour?, minute?]. */
 type Local = [number, number, number, number?, number?];
-type Stored = { id: string; on: Local; notMasturbated: boolean; notWatched: boolean };
+/** A stored row; `seconds`, when given, is its raw "date" as another tool may have written it. */
+type Stored = { id: string; on: Local; notMasturbated: boolean; notWatched: boolean; seconds?: number };
 type Call =
   | { op: 'getDaysFromTo'; from: Local; to: Local; fillEmptyDays?: boolean }
   | { op: 'getAllDays' }
@@ -130,6 +131,13 @@ export const rangeCases: RangeCase[] = [
     expected: ['2024-03-05 DayModel success d5', '2024-03-02 DayModel fail d2'],
   },
   {
+    name: 'all days, with a row of another tool dated far beyond what a date-time holds',
+    now: NOW,
+    stored: [s('d5', day(5), true, true), { ...s('far', day(1), true, true), seconds: -9_000_000_000_000 }],
+    call: { op: 'getAllDays' },
+    expected: ['2024-03-05 DayModel success d5'],
+  },
+  {
     name: 'the current day, nothing stored',
     now: NOW,
     stored: [],
@@ -149,7 +157,15 @@ export const rangeCases: RangeCase[] = [
 export async function runRangeCase(c: RangeCase): Promise<RangeEntry[]> {
   clock.now = () => at(c.now);
   const db = createMemoryAppDatabase();
-  for (const r of c.stored) await db.saveDay(new DayModel(at(r.on), r.notMasturbated, r.notWatched, r.id));
+  for (const r of c.stored) {
+    if (r.seconds === undefined) {
+      await db.saveDay(new DayModel(at(r.on), r.notMasturbated, r.notWatched, r.id));
+      continue;
+    }
+    const insert = 'INSERT INTO "calendar_d_b" VALUES (?, ?, ?, ?)';
+    const params = [r.id, Number(r.notMasturbated), Number(r.notWatched), r.seconds];
+    await db.write([{ sql: insert, params }], { transaction: false });
+  }
   const repo = new CalendarRepositoryImpl(db);
   const call = c.call;
   let days: DayModel[];
