@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DayModel } from '../../app/modules/calendar/models/day-model';
+import { StatisticModel } from '../../app/modules/profile/statistic-model';
 import { AppDatabase } from './app-database';
 import { BetterSqliteConnection } from './better-sqlite-connection';
 import { DatabaseOpenError, InvalidRowError } from './database-errors';
@@ -122,10 +123,16 @@ describe('encodings', () => {
     insert.run('a', 2, 0, 1_700_000_000);
     insert.run('far-future', 1, 1, 9_000_000_000_000);
     insert.run('far-past', 0, 1, -9_000_000_000_000);
+    insert.run('odd-flags', 0.5, 4_294_967_296, 1_700_000_100);
     native.close();
     const db = createMemoryAppDatabase(readFileSync(path));
-    const [a] = await db.getDaysFromTo(new Date(1_600_000_000_000), new Date(1_800_000_000_000));
-    expect([a.id, a.notMasturbated, a.notWatched]).toEqual(['a', true, false]);
+    const read = await db.getDaysFromTo(new Date(1_600_000_000_000), new Date(1_800_000_000_000));
+    expect(read.map((d) => [d.id, d.notMasturbated, d.notWatched])).toEqual([
+      ['a', true, false],
+      ['odd-flags', true, true],
+    ]);
+    // The statistics read the flags the same way.
+    expect(await db.getTotal()).toEqual(new StatisticModel(3, 3));
     expect((await db.getFirstFilledDay())?.id).toBe('far-past');
     const rows = await db.select(
       'SELECT "id", "not_masturbated", "not_watched", "date" FROM "calendar_d_b"',
@@ -135,6 +142,7 @@ describe('encodings', () => {
       1.7e12,
       8.64e15 - 2 * 86_400_000,
       -8.64e15 + 2 * 86_400_000,
+      1_700_000_100_000,
     ]);
   });
 });

@@ -8,8 +8,11 @@ const SELECT_DAY = 'SELECT "id", "not_masturbated", "not_watched", "date" FROM "
 const DAYS_BETWEEN = `${SELECT_DAY} WHERE "date" BETWEEN ? AND ?`;
 const FIRST_DAY = `${SELECT_DAY} ORDER BY "date" ASC LIMIT 1`;
 const DELETE_DATE = 'DELETE FROM "calendar_d_b" WHERE "date" = ?';
-/** "id", the two flags, "date": read through typed getters. */
-const DAY_TYPES: readonly SqlColumnType[] = ['text', 'int', 'int', 'real'];
+/**
+ * "id", the two flags, "date": read through typed getters. The flags are read as numbers, not as
+ * 32-bit integers, so that any value other than 0 (0.5 or 2^32, written by another tool) stays true.
+ */
+const DAY_TYPES: readonly SqlColumnType[] = ['text', 'real', 'real', 'real'];
 const INSERT_DAY =
   'INSERT INTO "calendar_d_b" ("id", "not_masturbated", "not_watched", "date") VALUES (?, ?, ?, ?)';
 

@@ -85,6 +85,6 @@ describe('SqlEngine', () => {
     const db = createMemoryAppDatabase();
     await db.saveDay(new DayModel(new Date(2024, 2, 5), true, false, 'ünïcødé-id'));
     const sql = 'SELECT "id", "not_masturbated", "not_watched", "date" FROM "calendar_d_b"';
-    expect(await db.select(sql, [], ['text', 'int', 'int', 'real'])).toEqual(await db.select(sql, []));
+    expect(await db.select(sql, [], ['text', 'real', 'real', 'real'])).toEqual(await db.select(sql, []));
   });
 });
