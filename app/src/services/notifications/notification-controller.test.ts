@@ -99,6 +99,24 @@ describe('NotificationController.onActionReceivedMethod', () => {
     expect(scheduler.tray).toEqual([]);
   });
 
+  it('reports a refused push_click instead of leaving it unhandled', async () => {
+    const crash = new LogCrashReporter();
+    const recordError = vi.spyOn(crash, 'recordError');
+    setPlatform({ notifications: scheduler, analytics, crash } as unknown as Platform);
+    vi.spyOn(analytics, 'logEvent').mockRejectedValue(new Error('refused'));
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      await NotificationController.onActionReceivedMethod({ id: 5 });
+      await new Promise((r) => setTimeout(r, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(recordError).toHaveBeenCalledWith(expect.objectContaining({ message: 'refused' }), 'push_click');
+      expect(scheduler.tray).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
   it.each([
     'onNotificationCreatedMethod',
     'onNotificationDisplayedMethod',

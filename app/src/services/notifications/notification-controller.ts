@@ -7,12 +7,18 @@ import { platform } from '../../platform/platform';
 export class NotificationController {
   /** A tap on one of the app's notifications: reported, then the badge and tray are cleared. */
   static async onActionReceivedMethod(action: ReceivedNotification): Promise<void> {
-    try {
-      Core.events.sendFirebaseEvent('push_click', { app_name: 'stw2', push_id: String(action.id) });
-    } catch (e) {
-      // Analytics that did not start must not keep the tap from clearing the badge.
+    const notSent = (e: unknown) => {
       debugLog(`[NotificationCenter]: push_click not sent: ${e instanceof Error ? e.message : String(e)}`);
       platform().crash.recordError(e, 'push_click');
+    };
+    try {
+      // Not waited for; an event the analytics client refuses is only reported.
+      Core.events
+        .sendFirebaseEvent('push_click', { app_name: 'stw2', push_id: String(action.id) })
+        .catch(notSent);
+    } catch (e) {
+      // Analytics that did not start must not keep the tap from clearing the badge.
+      notSent(e);
     }
     debugLog('==================>onActionReceivedMethod<=================');
     await NotificationController.resetBadge();
