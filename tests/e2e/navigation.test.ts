@@ -206,11 +206,16 @@ test.describe('routes', () => {
     await expect(screen(page, 'home')).toBeVisible();
   });
 
-  test('a fragment that names no openable route starts on the home tab', async ({ page }) => {
-    await openApp(page, '#/init');
-    await expect(screen(page, 'home')).toBeVisible();
-    await expect(page.locator('[data-route="/init"]')).toHaveCount(0);
-  });
+  for (const fragment of ['#/init', '#/%E0%A4%A']) {
+    test(`a fragment that names no openable route (${fragment}) starts on the home tab`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await openApp(page, fragment);
+      await expect(screen(page, 'home')).toBeVisible();
+      await expect(page.locator('[data-route="/init"]')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
 });
 
 test.describe('page transitions', () => {

@@ -7,13 +7,22 @@ export interface LaunchRoute {
   take(): string | null;
 }
 
+/** The route of a fragment; a malformed escape ("%E0%A4") names no route rather than stopping the start. */
+function decodeRoute(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
 /** Reads the address fragment and then clears it: the address bar does not follow the app's routes. */
 export class WebLaunchRoute implements LaunchRoute {
   #route: string | null;
 
   constructor() {
     const hash = location.hash;
-    this.#route = hash.startsWith('#/') ? decodeURIComponent(hash.slice(1)) : null;
+    this.#route = hash.startsWith('#/') ? decodeRoute(hash.slice(1)) : null;
     if (hash) history.replaceState(history.state, '', location.pathname + location.search);
   }
 
