@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDocumentsDirectory } from '../../platform/memory-documents-directory';
-import { KeyValueContainer } from './key-value-container';
+import { COALESCE_MS, KeyValueContainer, MAX_RETRY_MS } from './key-value-container';
 
 describe('KeyValueContainer', () => {
   let dir: MemoryDocumentsDirectory;
@@ -71,6 +71,24 @@ describe('KeyValueContainer', () => {
     await box.flush();
     expect(write).toHaveBeenCalledTimes(2);
     expect(JSON.parse((await dir.readText('app_box.json'))!)).toEqual({ a: 1, b: 2 });
+  });
+
+  it('waits longer after each failed rewrite instead of trying again every moment', async () => {
+    const errors: unknown[] = [];
+    const box = await KeyValueContainer.open(dir, 'app_box', (e) => errors.push(e));
+    const write = vi.spyOn(dir, 'writeText').mockRejectedValue(new Error('disk full'));
+    await box.setValue('a', 1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    // 50 ms, then 100, 200, 400 ... : 8 tries in ten seconds, not 200.
+    expect(write.mock.calls.length).toBeLessThanOrEqual(8);
+    expect(errors).toHaveLength(write.mock.calls.length);
+    write.mockRestore();
+    await vi.advanceTimersByTimeAsync(MAX_RETRY_MS);
+    expect(JSON.parse((await dir.readText('app_box.json'))!)).toEqual({ a: 1 });
+    const next = vi.spyOn(dir, 'writeText');
+    await box.setValue('b', 2);
+    await vi.advanceTimersByTimeAsync(COALESCE_MS);
+    expect(next).toHaveBeenCalledTimes(1);
   });
 });
 

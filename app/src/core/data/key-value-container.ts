@@ -6,6 +6,9 @@ export type JsonValue = null | boolean | number | string | JsonValue[] | { [key:
 /** Longest time a write waits in memory before its file rewrite starts. */
 export const COALESCE_MS = 50;
 
+/** Longest wait before a rewrite that keeps failing is tried again. */
+export const MAX_RETRY_MS = 30_000;
+
 /**
  * One key-value container: an in-memory map that is the truth for readers, written to
  * "<name>.json" in the background, one whole-object rewrite at a time, in order.
@@ -17,6 +20,8 @@ export class KeyValueContainer {
   #dirty = false;
   #writing: Promise<void> | undefined;
   #keepAside: string | undefined;
+  /** Rewrites failed in a row; each one doubles the wait before the next try. */
+  #failures = 0;
 
   private constructor(
     readonly name: string,
@@ -143,18 +148,23 @@ export class KeyValueContainer {
   #schedule(): void {
     this.#dirty = true;
     if (this.#timer !== undefined || this.#writing) return;
+    const delay = Math.min(COALESCE_MS * 2 ** this.#failures, MAX_RETRY_MS);
     this.#timer = setTimeout(() => {
       this.#timer = undefined;
       if (!this.#writing) this.#startWrite();
-    }, COALESCE_MS);
+    }, delay);
   }
 
   #startWrite(): void {
     this.#dirty = false;
     const text = JSON.stringify(Object.fromEntries(this.#map));
     this.#writing = this.#write(text)
+      .then(() => {
+        this.#failures = 0;
+      })
       .catch((e) => {
         this.#dirty = true;
+        this.#failures++;
         this.onError(e);
         throw e;
       })
