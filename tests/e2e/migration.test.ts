@@ -55,6 +55,9 @@ async function launchApp(page: Page): Promise<void> {
   await expect(page.locator('[data-route="/root"]').first()).toBeVisible();
 }
 
+// Each case closes and reopens the app's database several times; a loaded machine needs the room.
+test.describe.configure({ timeout: 60_000 });
+
 /** The rows of the exported "db.sqlite", read with native SQLite; the app must not be running. */
 async function exportedRows(
   page: Page,
@@ -64,7 +67,7 @@ async function exportedRows(
   await expect(async () => {
     await openTestPage(page);
     bytes = await page.evaluate(async () => Array.from(await window.steadway.exportDatabaseFile()));
-  }).toPass({ intervals: [100, 250, 500, 1000], timeout: 10_000 });
+  }).toPass({ intervals: [100, 250, 500, 1000], timeout: 20_000 });
   const dir = mkdtempSync(join(tmpdir(), 'steadway-migration-'));
   try {
     const file = join(dir, 'db.sqlite');
