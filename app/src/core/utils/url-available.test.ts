@@ -31,6 +31,7 @@ afterAll(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('urlAvailable', () => {
@@ -56,6 +57,14 @@ describe('urlAvailable', () => {
     answers.set(path, answer);
     expect(await urlAvailable(`${base}${path}`, expect_)).toBe(expected);
     expect(CoreStorage.getValue(`${base}${path}`)).toBe(expected);
+  });
+
+  it('checks a relative address against the page origin', async () => {
+    vi.stubGlobal('location', { origin: base });
+    answers.set('/assistant', { status: 200, body: '{"message":"relay"}' });
+    expect(await urlAvailable('/assistant', '{"message":"relay"}')).toBe(true);
+    expect(hits.get('/assistant')).toBe(1);
+    expect(CoreStorage.getValue('/assistant')).toBe(true);
   });
 
   it('remembers a failure and never asks again, even once the address answers', async () => {

@@ -1,3 +1,4 @@
+import { resolveAddress } from '../../domain/constants/build-settings';
 import { CoreStorage } from '../data/core-storage';
 
 /** How long the check waits for an answer. */
@@ -6,7 +7,8 @@ export const URL_CHECK_TIMEOUT_MS = 20_000;
 /**
  * Whether `address` answers: with `expectResponse`, when the body equals it exactly; otherwise when
  * the status is 2xx. The first answer for an address is kept in "core_box" under the address itself
- * and given from then on without any new request. Never rejects: every problem gives false.
+ * and given from then on without any new request. A relative address is checked against the page's
+ * origin. Never rejects: every problem gives false.
  */
 export async function urlAvailable(address: string, expectResponse?: string): Promise<boolean> {
   const stored = CoreStorage.getValue<unknown>(address);
@@ -19,7 +21,8 @@ export async function urlAvailable(address: string, expectResponse?: string): Pr
 async function _checkUrl(address: string, expectResponse: string | undefined): Promise<boolean> {
   let url: URL;
   try {
-    url = new URL(address);
+    // A relative address (the embedded server's "/assistant") is checked against the page's origin.
+    url = new URL(resolveAddress(address));
   } catch {
     return false;
   }
