@@ -32,6 +32,20 @@ describe('ServiceContainer', () => {
     expect(factory).toHaveBeenCalledTimes(1);
   });
 
+  it('gives the error of a failing lazy factory to its caller, and tries again on the next lookup', () => {
+    const c = new ServiceContainer();
+    const factory = vi
+      .fn(() => new A(4))
+      .mockImplementationOnce(() => {
+        throw new Error('not ready');
+      });
+    c.lazyPut(A, factory);
+    expect(() => c.find(A)).toThrow('not ready');
+    expect(c.find(A).n).toBe(4);
+    expect(c.find(A)).toBe(c.find(A));
+    expect(factory).toHaveBeenCalledTimes(2);
+  });
+
   it('fails a lookup of an unregistered type, naming it', () => {
     expect(() => new ServiceContainer().find(A)).toThrow(/A not found/);
   });

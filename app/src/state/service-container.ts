@@ -40,9 +40,9 @@ export class ServiceContainer {
     const entry = this.#entries.get(type);
     if (!entry) throw new Error(`${type.name} not found. You need to register it first.`);
     if (entry.factory) {
-      const factory = entry.factory;
+      // A factory that throws stays registered: the error reaches this caller, the next lookup tries again.
+      entry.instance = entry.factory();
       entry.factory = undefined;
-      entry.instance = factory();
       this.#started(entry.instance);
     }
     return entry.instance as T;
