@@ -34,6 +34,13 @@ describe('STWStorage and Session', () => {
     }
   });
 
+  it('counts again from 1 when the stored counter is not a whole number', async () => {
+    await CoreStorage.setValue('launchTimes', 'seven');
+    new Session();
+    expect(CoreStorage.getValue('launchTimes')).toBe(2);
+    await CoreStorage.setValue('launchTimes', null);
+  });
+
   it('counts launches from 2 on the first start', () => {
     new Session();
     expect(CoreStorage.getValue('launchTimes')).toBe(2);
