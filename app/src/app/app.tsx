@@ -1,5 +1,6 @@
 import { useEffect } from 'preact/hooks';
 import { db } from '../data/database/db';
+import { tr } from '../i18n/tr';
 import { platform } from '../platform/platform';
 import { RouteService } from '../services/route-service';
 import { appNavigator } from '../state/navigator';
@@ -15,7 +16,7 @@ const pageFor = (name: string): StackPage => AppPages.find(name) ?? emptyPage;
 /** The application shell: the app-wide page stack, starting on "/init", and the system back action. */
 export function MyApp() {
   useEffect(() => {
-    document.title = 'Steadway';
+    document.title = tr('steadway');
     if (appNavigator.stack.value.length === 0) appNavigator.offAllNamed('/init');
     void db.warmUp();
     return platform().back.push(() => RouteService.handleBack());
