@@ -230,6 +230,22 @@ test.describe('page transitions', () => {
     expect(await animation(page, '/chat')).toBe('page-fade');
   });
 
+  test('the start screen is there from its first frame; the root fades in over it', async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen: Record<string, string> = {};
+      (window as unknown as { __entries: Record<string, string> }).__entries = seen;
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll<HTMLElement>('[data-route]')) {
+          const route = el.dataset.route!;
+          if (!(route in seen)) seen[route] = getComputedStyle(el).animationName;
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await openApp(page);
+    const entries = await page.evaluate(() => (window as unknown as { __entries: object }).__entries);
+    expect(entries).toEqual({ '/init': 'none', '/root': 'page-fade' });
+  });
+
   test('no page moves when the user asks for reduced motion', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openApp(page, '#/debug');

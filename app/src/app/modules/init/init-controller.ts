@@ -4,11 +4,17 @@ import { platform } from '../../../platform/platform';
 import { Controller } from '../../../state/controller';
 import { appNavigator } from '../../../state/navigator';
 import { AppPages } from '../../routes/app-pages';
+import { afterFirstContentfulPaint } from '../../shared/after-first-paint';
 import { ErrorDialog } from '../error/error-dialog';
 import { ErrorType } from '../error/error-type';
 import { InternetTooltip } from '../error/internet-tooltip';
 
 type LaunchModules = typeof import('./launch-modules');
+
+/** Longest wait for the start screen's first paint before the launch's modules are fetched anyway. */
+const LAUNCH_MODULES_WAIT_MS = 1500;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The start screen's controller: runs the launch sequence once. */
 export class InitController extends Controller {
@@ -30,6 +36,11 @@ export class InitController extends Controller {
   }
 
   async loadModules(): Promise<void> {
+    if (!this.#modules) {
+      // Fetched once the start screen has painted, so that its first paint never waits for them; a
+      // page that cannot paint yet (hidden) goes on after the paint wait all the same.
+      await Promise.race([afterFirstContentfulPaint(), delay(LAUNCH_MODULES_WAIT_MS)]);
+    }
     this.#modules ??= await import('./launch-modules');
   }
 
