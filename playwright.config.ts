@@ -9,7 +9,8 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
-  retries: 0,
+  // A loaded CI machine can stretch the hand-over of the database between two pages past a test's limit.
+  retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   reporter: [['list']],
   use: {
@@ -23,6 +24,9 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // The app holds a Web Lock, so it never enters the back-forward cache; the test page would, and
+        // would keep the database's files open from there while the next page needs them.
+        '--disable-features=BackForwardCache',
       ],
     },
     serviceWorkers: 'block',
