@@ -164,6 +164,42 @@ test.describe('kit sheets', () => {
     await expect(page.getByTestId('sheet-result')).toHaveText('Result: none');
   });
 
+  test('a finger dragging a pop-up by its content closes it; swiping up scrolls a long one', async ({
+    page,
+    context,
+  }) => {
+    await openGallery(page);
+    const cdp = await context.newCDPSession(page);
+    /** A touch that moves from the middle of `selector` by `dy` in small steps. */
+    const swipe = async (selector: string, dy: number) => {
+      const box = (await page.locator(selector).first().boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 1; i <= 15; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: y + (dy * i) / 15 }],
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+
+    await page.getByRole('button', { name: 'Open pop-up with grabber' }).click();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await swipe('.kit-sheet__content p', 300);
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByTestId('sheet-result')).toHaveText('Result: none');
+
+    await page.getByRole('button', { name: 'Open long pop-up' }).click();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await swipe('.kit-sheet__content p', -300);
+    await expect(sheet(page)).toHaveCount(1);
+    await expect
+      .poll(() => page.locator('.kit-sheet__content').evaluate((e) => e.scrollTop))
+      .toBeGreaterThan(0);
+  });
+
   test('a sheet closes only by its own controls', async ({ page }) => {
     await openGallery(page);
     await page.getByRole('button', { name: 'Open sheet' }).click();

@@ -70,6 +70,19 @@ export function attachSheetDrag(panel: HTMLElement, content: HTMLElement, dismis
     e.preventDefault();
   };
 
+  // On a touch screen the content's own vertical panning would take the finger (a pointercancel)
+  // before the drag begins: a downward move while the content is at its top belongs to the sheet.
+  let touchY = 0;
+  const touchStart = (e: TouchEvent) => {
+    touchY = e.touches[0]?.clientY ?? 0;
+  };
+  const touchMove = (e: TouchEvent) => {
+    const y = e.touches[0]?.clientY ?? touchY;
+    if (e.cancelable && (dragging || (y > touchY && content.scrollTop <= 0))) e.preventDefault();
+  };
+
+  panel.addEventListener('touchstart', touchStart, { passive: true });
+  panel.addEventListener('touchmove', touchMove, { passive: false });
   panel.addEventListener('pointerdown', down);
   panel.addEventListener('pointermove', move);
   panel.addEventListener('pointerup', up);
@@ -77,6 +90,8 @@ export function attachSheetDrag(panel: HTMLElement, content: HTMLElement, dismis
   panel.addEventListener('click', click, true);
   return () => {
     panel.removeEventListener('pointerdown', down);
+    panel.removeEventListener('touchstart', touchStart);
+    panel.removeEventListener('touchmove', touchMove);
     panel.removeEventListener('pointermove', move);
     panel.removeEventListener('pointerup', up);
     panel.removeEventListener('pointercancel', cancel);
