@@ -72,13 +72,18 @@ export function attachSheetDrag(panel: HTMLElement, content: HTMLElement, dismis
 
   // On a touch screen the content's own vertical panning would take the finger (a pointercancel)
   // before the drag begins: a downward move while the content is at its top belongs to the sheet.
+  // A mostly sideways move stays with the content (a horizontal list keeps scrolling).
+  let touchX = 0;
   let touchY = 0;
   const touchStart = (e: TouchEvent) => {
+    touchX = e.touches[0]?.clientX ?? 0;
     touchY = e.touches[0]?.clientY ?? 0;
   };
   const touchMove = (e: TouchEvent) => {
-    const y = e.touches[0]?.clientY ?? touchY;
-    if (e.cancelable && (dragging || (y > touchY && content.scrollTop <= 0))) e.preventDefault();
+    const dx = (e.touches[0]?.clientX ?? touchX) - touchX;
+    const dy = (e.touches[0]?.clientY ?? touchY) - touchY;
+    const pullsDown = dy > Math.abs(dx) && content.scrollTop <= 0;
+    if (e.cancelable && (dragging || pullsDown)) e.preventDefault();
   };
 
   panel.addEventListener('touchstart', touchStart, { passive: true });
