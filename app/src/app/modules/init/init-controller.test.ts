@@ -134,4 +134,14 @@ describe('InitController.launchServices', () => {
     expect(routes()).toEqual(['/root']);
     expect(crash.records.map((r) => r.context)).toEqual(['orientation lock', 'badge reset']);
   });
+
+  it('leaves the start screen and reports it when a service cannot start', async () => {
+    const c = controller(0);
+    vi.spyOn(Di, 'init').mockImplementation(() => {
+      throw new Error('no services');
+    });
+    await c.launchServices();
+    expect(routes()).toEqual(['/root']);
+    expect(crash.records.map((r) => r.context)).toEqual(['services']);
+  });
 });

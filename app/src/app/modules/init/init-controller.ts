@@ -122,7 +122,9 @@ export class InitController extends Controller {
   async nextStep(): Promise<void> {
     const { NotificationController, Di, RouteService } = this.modules;
     await this.#step('badge reset', () => NotificationController.resetBadge());
-    Di.init();
+    // A service that cannot start is reported; the root screen still replaces the start screen, so
+    // the user meets the shell's error message rather than a loader that never ends.
+    await this.#step('services', () => Di.init());
     appNavigator.offAllNamed('/root');
     RouteService.openLaunchRoute();
   }
