@@ -43,6 +43,10 @@ test.describe('the error dialog', () => {
     await expect(dialog(page).getByRole('button', { name: 'Update now' })).toBeVisible();
     await expect(closeIcon(page)).toHaveCount(0);
     await page.goBack();
+    await expect(dialog(page)).toBeVisible();
+    // The browser skips a history entry the page added without a user's gesture: the user taps first,
+    // as they would between two presses of back.
+    await dialog(page).getByRole('heading').click();
     await page.goBack();
     await expect(dialog(page)).toBeVisible();
     expect(await record(page, index)).toEqual({ closed: false, result: null });
