@@ -5,13 +5,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { DayModel } from '../app/src/app/modules/calendar/models/day-model';
-import { CalendarRepositoryImpl } from '../app/src/app/modules/calendar/repositories/calendar-repository-impl';
+import { CalendarRepositoryImpl } from '../app/src/data/calendar/calendar-repository-impl';
 import { AppDatabase } from '../app/src/data/database/app-database';
 import { BetterSqliteConnection } from '../app/src/data/database/better-sqlite-connection';
 import { EngineSqlExecutor } from '../app/src/data/database/engine-sql-executor';
 import { SqlEngine } from '../app/src/data/database/sql-engine';
 import type { SqlStep } from '../app/src/data/database/sql-types';
+import { DayModel } from '../app/src/domain/tracking/day-model';
 import { fmt, launchBrowser, median, startServer } from './browser';
 
 const DAYS = 3650;

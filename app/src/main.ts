@@ -3,10 +3,10 @@ import { MyApp } from './app/app';
 import { CoreStorage } from './core/data/core-storage';
 import { debugLog } from './core/utils/debug-log';
 import { STWStorage } from './data/storage/stw-storage';
-import { kIsDebug } from './domain/constants/debug-flag';
 import { tr } from './i18n/tr';
 import { platform, setPlatform } from './platform/platform';
 import { createWebPlatform } from './platform/web-platform';
+import { kIsDebug } from './state/debug-flag';
 import './styles/styles';
 
 function installGlobalErrorHandler(): void {
@@ -46,7 +46,7 @@ function showAlreadyOpen(root: HTMLElement): void {
 /** Starts the app: one window per installation, then the shell on "/init". */
 export function initMain(): void {
   const root = document.getElementById('app')!;
-  setPlatform(createWebPlatform());
+  setPlatform(createWebPlatform(debugLog));
   installGlobalErrorHandler();
   const start = () => {
     kIsDebug.value = false;

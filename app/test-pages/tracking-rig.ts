@@ -1,14 +1,15 @@
 // The recovery-tracking services as the start-up builds them, outside the container, over any database:
 // the browser tests and the bench drive the same code in the page and over native SQLite.
-import type { Achievement } from '../src/app/modules/achievements/achievement';
-import { AchievementsService } from '../src/app/modules/achievements/achievements-service';
-import { CalendarRepositoryImpl } from '../src/app/modules/calendar/repositories/calendar-repository-impl';
+
 import { StatisticController } from '../src/app/modules/profile/statistic-controller';
+import { CalendarRepositoryImpl } from '../src/data/calendar/calendar-repository-impl';
 import type { AppDatabase } from '../src/data/database/app-database';
 import { encodeDateTime } from '../src/data/database/value-encodings';
 import { clock } from '../src/domain/clock';
+import type { Achievement } from '../src/domain/tracking/achievement';
+import type { LevelFigures } from '../src/domain/tracking/level-figures';
+import { AchievementsService } from '../src/services/achievements/achievements-service';
 import { DaysService } from '../src/services/days/days-service';
-import type { LevelFigures } from '../src/services/levels/level-figures';
 import { LevelsService } from '../src/services/levels/levels-service';
 
 export interface TrackingFigures {

@@ -11,8 +11,8 @@ const TEST_PAGE = '/__tests/index.html';
 type Steadway = {
   db: import('../../app/src/data/database/app-database').AppDatabase;
   exportDatabaseFile(): Promise<Uint8Array>;
-  CalendarRepositoryImpl: typeof import('../../app/src/app/modules/calendar/repositories/calendar-repository-impl').CalendarRepositoryImpl;
-  DayModel: typeof import('../../app/src/app/modules/calendar/models/day-model').DayModel;
+  CalendarRepositoryImpl: typeof import('../../app/src/data/calendar/calendar-repository-impl').CalendarRepositoryImpl;
+  DayModel: typeof import('../../app/src/domain/tracking/day-model').DayModel;
   pooledDatabaseFile(bytes?: Uint8Array): Promise<Uint8Array>;
 };
 declare const window: Window & { steadway: Steadway };

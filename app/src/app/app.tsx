@@ -2,13 +2,13 @@ import { useEffect } from 'preact/hooks';
 import { db } from '../data/database/db';
 import { tr } from '../i18n/tr';
 import { platform } from '../platform/platform';
-import { RouteService } from '../services/route-service';
 import { appNavigator } from '../state/navigator';
 import { FrameworkErrorBoundary } from './framework-error-boundary';
 import { DataUnavailableView } from './modules/calendar/views/data-unavailable-view';
 import { AppPages } from './routes/app-pages';
 import { EmptyPage } from './routes/empty-page';
 import { PageStackView, type StackPage } from './routes/page-stack-view';
+import { RouteService } from './routes/route-service';
 
 const emptyPage: StackPage = { view: EmptyPage };
 const pageFor = (name: string): StackPage => AppPages.find(name) ?? emptyPage;

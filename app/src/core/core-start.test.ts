@@ -1,17 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SteadwaySettings } from '../domain/constants/core-settings';
-import { kIsDebug } from '../domain/constants/debug-flag';
 import { LogAnalyticsClient } from '../platform/analytics-client';
 import { LogAppEventsClient } from '../platform/app-events-client';
 import { LogCrashReporter } from '../platform/crash-reporter';
 import { setPlatform } from '../platform/platform';
-import { AppEvents } from '../services/app-events';
+import { kIsDebug } from '../state/debug-flag';
 import { Get } from '../state/service-container';
 import { Core } from './core';
-import type { CoreSettings } from './domain/core-settings';
+import { testCoreSettings } from './core-settings.test-helper';
 import { FirebaseService } from './services/firebase-service';
 import { type ContentServer, startContentServer } from './services/remote-config/content-server.test-helper';
-import { RealtimeDbRemoteConfigService } from './services/remote-config/realtime-db-remote-config-service';
 import { corePlatform } from './test-platform.test-helper';
 import { debugLogLines } from './utils/debug-log';
 import { FrameworkErrors } from './utils/framework-errors';
@@ -23,14 +20,7 @@ class BrokenAppEventsClient extends LogAppEventsClient {
   }
 }
 
-const settingsFor = (server: ContentServer): CoreSettings => ({
-  ...new SteadwaySettings(),
-  remoteConfigService: new RealtimeDbRemoteConfigService(
-    {},
-    `${server.rtdb}/config_with_ab`,
-    `${server.rtdb}/current_config_version.json`,
-  ),
-});
+const settingsFor = (server: ContentServer) => testCoreSettings(server.rtdb);
 
 describe('the core start', () => {
   let server: ContentServer;
@@ -59,18 +49,6 @@ describe('the core start', () => {
     expect(debugLogLines()).toContain('FacebookService error setup: Error: app events are unavailable');
     expect(appEvents.events).toEqual([]);
     expect(crash.records.map((r) => r.context)).toContain('FacebookService.setup');
-  });
-
-  it('sends an app event stamped with the app name, then writes its log line', async () => {
-    const mark = debugLogLines().length;
-    const before = analytics.events.length;
-    AppEvents.sendEvent('homepage_opened');
-    await expect
-      .poll(() => linesSince(mark))
-      .toEqual(['[FirebaseEvent] homepage_opened : {app_name: stw2} ']);
-    expect(analytics.events.slice(before)).toEqual([
-      { name: 'homepage_opened', params: { app_name: 'stw2' } },
-    ]);
   });
 
   it('fails only the send that carries a null parameter', async () => {

@@ -1,11 +1,11 @@
-import { kIsDebug } from '../domain/constants/debug-flag';
+import { kIsDebug } from '../state/debug-flag';
 import { Get } from '../state/service-container';
 import { SingleAssign } from '../state/single-assign';
 import { InitDi } from './di/init-di';
-import type { CoreSettings } from './domain/core-settings';
-import { Domain } from './domain/domain';
-import type { Events } from './domain/events';
-import type { Permissions } from './domain/permissions';
+import type { CoreSettings } from './facades/core-settings';
+import { Domain } from './facades/domain';
+import type { Events } from './facades/events';
+import type { Permissions } from './facades/permissions';
 
 /** The core library's entry. */
 export class Core {

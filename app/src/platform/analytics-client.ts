@@ -1,15 +1,10 @@
+import type { FirebaseOptions } from '../domain/constants/build-settings';
+
 export type AnalyticsValue = string | number | boolean;
 export type AnalyticsParams = Record<string, AnalyticsValue>;
 
-/** The project options of the analytics platform's default app. */
-export interface AnalyticsAppOptions {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  storageBucket: string;
-  measurementId?: string;
-}
+/** The project options of the analytics platform's default app, as the build gives them. */
+export type AnalyticsAppOptions = FirebaseOptions;
 
 export interface LoggedEvent {
   readonly name: string;

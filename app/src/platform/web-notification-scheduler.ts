@@ -1,4 +1,3 @@
-import { debugLog } from '../core/utils/debug-log';
 import type { NotificationHandlers, NotificationScheduler } from './notification-scheduler';
 
 type BadgeNavigator = Navigator & {
@@ -19,7 +18,8 @@ interface NotificationClickMessage {
 export class WebNotificationScheduler implements NotificationScheduler {
   #handlers: NotificationHandlers | null = null;
 
-  constructor() {
+  /** `log` receives a line for every refusal of the browser (the app's debug log). */
+  constructor(private readonly log: (line: string) => void) {
     navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
       const message = event.data as NotificationClickMessage | null;
       if (message?.type !== 'notification-click') return;
@@ -56,7 +56,7 @@ export class WebNotificationScheduler implements NotificationScheduler {
       await run();
     } catch (e) {
       // The badge and the tray are cosmetic: a browser that refuses them leaves the app as it is.
-      debugLog(`[NotificationCenter]: ${what} failed: ${e instanceof Error ? e.message : String(e)}`);
+      this.log(`[NotificationCenter]: ${what} failed: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 }

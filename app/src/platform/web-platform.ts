@@ -13,8 +13,11 @@ import { WebOrientationLock } from './orientation-lock';
 import type { Platform } from './platform';
 import { WebNotificationScheduler } from './web-notification-scheduler';
 
-/** The browser's implementation of every capability. */
-export function createWebPlatform(): Platform {
+/**
+ * The browser's implementation of every capability. `log` receives the lines the capabilities write
+ * about themselves; the app passes its debug log.
+ */
+export function createWebPlatform(log: (line: string) => void = (line) => console.log(line)): Platform {
   const documents = OpfsDocumentsDirectory.isSupported()
     ? new OpfsDocumentsDirectory()
     : new MemoryDocumentsDirectory();
@@ -27,7 +30,7 @@ export function createWebPlatform(): Platform {
     links: new WebLinkOpener(),
     back: new WebBackButton(),
     launchRoute: new WebLaunchRoute(),
-    notifications: new WebNotificationScheduler(),
+    notifications: new WebNotificationScheduler(log),
     analytics: new LogAnalyticsClient(),
     crash: new LogCrashReporter(),
     appEvents: new LogAppEventsClient(),

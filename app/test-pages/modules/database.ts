@@ -1,7 +1,7 @@
-import { DayModel } from '../../src/app/modules/calendar/models/day-model';
-import { CalendarRepositoryImpl } from '../../src/app/modules/calendar/repositories/calendar-repository-impl';
+import { CalendarRepositoryImpl } from '../../src/data/calendar/calendar-repository-impl';
 import { db, exportDatabaseFile } from '../../src/data/database/db';
 import { SqlitePool } from '../../src/data/database/sqlite-pool';
+import { DayModel } from '../../src/domain/tracking/day-model';
 
 /** Reads (`bytes` absent) or replaces the data of the pooled "db.sqlite", bypassing SQLite. */
 function pooledDatabaseFile(bytes?: Uint8Array): Promise<Uint8Array> {

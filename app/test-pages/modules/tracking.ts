@@ -1,7 +1,7 @@
-import { Achievement } from '../../src/app/modules/achievements/achievement';
-import type { AchievementType } from '../../src/app/modules/achievements/achievement-type';
 import { showNewAchievements } from '../../src/app/modules/achievements/new-achievements-sheet';
 import { db } from '../../src/data/database/db';
+import { Achievement } from '../../src/domain/tracking/achievement';
+import type { AchievementType } from '../../src/domain/tracking/achievement-type';
 import { seedDays, TrackingRig, time } from '../tracking-rig';
 import '../../src/styles/styles';
 

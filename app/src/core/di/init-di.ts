@@ -1,9 +1,8 @@
-import { STWStorage } from '../../data/storage/stw-storage';
 import { platform } from '../../platform/platform';
 import { Get } from '../../state/service-container';
 import { CoreStorage } from '../data/core-storage';
-import type { CoreSettings } from '../domain/core-settings';
-import { Domain } from '../domain/domain';
+import type { CoreSettings } from '../facades/core-settings';
+import { Domain } from '../facades/domain';
 import { FacebookService } from '../services/facebook-service';
 import { FirebaseCrashlitycsService } from '../services/firebase-crashlytics-service';
 import { FirebaseService } from '../services/firebase-service';
@@ -11,7 +10,7 @@ import { FirebaseService } from '../services/firebase-service';
 export class InitDi {
   static async init(settings: CoreSettings): Promise<void> {
     const report = (e: unknown) => platform().crash.recordError(e, 'storage');
-    await STWStorage.init(platform().documents, report);
+    await settings.openAppStorage(platform().documents, report);
     await CoreStorage.init(platform().documents, report);
     await FirebaseService.init(settings);
     FirebaseCrashlitycsService.init();

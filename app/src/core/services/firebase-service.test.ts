@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { SteadwaySettings } from '../../domain/constants/core-settings';
 import { LogAnalyticsClient } from '../../platform/analytics-client';
 import { LogCrashReporter } from '../../platform/crash-reporter';
 import { setPlatform } from '../../platform/platform';
+import { testCoreSettings } from '../core-settings.test-helper';
 import { corePlatform } from '../test-platform.test-helper';
 import { debugLogLines } from '../utils/debug-log';
 import { FirebaseService } from './firebase-service';
@@ -12,8 +12,7 @@ describe('FirebaseService.init', () => {
   const analytics = new LogAnalyticsClient(async () => {
     throw new Error('the analytics client could not be loaded');
   });
-  const settings = {
-    ...new SteadwaySettings(),
+  const settings = testCoreSettings('http://localhost/rtdb', {
     firebaseOptions: {
       apiKey: 'k',
       appId: 'a',
@@ -21,7 +20,7 @@ describe('FirebaseService.init', () => {
       projectId: 'p',
       storageBucket: 's',
     },
-  };
+  });
   beforeAll(() => setPlatform(corePlatform({ analytics, crash })));
 
   it('goes on without the outside client when it cannot be loaded, keeping events local', async () => {

@@ -1,5 +1,5 @@
 import { platform } from '../../platform/platform';
-import type { CoreSettings } from '../domain/core-settings';
+import type { CoreSettings } from '../facades/core-settings';
 import { debugLog } from '../utils/debug-log';
 
 /** Initialises the analytics and crash platform's default app once per process. */

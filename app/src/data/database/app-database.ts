@@ -1,7 +1,7 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
-import type { DayModel } from '../../app/modules/calendar/models/day-model';
-import type { DbCalendarContract } from '../../app/modules/calendar/repositories/db-calendar-contract';
-import type { StatisticModel } from '../../app/modules/profile/statistic-model';
+import type { DayModel } from '../../domain/tracking/day-model';
+import type { DbCalendarContract } from '../../domain/tracking/db-calendar-contract';
+import type { StatisticModel } from '../../domain/tracking/statistic-model';
 import { CalendarStatements } from './calendar-statements';
 import { DatabaseOpenError } from './database-errors';
 import { type ProfileDb, ProfileStatements } from './profile-db';

@@ -1,4 +1,4 @@
-import { DayModel } from '../../app/modules/calendar/models/day-model';
+import { DayModel } from '../../domain/tracking/day-model';
 import type { SqlExecutor } from './sql-executor';
 import type { SqlColumnType, SqlValue } from './sql-types';
 import { CalendarDBData } from './tables/calendar-db-data';

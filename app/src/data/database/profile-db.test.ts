@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { StatisticModel } from '../../app/modules/profile/statistic-model';
 import { clock } from '../../domain/clock';
-import { trackingFixture } from '../../services/days/tracking-fixtures';
+import { StatisticModel } from '../../domain/tracking/statistic-model';
+import { trackingFixture } from '../calendar/tracking-fixtures.test-helper';
 
 const now = new Date(2025, 4, 20, 14, 30);
 const T = true;

@@ -1,7 +1,13 @@
-import { StatisticModel } from '../../app/modules/profile/statistic-model';
 import { clock } from '../../domain/clock';
+import { StatisticModel } from '../../domain/tracking/statistic-model';
+import {
+  countClean,
+  currentRuns,
+  longestRuns,
+  type StreakPair,
+  type StreakRow,
+} from '../../domain/tracking/streak-walks';
 import type { SqlExecutor } from './sql-executor';
-import { countClean, currentRuns, longestRuns, type StreakPair, type StreakRow } from './streak-walks';
 import { decodeBool, decodeDateTime } from './value-encodings';
 
 /** The statistics statements of the profile module. A calendar day without a record neither counts nor breaks a streak. */

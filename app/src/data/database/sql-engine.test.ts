@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DayModel } from '../../app/modules/calendar/models/day-model';
+import { DayModel } from '../../domain/tracking/day-model';
 import { AppDatabase } from './app-database';
 import { DatabaseOpenError } from './database-errors';
 import { EngineSqlExecutor } from './engine-sql-executor';

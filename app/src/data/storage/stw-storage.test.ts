@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CoreStorage } from '../../core/data/core-storage';
-import { Session } from '../../core/domain/session';
+import { Session } from '../../core/facades/session';
 import { clock } from '../../domain/clock';
 import { MemoryDocumentsDirectory } from '../../platform/memory-documents-directory';
 import { STWStorage } from './stw-storage';

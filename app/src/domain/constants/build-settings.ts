@@ -1,5 +1,3 @@
-import type { AnalyticsAppOptions } from '../../platform/analytics-client';
-
 /**
  * Settings of the build (Vite environment variables). Every default points at the embedded server,
  * so a plain build needs nothing. Addresses may be relative: they resolve against the page's origin.
@@ -12,7 +10,14 @@ function pick(name: string, fallback: string): string {
 }
 
 /** The analytics platform's project options, as the build gives them. */
-export type FirebaseOptions = AnalyticsAppOptions;
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+  measurementId?: string;
+}
 
 function firebaseOptions(): FirebaseOptions | null {
   const apiKey = env.VITE_FIREBASE_API_KEY;

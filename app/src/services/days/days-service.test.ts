@@ -1,17 +1,20 @@
 import { effect } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Achievement } from '../../app/modules/achievements/achievement';
-import { AchievementType } from '../../app/modules/achievements/achievement-type';
-import { AchievementsService } from '../../app/modules/achievements/achievements-service';
-import { DayModel } from '../../app/modules/calendar/models/day-model';
-import { StatisticController } from '../../app/modules/profile/statistic-controller';
-import { StatisticModel } from '../../app/modules/profile/statistic-model';
+import {
+  dayAt,
+  type TrackingFixture,
+  trackingFixture,
+} from '../../data/calendar/tracking-fixtures.test-helper';
 import type { AppDatabase } from '../../data/database/app-database';
 import { clock } from '../../domain/clock';
+import type { Achievement } from '../../domain/tracking/achievement';
+import { AchievementType } from '../../domain/tracking/achievement-type';
+import { DayModel } from '../../domain/tracking/day-model';
+import { StatisticModel } from '../../domain/tracking/statistic-model';
 import { Get } from '../../state/service-container';
+import { AchievementsService } from '../achievements/achievements-service';
 import { LevelsService } from '../levels/levels-service';
 import { DaysService } from './days-service';
-import { dayAt, type TrackingFixture, trackingFixture } from './tracking-fixtures';
 
 const now = new Date(2025, 4, 20, 14, 30);
 const T = true;
@@ -231,18 +234,21 @@ describe('DaysService with the levels and achievements', () => {
     expect(lengths).toEqual([2, 0, 2]);
   });
 
-  it('refetches the statistics after a reload while a statistics controller is registered', async () => {
+  it('refetches the statistics through the function it was given, after every applied load', async () => {
     await f.seed([1, T, T]);
-    const s = start(f);
+    Get.reset();
+    const totals: StatisticModel[] = [];
+    const levels = LevelsService.init();
+    const achievements = AchievementsService.init(f.repo, async () => {});
+    const days = DaysService.init(achievements, f.repo, levels, async () => {
+      totals.push(await f.db.getTotal());
+    });
     await settle(f.db);
-    const statistics = Get.put(StatisticController, new StatisticController(f.db));
-    await settle(f.db);
-    expect(statistics.total.value).toEqual(new StatisticModel(1, 1));
+    expect(totals).toEqual([new StatisticModel(1, 1)]);
     await f.seed([0, T, F]);
-    await s.days.updateDays();
+    await days.updateDays();
     await settle(f.db);
-    expect(statistics.total.value).toEqual(new StatisticModel(1, 2));
-    expect(statistics.current.value).toEqual(new StatisticModel(0, 2));
+    expect(totals).toEqual([new StatisticModel(1, 1), new StatisticModel(1, 2)]);
   });
 
   it('keeps the previous figures when a reload fails, and reports it', async () => {

@@ -1,13 +1,15 @@
 import { signal } from '@preact/signals';
-import type { AchievementsService } from '../../app/modules/achievements/achievements-service';
-import type { DayModelContract } from '../../app/modules/calendar/models/day-model-contract';
-import type { CalendarRepositoryContract } from '../../app/modules/calendar/repositories/calendar-repository-contract';
-import { StatisticController } from '../../app/modules/profile/statistic-controller';
 import { debugLog } from '../../core/utils/debug-log';
+import type { CalendarRepositoryContract } from '../../domain/tracking/calendar-repository-contract';
+import type { DayModelContract } from '../../domain/tracking/day-model-contract';
 import { platform } from '../../platform/platform';
 import { Service } from '../../state/service';
 import { Get } from '../../state/service-container';
+import type { AchievementsService } from '../achievements/achievements-service';
 import type { LevelsService } from '../levels/levels-service';
+
+/** Refetches the profile's statistics while the profile screen has them; nothing otherwise. */
+export type StatisticsRefresh = () => Promise<void> | undefined;
 
 /**
  * Loads the stored day records and hands them on to the achievements, the levels and, while the
@@ -25,6 +27,7 @@ export class DaysService extends Service {
     private readonly achievements: AchievementsService,
     private readonly repository: CalendarRepositoryContract,
     private readonly levels: LevelsService,
+    private readonly refreshStatistics: StatisticsRefresh = () => undefined,
   ) {
     super();
   }
@@ -37,8 +40,12 @@ export class DaysService extends Service {
     achievements: AchievementsService,
     repository: CalendarRepositoryContract,
     levels: LevelsService,
+    refreshStatistics?: StatisticsRefresh,
   ): DaysService {
-    const service = Get.put(DaysService, new DaysService(achievements, repository, levels));
+    const service = Get.put(
+      DaysService,
+      new DaysService(achievements, repository, levels, refreshStatistics),
+    );
     service.getAllAchievements().catch((e) => report(e, 'first load of the days'));
     return service;
   }
@@ -56,11 +63,7 @@ export class DaysService extends Service {
   _updateDependencies(): void {
     this.achievements.update().catch((e) => report(e, 'achievements update'));
     this.levels.setDays(this.days.value);
-    if (Get.isRegistered(StatisticController)) {
-      Get.find(StatisticController)
-        .fetch()
-        .catch((e) => report(e, 'statistics fetch'));
-    }
+    this.refreshStatistics()?.catch((e) => report(e, 'statistics fetch'));
   }
 
   /** Empties `days` and reads them again; the home screen calls it after a check-up. */

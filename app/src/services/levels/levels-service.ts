@@ -1,8 +1,8 @@
 import { computed, signal } from '@preact/signals';
-import type { DayModelContract } from '../../app/modules/calendar/models/day-model-contract';
+import type { DayModelContract } from '../../domain/tracking/day-model-contract';
+import { type LevelFigures, levelFigures } from '../../domain/tracking/level-figures';
 import { Service } from '../../state/service';
 import { Get } from '../../state/service-container';
-import { type LevelFigures, levelFigures } from './level-figures';
 
 /** Holds the counted days and derives the level and points from their number. */
 export class LevelsService extends Service {

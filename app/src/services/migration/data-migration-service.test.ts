@@ -1,12 +1,16 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DayStatus } from '../../app/modules/calendar/models/day-status';
-import type { CalendarRepositoryContract } from '../../app/modules/calendar/repositories/calendar-repository-contract';
 import type { JsonValue } from '../../core/data/key-value-container';
+import {
+  dayAt,
+  type TrackingFixture,
+  trackingFixture,
+} from '../../data/calendar/tracking-fixtures.test-helper';
 import { STWStorage } from '../../data/storage/stw-storage';
 import { clock } from '../../domain/clock';
+import type { CalendarRepositoryContract } from '../../domain/tracking/calendar-repository-contract';
+import { DayStatus } from '../../domain/tracking/day-status';
 import { formatLocalDateTime } from '../../domain/utils/iso-date-time';
 import { MemoryDocumentsDirectory } from '../../platform/memory-documents-directory';
-import { dayAt, type TrackingFixture, trackingFixture } from '../days/tracking-fixtures';
 import { DataMigrationService } from './data-migration-service';
 
 const now = new Date(2025, 4, 20, 14, 30);

@@ -1,9 +1,9 @@
 import { startOfDay, subDays } from 'date-fns';
-import { DayModel } from '../../app/modules/calendar/models/day-model';
-import type { CalendarRepositoryContract } from '../../app/modules/calendar/repositories/calendar-repository-contract';
 import { debugLog } from '../../core/utils/debug-log';
 import { STWStorage } from '../../data/storage/stw-storage';
 import { clock } from '../../domain/clock';
+import type { CalendarRepositoryContract } from '../../domain/tracking/calendar-repository-contract';
+import { DayModel } from '../../domain/tracking/day-model';
 import { platform } from '../../platform/platform';
 import { DayResult } from './day-result';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Core } from '../../core/core';
-import { Events } from '../../core/domain/events';
+import { Events } from '../../core/facades/events';
 import { FirebaseAnalyticsService } from '../../core/services/analytics/firebase-analytics-service';
 import { debugLogLines } from '../../core/utils/debug-log';
 import { LogAnalyticsClient } from '../../platform/analytics-client';

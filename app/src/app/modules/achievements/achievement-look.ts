@@ -1,4 +1,4 @@
-import { AchievementType } from './achievement-type';
+import { AchievementType } from '../../../domain/tracking/achievement-type';
 
 /** How each kind of achievement is drawn and named. */
 export interface AchievementLook {

@@ -1,6 +1,6 @@
+import type { Achievement } from '../../../domain/tracking/achievement';
 import { tr } from '../../../i18n/tr';
 import { forScreenType } from '../../../ui-kit/config/screen-size';
-import type { Achievement } from './achievement';
 import { achievementLooks } from './achievement-look';
 
 /** One new achievement in the "New achievements" sheet: the kind's picture, the threshold with its unit, the cheer. */

@@ -1,10 +1,10 @@
+import type { Achievement } from '../../../domain/tracking/achievement';
 import { tr } from '../../../i18n/tr';
 import { Button } from '../../../ui-kit/buttons/button';
 import { ButtonSize } from '../../../ui-kit/buttons/button-types';
 import { Palette } from '../../../ui-kit/config/palette';
 import { forScreenType } from '../../../ui-kit/config/screen-size';
 import { KitPopup } from '../../../ui-kit/popup/kit-popup';
-import type { Achievement } from './achievement';
 import { AchievementPopUpBlock } from './achievement-pop-up-block';
 import './achievements.css';
 

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { CoreSettings } from '../../../core/domain/core-settings';
-import { Domain } from '../../../core/domain/domain';
+import type { CoreSettings } from '../../../core/facades/core-settings';
+import { Domain } from '../../../core/facades/domain';
 import {
   RealtimeDbRemoteConfigService,
   RemoteConfigValueRealtimeDb,

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { VersionCheck } from '../../../core/domain/version-check';
+import { VersionCheck } from '../../../core/facades/version-check';
 import { debugLog } from '../../../core/utils/debug-log';
 import { ErrorType } from './error-type';
 import { InternetTooltip } from './internet-tooltip';

@@ -1,4 +1,4 @@
-import { VersionUpdateState } from '../../../core/domain/version-update-state';
+import { VersionUpdateState } from '../../../core/facades/version-update-state';
 import { debugLog } from '../../../core/utils/debug-log';
 import { platform } from '../../../platform/platform';
 import { Controller } from '../../../state/controller';
@@ -77,16 +77,16 @@ export class InitController extends Controller {
     await this.nextStep();
   }
 
-  /** Step 2: without a connection, the internet dialog until it is closed. */
+  /** The connectivity check: without a connection, the internet dialog until it is closed. */
   async checkInternet(): Promise<void> {
     await ErrorDialog.checkInternet();
   }
 
-  /** Steps 3 to 7: the assistant's reachability and the assistant client; filled by the coach chat. */
+  /** The assistant's reachability and the assistant client; filled by the coach chat. */
   async buildAssistantClient(): Promise<void> {}
 
   /**
-   * Step 8: the one-time move of legacy day records, over a calendar repository of its own. A run that
+   * The legacy day migration: the one-time move of legacy day records, over a calendar repository of its own. A run that
    * fails is reported and tried again on the next launch; the launch goes on either way.
    */
   async migrateLegacyDays(): Promise<void> {
@@ -98,22 +98,22 @@ export class InitController extends Controller {
     }
   }
 
-  /** Step 9: the four notification callbacks, registered with the scheduler in one call. */
+  /** The notification callbacks: all four, registered with the scheduler in one call. */
   _setListeners(): void {
     platform().notifications.setListeners(this.modules.NotificationController.handlers());
   }
 
-  /** Step 10: first-start permission request, otherwise the launch push pack; filled by notifications. */
+  /** The notification permission step: the first-start request, otherwise the launch push pack; filled by notifications. */
   requestPermissionOrSchedule(): void {}
 
-  /** Step 12: the version dialog when an update is offered; it cannot be dismissed when it is required. */
+  /** The version check: a dialog when an update is offered; it cannot be dismissed when it is required. */
   async checkVersion(): Promise<void> {
     const state = await this.modules.VersionCheck.canUpdate();
     if (state === VersionUpdateState.none) return;
     await ErrorDialog.show(ErrorType.version, state === VersionUpdateState.immediate);
   }
 
-  /** Step 13: a second connectivity check, with a dialog that cannot be dismissed. */
+  /** The second connectivity check, with a dialog that cannot be dismissed. */
   async checkInternetAgain(): Promise<void> {
     if (await InternetTooltip.isAvailable()) return;
     await ErrorDialog.show(ErrorType.internet, true);

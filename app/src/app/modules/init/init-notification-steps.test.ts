@@ -3,10 +3,10 @@ import { LogCrashReporter } from '../../../platform/crash-reporter';
 import { FixedLaunchRoute } from '../../../platform/launch-route';
 import { RecordingNotificationScheduler } from '../../../platform/notification-scheduler';
 import { type Platform, setPlatform } from '../../../platform/platform';
-import { Di } from '../../../services/di';
-import { RouteService } from '../../../services/route-service';
 import { appNavigator } from '../../../state/navigator';
 import { Get } from '../../../state/service-container';
+import { Di } from '../../di';
+import { RouteService } from '../../routes/route-service';
 import { InitController } from './init-controller';
 
 let scheduler: RecordingNotificationScheduler;
@@ -28,7 +28,7 @@ afterEach(() => {
 });
 
 describe('the launch steps of the notification callbacks and the badge', () => {
-  it('step 9 registers the four callbacks in one call, in their order', async () => {
+  it('the notification callbacks step registers the four callbacks in one call, in their order', async () => {
     const controller = new InitController();
     await controller.loadModules();
     controller._setListeners();

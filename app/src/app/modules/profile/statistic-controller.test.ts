@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { trackingFixture } from '../../../data/calendar/tracking-fixtures.test-helper';
 import type { ProfileDb } from '../../../data/database/profile-db';
 import { clock } from '../../../domain/clock';
-import { trackingFixture } from '../../../services/days/tracking-fixtures';
+import { StatisticModel } from '../../../domain/tracking/statistic-model';
 import { StatisticController } from './statistic-controller';
-import { StatisticModel } from './statistic-model';
 
 const now = new Date(2025, 4, 20, 14, 30);
 const T = true;

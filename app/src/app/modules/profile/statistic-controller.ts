@@ -1,10 +1,10 @@
 import { type Signal, signal } from '@preact/signals';
 import { debugLog } from '../../../core/utils/debug-log';
 import type { ProfileDb } from '../../../data/database/profile-db';
+import type { StatisticModel } from '../../../domain/tracking/statistic-model';
 import { tr } from '../../../i18n/tr';
 import { platform } from '../../../platform/platform';
 import { Controller } from '../../../state/controller';
-import type { StatisticModel } from './statistic-model';
 
 /** The tab titles' keys, matching the indexes: current streak, total, best streak. */
 const statisticTitleKeys: readonly string[] = ['statisticCurrent', 'statisticTotal', 'statisticStreak'];

@@ -1,8 +1,8 @@
 import { type Signal, signal } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RouteService } from '../../../services/route-service';
 import { appNavigator } from '../../../state/navigator';
 import { Get } from '../../../state/service-container';
+import { RouteService } from '../../routes/route-service';
 import { RootController } from './root-controller';
 
 const names = (stack: readonly { name: string }[]) => stack.map((e) => e.name);

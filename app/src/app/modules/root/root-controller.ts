@@ -1,7 +1,7 @@
 import { effect, type ReadonlySignal, signal } from '@preact/signals';
-import { RouteService } from '../../../services/route-service';
 import { Controller } from '../../../state/controller';
 import { appNavigator } from '../../../state/navigator';
+import { RouteService } from '../../routes/route-service';
 
 /** The root screen's state: the selected tab and whether the image cache has loaded. Lives for the process. */
 export class RootController extends Controller {

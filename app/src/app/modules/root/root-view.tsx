@@ -1,7 +1,7 @@
 import { tr } from '../../../i18n/tr';
-import { RouteService } from '../../../services/route-service';
 import { Get } from '../../../state/service-container';
 import { BottomNavBar } from '../../../ui-kit/tab-bar/bottom-nav-bar';
+import { RouteService } from '../../routes/route-service';
 import { BaseLoader } from '../../shared/base-loader';
 import { BaseScaffold } from '../../shared/base-scaffold';
 import { RootController } from './root-controller';

@@ -1,5 +1,5 @@
-import { RouteService, type TabNavigator } from '../../../services/route-service';
 import { PageStackView, type StackPage } from '../../routes/page-stack-view';
+import { RouteService, type TabNavigator } from '../../routes/route-service';
 
 /** A tab's own page stack: every page is kept, the top one is shown. */
 export function TabNavigatorView({ tab }: { tab: TabNavigator }) {

@@ -1,5 +1,5 @@
 import type { NotificationScheduler } from '../../../platform/notification-scheduler';
-import type { NotificationChannel } from '../../domain/core-settings';
+import type { NotificationChannel } from '../../facades/core-settings';
 
 /** Wrapper of the local notification scheduler; scheduling lands with the notifications feature. */
 export class LocalNotificationService {

@@ -1,13 +1,13 @@
 import { signal } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RootController } from '../app/modules/root/root-controller';
-import { AppPages } from '../app/routes/app-pages';
-import { EmptyPage } from '../app/routes/empty-page';
-import { FixedLaunchRoute } from '../platform/launch-route';
-import { type Platform, setPlatform } from '../platform/platform';
-import { appNavigator } from '../state/navigator';
-import { nestedNavigators } from '../state/navigator-nested';
-import { Get } from '../state/service-container';
+import { FixedLaunchRoute } from '../../platform/launch-route';
+import { type Platform, setPlatform } from '../../platform/platform';
+import { appNavigator } from '../../state/navigator';
+import { nestedNavigators } from '../../state/navigator-nested';
+import { Get } from '../../state/service-container';
+import { RootController } from '../modules/root/root-controller';
+import { AppPages } from './app-pages';
+import { EmptyPage } from './empty-page';
 import { RouteService } from './route-service';
 
 const names = (stack: readonly { name: string }[]) => stack.map((e) => e.name);

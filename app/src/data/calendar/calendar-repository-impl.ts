@@ -1,9 +1,9 @@
-import { clock } from '../../../../domain/clock';
-import { BeforeStartedDayModel } from '../models/before-started-day-model';
-import { DayModel } from '../models/day-model';
-import { EmptyDayModel } from '../models/empty-day-model';
-import type { CalendarRepositoryContract } from './calendar-repository-contract';
-import type { DbCalendarContract } from './db-calendar-contract';
+import { clock } from '../../domain/clock';
+import { BeforeStartedDayModel } from '../../domain/tracking/before-started-day-model';
+import type { CalendarRepositoryContract } from '../../domain/tracking/calendar-repository-contract';
+import { DayModel } from '../../domain/tracking/day-model';
+import type { DbCalendarContract } from '../../domain/tracking/db-calendar-contract';
+import { EmptyDayModel } from '../../domain/tracking/empty-day-model';
 
 /** The local midnight (the first moment) of `date`'s calendar day. */
 function localMidnight(date: Date): Date {

@@ -1,4 +1,5 @@
 import type { FirebaseOptions } from '../../domain/constants/build-settings';
+import type { DocumentsDirectory } from '../../platform/documents-directory';
 import type { RealtimeDbRemoteConfigService } from '../services/remote-config/realtime-db-remote-config-service';
 
 export interface NotificationChannel {
@@ -16,4 +17,6 @@ export interface CoreSettings {
   readonly notificationChannel: NotificationChannel;
   readonly notificationIcon: string;
   readonly remoteConfigService: RealtimeDbRemoteConfigService;
+  /** Opens the app's own containers; the core start runs it before it opens its own container. */
+  openAppStorage(documents: DocumentsDirectory, onError: (e: unknown) => void): Promise<void>;
 }

@@ -1,11 +1,11 @@
-import { RootController } from '../app/modules/root/root-controller';
-import { AppPages, type TabPage } from '../app/routes/app-pages';
-import { EmptyPage } from '../app/routes/empty-page';
-import { debugLog } from '../core/utils/debug-log';
-import { platform } from '../platform/platform';
-import { appNavigator } from '../state/navigator';
-import { type NestedNavigator, nestedNavigators } from '../state/navigator-nested';
-import { Get } from '../state/service-container';
+import { debugLog } from '../../core/utils/debug-log';
+import { platform } from '../../platform/platform';
+import { appNavigator } from '../../state/navigator';
+import { type NestedNavigator, nestedNavigators } from '../../state/navigator-nested';
+import { Get } from '../../state/service-container';
+import { RootController } from '../modules/root/root-controller';
+import { AppPages, type TabPage } from './app-pages';
+import { EmptyPage } from './empty-page';
 
 /** One tab of the root screen: its nested navigator and the table its routes are built from. */
 export interface TabNavigator {

@@ -1,10 +1,10 @@
-import { DayModel } from '../../app/modules/calendar/models/day-model';
-import { CalendarRepositoryImpl } from '../../app/modules/calendar/repositories/calendar-repository-impl';
-import type { AppDatabase } from '../../data/database/app-database';
-import { createMemoryAppDatabase } from '../../data/database/memory-app-database';
 import { clock } from '../../domain/clock';
+import { DayModel } from '../../domain/tracking/day-model';
 import { LogCrashReporter } from '../../platform/crash-reporter';
 import { type Platform, setPlatform } from '../../platform/platform';
+import type { AppDatabase } from '../database/app-database';
+import { createMemoryAppDatabase } from '../database/memory-app-database';
+import { CalendarRepositoryImpl } from './calendar-repository-impl';
 
 /** Test support: a day `daysAgo` before `now`, at its local midnight (negative: after today). */
 export function dayAt(now: Date, daysAgo: number): Date {

@@ -1,12 +1,12 @@
 import { computed, type ReadonlySignal, signal } from '@preact/signals';
-import { debugLog } from '../../../core/utils/debug-log';
-import { platform } from '../../../platform/platform';
-import { Service } from '../../../state/service';
-import { Get } from '../../../state/service-container';
-import type { DayModelContract } from '../calendar/models/day-model-contract';
-import type { CalendarRepositoryContract } from '../calendar/repositories/calendar-repository-contract';
-import type { Achievement } from './achievement';
-import { type AchievementCounts, countDays, newAchievements } from './achievement-counts';
+import { debugLog } from '../../core/utils/debug-log';
+import type { Achievement } from '../../domain/tracking/achievement';
+import { type AchievementCounts, countDays, newAchievements } from '../../domain/tracking/achievement-counts';
+import type { CalendarRepositoryContract } from '../../domain/tracking/calendar-repository-contract';
+import type { DayModelContract } from '../../domain/tracking/day-model-contract';
+import { platform } from '../../platform/platform';
+import { Service } from '../../state/service';
+import { Get } from '../../state/service-container';
 
 /** Shows newly reached achievements to the user; completes when they have been dismissed. */
 export type NewAchievementsPresenter = (achievements: readonly Achievement[]) => Promise<void>;

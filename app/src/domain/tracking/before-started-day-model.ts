@@ -1,5 +1,5 @@
-import { clock } from '../../../../domain/clock';
-import { isSameDate } from '../../../../domain/utils/is-same-date';
+import { clock } from '../clock';
+import { isSameDate } from '../utils/is-same-date';
 import { DayModel } from './day-model';
 import { DayStatus } from './day-status';
 

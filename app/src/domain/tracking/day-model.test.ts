@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { clock } from '../../../../domain/clock';
+import { clock } from '../clock';
 import { BeforeStartedDayModel } from './before-started-day-model';
 import { DayModel } from './day-model';
 import { DayStatus } from './day-status';

@@ -1,6 +1,8 @@
-import type { CoreSettings, NotificationChannel } from '../../core/domain/core-settings';
-import { RealtimeDbRemoteConfigService } from '../../core/services/remote-config/realtime-db-remote-config-service';
-import { BuildSettings, resolveAddress } from './build-settings';
+import type { CoreSettings, NotificationChannel } from '../core/facades/core-settings';
+import { RealtimeDbRemoteConfigService } from '../core/services/remote-config/realtime-db-remote-config-service';
+import { STWStorage } from '../data/storage/stw-storage';
+import { BuildSettings, resolveAddress } from '../domain/constants/build-settings';
+import type { DocumentsDirectory } from '../platform/documents-directory';
 
 const WHITE = 0xffffffff;
 
@@ -17,6 +19,9 @@ export class SteadwaySettings implements CoreSettings {
   };
   readonly notificationIcon = 'resource://drawable/push_icon_alt';
   readonly remoteConfigService: RealtimeDbRemoteConfigService;
+
+  readonly openAppStorage = (documents: DocumentsDirectory, onError: (e: unknown) => void): Promise<void> =>
+    STWStorage.init(documents, onError);
 
   constructor() {
     const base = resolveAddress(BuildSettings.realtimeDbBase);

@@ -1,10 +1,10 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createMemoryAppDatabase } from '../../../../data/database/memory-app-database';
-import { clock } from '../../../../domain/clock';
-import { DayModel } from '../models/day-model';
-import { type RangeCase, type RangeEntry, rangeCases } from './calendar-range-cases';
+import { clock } from '../../domain/clock';
+import { DayModel } from '../../domain/tracking/day-model';
+import { createMemoryAppDatabase } from '../database/memory-app-database';
+import { type RangeCase, type RangeEntry, rangeCases } from './calendar-range-cases.test-helper';
 import { CalendarRepositoryImpl } from './calendar-repository-impl';
 
 const run = promisify(execFile);

@@ -2,9 +2,9 @@
 // real in-memory database. The test runs them in child processes, one per time zone, because
 // a process's time zone is fixed once it has started.
 import { format } from 'date-fns';
-import { createMemoryAppDatabase } from '../../../../data/database/memory-app-database';
-import { clock } from '../../../../domain/clock';
-import { DayModel } from '../models/day-model';
+import { clock } from '../../domain/clock';
+import { DayModel } from '../../domain/tracking/day-model';
+import { createMemoryAppDatabase } from '../database/memory-app-database';
 import { CalendarRepositoryImpl } from './calendar-repository-impl';
 
 /** A local date-time as [year, month 1-12, day, hour?, minute?]. */

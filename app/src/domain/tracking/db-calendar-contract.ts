@@ -1,4 +1,4 @@
-import type { DayModel } from '../models/day-model';
+import type { DayModel } from './day-model';
 
 /** The day statements of the database, as the calendar module sees them. All fail only through their promise. */
 export interface DbCalendarContract {

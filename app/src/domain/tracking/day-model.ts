@@ -1,6 +1,6 @@
-import { clock } from '../../../../domain/clock';
-import { isSameDate } from '../../../../domain/utils/is-same-date';
-import { formatLocalDateTime } from '../../../../domain/utils/iso-date-time';
+import { clock } from '../clock';
+import { isSameDate } from '../utils/is-same-date';
+import { formatLocalDateTime } from '../utils/iso-date-time';
 import type { DayModelContract } from './day-model-contract';
 import { DayStatus } from './day-status';
 

@@ -1,4 +1,4 @@
-import type { DayModel } from '../models/day-model';
+import type { DayModel } from './day-model';
 
 /** Every read and write of day records. Database failures reach the caller through the promise. */
 export interface CalendarRepositoryContract {

@@ -1,0 +1,38 @@
+import { CalendarRepositoryImpl } from '../data/calendar/calendar-repository-impl';
+import { db } from '../data/database/db';
+import { AchievementsService } from '../services/achievements/achievements-service';
+import { CacheService } from '../services/cache/cache-service';
+import { RequestService } from '../services/cache/request-service';
+import { DaysService } from '../services/days/days-service';
+import { LevelsService } from '../services/levels/levels-service';
+import { LifecycleService } from '../services/lifecycle-service';
+import { Get } from '../state/service-container';
+import { WidgetsSizeService } from '../ui-kit/config/widgets-size-service';
+import { showNewAchievements } from './modules/achievements/new-achievements-sheet';
+import { calendarRepo } from './modules/calendar/repositories/calendar-repo';
+import { StatisticController } from './modules/profile/statistic-controller';
+
+/** The profile's statistics, refetched while the profile screen holds its controller. */
+function refreshStatistics(): Promise<void> | undefined {
+  return Get.isRegistered(StatisticController) ? Get.find(StatisticController).fetch() : undefined;
+}
+
+/**
+ * Starts the app's own services, in a fixed order, without waiting for their asynchronous work, and
+ * hands them what they show: the new-achievements sheet and the statistics to refresh.
+ */
+export class Di {
+  static init(): void {
+    WidgetsSizeService.init();
+    RequestService.init();
+    CacheService.init();
+    calendarRepo.value = new CalendarRepositoryImpl(db);
+    const levels = LevelsService.init();
+    const achievements = AchievementsService.init(calendarRepo.value, showNewAchievements);
+    // Starts the first load of the days in the background.
+    DaysService.init(achievements, calendarRepo.value, levels, refreshStatistics);
+    // The root screen waits for the register's `loaded`; nobody waits for the update itself.
+    void CacheService.to.cacheUpdate();
+    LifecycleService.init();
+  }
+}
