@@ -44,6 +44,8 @@ export const AppTranslation = {
       highLevelofAddiction: 'High Level of Addiction',
       message: 'Message',
       is_typing: '@name is typing',
+      scriptLoadFailed: 'The conversation could not be loaded. Check your connection and try again.',
+      scriptLoadRetry: 'Try again',
       popUpSetTime: 'Set reminder',
       popUpResetTime: 'Reset time',
       notificationDailyTitle: 'Time to check-up',

@@ -1,8 +1,11 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
+import type { ChatMessage, ChatMessageContract } from '../../domain/chat/chat-message';
+import type { DbChatContract } from '../../domain/chat/db-chat-contract';
 import type { DayModel } from '../../domain/tracking/day-model';
 import type { DbCalendarContract } from '../../domain/tracking/db-calendar-contract';
 import type { StatisticModel } from '../../domain/tracking/statistic-model';
 import { CalendarStatements } from './calendar-statements';
+import { ChatStatements } from './chat-statements';
 import { DatabaseOpenError } from './database-errors';
 import { type ProfileDb, ProfileStatements } from './profile-db';
 import type { SqlExecutor } from './sql-executor';
@@ -24,7 +27,7 @@ export const DATABASE_FILE_NAME = 'db.sqlite';
  * `DbChatContract` (the chat history) each live in their own statements module and are
  * delegated to from here.
  */
-export class AppDatabase implements DbCalendarContract, ProfileDb, SqlExecutor {
+export class AppDatabase implements DbCalendarContract, ProfileDb, DbChatContract, SqlExecutor {
   static readonly schemaVersion = 1;
   readonly schemaVersion = AppDatabase.schemaVersion;
   readonly calendarDB = new CalendarDB();
@@ -80,7 +83,15 @@ export class AppDatabase implements DbCalendarContract, ProfileDb, SqlExecutor {
     return ProfileStatements.getBestStreak(this);
   }
 
-  // DbChatContract: saveMessage, getAllMessages.
+  // DbChatContract
+
+  saveMessage(chatId: string, message: ChatMessageContract): Promise<void> {
+    return ChatStatements.saveMessage(this, chatId, message);
+  }
+
+  getAllMessages(chatId: string): Promise<ChatMessage[]> {
+    return ChatStatements.getAllMessages(this, chatId);
+  }
 
   // SqlExecutor, for the statement modules: both wait for the file to be open.
 
