@@ -8,7 +8,7 @@ import { type RangeCase, type RangeEntry, rangeCases } from './calendar-range-ca
 import { CalendarRepositoryImpl } from './calendar-repository-impl';
 
 const run = promisify(execFile);
-const runner = new URL('./calendar-range-cases.run.ts', import.meta.url).pathname;
+const runner = new URL('./calendar-range-runner.test-helper.ts', import.meta.url).pathname;
 
 // New York and Berlin change clocks inside the month case, Santiago at midnight, Lord Howe by half an hour.
 const zones = [

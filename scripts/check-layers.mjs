@@ -1,0 +1,166 @@
+// The layer rule of the app's own files (app/src), run by `npm run lint`.
+//
+// Layers, lowest first: domain, platform, state, core, data, services, ui-kit and i18n, app (with
+// gallery/ and styles/), main.ts. A file imports only from its own layer or lower ones; nothing below
+// the kit imports a view (*.tsx); the service worker imports only the domain; the domain imports no
+// package but date-fns. A test (*.test.ts) may import what its own file may, plus test helpers
+// (*.test-helper.ts). The test pages and the bench live outside app/src and are not bound by it.
+//
+// Every import is parsed (type-only ones and `import('…')` types included) and resolved to the file
+// it names, so a relative path that leaves its layer is caught however it is written.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseAst } from 'rolldown/parseAst';
+
+/** The layers in order; each entry lists the folders of app/src that belong to it. */
+export const layers = [
+  { name: 'domain', folders: ['domain'] },
+  { name: 'platform', folders: ['platform'] },
+  { name: 'state', folders: ['state'] },
+  { name: 'core', folders: ['core'] },
+  { name: 'data', folders: ['data'] },
+  { name: 'services', folders: ['services'] },
+  { name: 'ui-kit and i18n', folders: ['ui-kit', 'i18n'] },
+  { name: 'app', folders: ['app', 'gallery', 'styles'] },
+  { name: 'main', files: ['main.ts'] },
+];
+
+const KIT_RANK = layers.findIndex((l) => l.name === 'ui-kit and i18n');
+const SOURCE = /\.(ts|tsx|mts|js|mjs)$/;
+const TEST = /\.test\.tsx?$/;
+const TEST_HELPER = /\.test-helper\.tsx?$/;
+const RESOLVE_SUFFIXES = ['', '.ts', '.tsx', '.js', '.mjs', '/index.ts', '/index.tsx'];
+
+/** The layer index of a path relative to app/src, or -1 for the service worker and unknown places. */
+function rankOf(path) {
+  const [top, ...rest] = path.split('/');
+  return layers.findIndex((l) =>
+    rest.length === 0 ? (l.files ?? []).includes(top) : (l.folders ?? []).includes(top),
+  );
+}
+
+function walk(dir, out = []) {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) walk(path, out);
+    else if (SOURCE.test(name)) out.push(path);
+  }
+  return out;
+}
+
+/** Every module specifier of a source text: imports, re-exports, dynamic imports and import types. */
+export function specifiersOf(source, fileName) {
+  const lang = fileName.endsWith('.tsx') ? 'tsx' : fileName.endsWith('.ts') ? 'ts' : 'js';
+  const found = [];
+  const visit = (node) => {
+    if (node === null || typeof node !== 'object') return;
+    if (Array.isArray(node)) {
+      for (const child of node) visit(child);
+      return;
+    }
+    switch (node.type) {
+      case 'ImportDeclaration':
+      case 'ExportNamedDeclaration':
+      case 'ExportAllDeclaration':
+      case 'ImportExpression':
+        if (typeof node.source?.value === 'string') found.push(node.source.value);
+        break;
+      case 'TSImportType': {
+        const literal = node.source ?? node.argument?.literal ?? node.argument;
+        if (typeof literal?.value === 'string') found.push(literal.value);
+        break;
+      }
+    }
+    for (const key of Object.keys(node)) {
+      if (key !== 'type' && key !== 'start' && key !== 'end') visit(node[key]);
+    }
+  };
+  visit(parseAst(source, { lang }, fileName));
+  return found;
+}
+
+/** The file a relative specifier names, or null when it names none. */
+function resolveRelative(fromFile, specifier) {
+  const base = resolve(dirname(fromFile), specifier.replace(/[?#].*$/, ''));
+  for (const suffix of RESOLVE_SUFFIXES) {
+    const candidate = base + suffix;
+    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+  }
+  return null;
+}
+
+const packageName = (specifier) =>
+  specifier.startsWith('@') ? specifier.split('/').slice(0, 2).join('/') : specifier.split('/')[0];
+
+/** The broken rules of one import, as [rule, explanation] pairs. */
+function brokenRules(from, to, specifier) {
+  const broken = [];
+  const fromRank = rankOf(from);
+  const isTest = TEST.test(from);
+  const isHelper = TEST_HELPER.test(from);
+  if (to === null) {
+    // A package (or a built-in module).
+    if (fromRank === 0 && !isTest && !isHelper && packageName(specifier) !== 'date-fns') {
+      broken.push(['domain-packages', 'the domain imports no package but date-fns']);
+    }
+    return broken;
+  }
+  const toRank = rankOf(to);
+  const target = layers[toRank]?.name ?? to;
+  if (TEST.test(to)) {
+    broken.push([
+      'no-test-imports',
+      'a test file is never imported; shared test code goes into a *.test-helper.ts',
+    ]);
+  }
+  if (TEST_HELPER.test(to) && !isTest && !isHelper) {
+    broken.push(['test-helpers-in-tests-only', 'test helpers are imported by tests and test helpers only']);
+  }
+  if (from === 'sw.ts') {
+    if (toRank !== 0)
+      broken.push(['service-worker-domain-only', 'the service worker imports only the domain']);
+    return broken;
+  }
+  const exemptHelper = isTest && TEST_HELPER.test(to);
+  if (fromRank >= 0 && toRank > fromRank && !exemptHelper) {
+    broken.push([
+      `layer-${layers[fromRank].name.split(' ')[0]}`,
+      `the ${layers[fromRank].name} layer imports only from its own layer or lower ones, not from ${target}`,
+    ]);
+  }
+  if (fromRank >= 0 && fromRank < KIT_RANK && to.endsWith('.tsx')) {
+    broken.push(['no-view-below-kit', 'nothing below the UI kit imports a view (*.tsx)']);
+  }
+  return broken;
+}
+
+/** Every broken rule under `srcDir` (the app's app/src), as lines naming the file, the import and the rule. */
+export function checkLayers(srcDir) {
+  const problems = [];
+  for (const file of walk(srcDir)) {
+    const from = relative(srcDir, file).split(sep).join('/');
+    for (const specifier of specifiersOf(readFileSync(file, 'utf8'), file)) {
+      const isRelative = specifier.startsWith('.');
+      const resolved = isRelative ? resolveRelative(file, specifier) : null;
+      if (isRelative && resolved === null) continue; // left to the type check and the build
+      const inside = resolved && relative(srcDir, resolved).split(sep).join('/');
+      if (inside?.startsWith('..')) continue;
+      for (const [rule, why] of brokenRules(from, inside, specifier)) {
+        problems.push(`app/src/${from}: import '${specifier}' breaks the layer rule "${rule}": ${why}.`);
+      }
+    }
+  }
+  return problems;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+  const problems = checkLayers(join(root, 'app/src'));
+  for (const line of problems) console.error(line);
+  if (problems.length > 0) {
+    console.error(`\n${problems.length} import(s) break the layer rule (see scripts/check-layers.mjs).`);
+    process.exit(1);
+  }
+  console.log('Layer rule: every import of app/src is in order.');
+}
