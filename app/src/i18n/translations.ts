@@ -91,6 +91,25 @@ export const AppTranslation = {
       achievementCheerPorn: 'Awesome! Keep it up.',
       achievementCheerMasturbation: 'Nice work! Keep doing!',
 
+      // The calendar views.
+      calendarPreviewLabel: '@date, open the calendar',
+      calendarPreviousMonth: 'Previous month',
+      calendarNextMonth: 'Next month',
+      calendarDay: '@date: @status',
+      dayStatusSuccess: 'clean',
+      dayStatusFail: 'not clean',
+      dayStatusIncompleteness: 'partly clean',
+      dayStatusNotStarted: 'still to come',
+      dayStatusToday: 'today',
+      dayStatusBeforeStarted: 'before your start',
+      weekdayMon: 'Mon',
+      weekdayTue: 'Tue',
+      weekdayWed: 'Wed',
+      weekdayThu: 'Thu',
+      weekdayFri: 'Fri',
+      weekdaySat: 'Sat',
+      weekdaySun: 'Sun',
+
       // Framework error fallback of the app shell.
       appErrorTitle: 'Something went wrong',
       appErrorBody:

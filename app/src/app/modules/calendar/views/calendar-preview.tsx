@@ -1,0 +1,51 @@
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { clock } from '../../../../domain/clock';
+import { trParams } from '../../../../i18n/tr';
+import { Palette } from '../../../../ui-kit/config/palette';
+import { currentScreen } from '../../../../ui-kit/config/screen-metrics';
+import { forScreenType } from '../../../../ui-kit/config/screen-size';
+import { KitIcons } from '../../../../ui-kit/icons/kit-icons';
+import { VectorIcon } from '../../../../ui-kit/icons/vector-icon';
+import { KitPopup } from '../../../../ui-kit/popup/kit-popup';
+import type { CalendarPreviewController } from '../controllers/calendar-preview-controller';
+import { DayItem } from './day-item';
+import { FullCalendarWithController } from './full-calendar-with-controller';
+import './calendar.css';
+
+/** Opens the month calendar in a sheet over the current screen. */
+export function openFullCalendar(width: number): Promise<unknown> {
+  return KitPopup.show(() => <FullCalendarWithController width={width} />, {
+    backgroundColor: Palette.mainPalette.main.tone100,
+    isScrollControlled: true,
+  });
+}
+
+/** The current week on the home screen; a tap opens the month calendar. */
+export function CalendarPreview({ controller }: { controller: CalendarPreviewController }) {
+  const width = currentScreen().width;
+  const size = (width - 72 - 51) / 7;
+  const today = format(clock.now(), 'EEEE, d MMM y', { locale: enUS });
+  return (
+    <button
+      type="button"
+      class="calendar-preview"
+      aria-label={trParams('calendarPreviewLabel', { date: today })}
+      onClick={() => void openFullCalendar(width)}
+    >
+      <span class="calendar-preview__header">
+        <span class={`calendar-preview__date ${forScreenType('kit-actionS', 'kit-actionM')}`}>{today}</span>
+        <VectorIcon
+          asset={KitIcons.downLine}
+          size={forScreenType(24, 28)}
+          color={Palette.mainPalette.yellow.tone50}
+        />
+      </span>
+      <span class="calendar-preview__body">
+        {controller.days.value.map((day) => (
+          <DayItem key={day.id} day={day} showDate={false} size={size} />
+        ))}
+      </span>
+    </button>
+  );
+}

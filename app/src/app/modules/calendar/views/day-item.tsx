@@ -1,0 +1,41 @@
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import type { DayModelContract } from '../../../../domain/tracking/day-model-contract';
+import { tr, trParams } from '../../../../i18n/tr';
+import { forScreenType } from '../../../../ui-kit/config/screen-size';
+import { dayLooks } from './day-look';
+
+export interface DayItemProps {
+  day: DayModelContract;
+  /** The day of the month instead of the weekday's initial. */
+  showDate: boolean;
+  /** The circle's side in logical pixels. */
+  size: number;
+}
+
+/** One day as a circle in its status's colours: the day of the month or the weekday's initial. */
+export function DayItem({ day, showDate, size }: DayItemProps) {
+  const status = day.status;
+  const look = dayLooks[status];
+  const text = showDate ? String(day.date.getDate()) : format(day.date, 'EEEEE', { locale: enUS });
+  const label = trParams('calendarDay', {
+    date: format(day.date, 'EEEE, d MMMM', { locale: enUS }),
+    status: tr(look.nameKey),
+  });
+  return (
+    <span
+      class={`day-item ${forScreenType('kit-actionXS', 'kit-actionS')}${look.ring ? ' day-item--ring' : ''}`}
+      data-status={status}
+      role="img"
+      aria-label={label}
+      style={{
+        width: `${size}px`,
+        height: `${size}px`,
+        background: look.background.css,
+        color: look.text.css,
+      }}
+    >
+      {text}
+    </span>
+  );
+}

@@ -1,0 +1,85 @@
+import { addMonths, endOfMonth, format, startOfDay, startOfMonth } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { useMemo, useState } from 'preact/hooks';
+import { clock } from '../../../../domain/clock';
+import type { DayModelContract } from '../../../../domain/tracking/day-model-contract';
+import { tr } from '../../../../i18n/tr';
+import { Palette } from '../../../../ui-kit/config/palette';
+import { forScreenType } from '../../../../ui-kit/config/screen-size';
+import { KitIcons } from '../../../../ui-kit/icons/kit-icons';
+import { VectorIcon } from '../../../../ui-kit/icons/vector-icon';
+import { getAllDates } from '../calendar-dates';
+import { GridWithAlignment } from './grid-with-alignment';
+
+export interface FullCalendarProps {
+  /** The loaded days of the month shown. */
+  days: readonly DayModelContract[];
+  /** Called with the first and the last day of a month paged to. */
+  onMonthChanged: (first: Date, last: Date) => void;
+  /** The screen width. */
+  width: number;
+}
+
+const WEEKDAY_KEYS = [
+  'weekdayMon',
+  'weekdayTue',
+  'weekdayWed',
+  'weekdayThu',
+  'weekdayFri',
+  'weekdaySat',
+  'weekdaySun',
+] as const;
+
+/** A month grid, opening on the current month and paged without limit by its two arrows. */
+export function FullCalendar({ days, onMonthChanged, width }: FullCalendarProps) {
+  const [month, setMonth] = useState(() => startOfMonth(clock.now()));
+  // Against the days given now: a month paged to shows its placeholders until its days arrive.
+  const dates = useMemo(() => getAllDates(month, days, clock.now()), [month, days]);
+  const cell = (width - 90) / 7;
+  const changePage = (delta: number) => {
+    const next = addMonths(month, delta);
+    setMonth(next);
+    onMonthChanged(next, startOfDay(endOfMonth(next)));
+  };
+  const arrow = forScreenType(24, 28);
+  const yellow = Palette.mainPalette.yellow.tone50;
+  return (
+    <div class="full-calendar">
+      <div class="full-calendar__header">
+        <h2 class={`full-calendar__title ${forScreenType('kit-actionM', 'kit-actionL')}`} aria-live="polite">
+          {format(month, 'MMMM yyyy', { locale: enUS })}
+        </h2>
+        <div class="full-calendar__arrows">
+          <button
+            type="button"
+            class="full-calendar__arrow"
+            aria-label={tr('calendarPreviousMonth')}
+            onClick={() => changePage(-1)}
+          >
+            <VectorIcon asset={KitIcons.leftLine} size={arrow} color={yellow} />
+          </button>
+          <button
+            type="button"
+            class="full-calendar__arrow"
+            aria-label={tr('calendarNextMonth')}
+            onClick={() => changePage(1)}
+          >
+            <VectorIcon asset={KitIcons.rightLine} size={arrow} color={yellow} />
+          </button>
+        </div>
+      </div>
+      <div class="full-calendar__weekdays" aria-hidden="true">
+        {WEEKDAY_KEYS.map((key) => (
+          <span
+            key={key}
+            class={`full-calendar__weekday ${forScreenType('kit-bodyLightS', 'kit-bodyLightM')}`}
+            style={{ width: `${cell}px` }}
+          >
+            {tr(key)}
+          </span>
+        ))}
+      </div>
+      <GridWithAlignment dates={dates} cell={cell} />
+    </div>
+  );
+}
