@@ -35,20 +35,20 @@ export function RootView() {
             </section>
           ))}
         </div>
+        {/* Inside the safe area with the tabs, so that its measured height is what the tabs keep free. */}
+        <div class="root-bar">
+          <BottomNavBar
+            currentIndex={index}
+            borderRadius={40}
+            items={[
+              { icon: HOME_ICON, label: tr('kitNavHome') },
+              { icon: PROFILE_ICON, label: tr('kitNavProfile') },
+            ]}
+            centralItem={{ icon: CHAT_ICON, route: '/chat', label: tr('kitNavChat') }}
+            onTap={(i, route) => controller.onTabTapped(i, route)}
+          />
+        </div>
       </BaseScaffold>
-      {/* Outside the scaffold's safe area: the bar keeps clear of the bottom inset itself. */}
-      <div class="root-bar">
-        <BottomNavBar
-          currentIndex={index}
-          borderRadius={40}
-          items={[
-            { icon: HOME_ICON, label: tr('kitNavHome') },
-            { icon: PROFILE_ICON, label: tr('kitNavProfile') },
-          ]}
-          centralItem={{ icon: CHAT_ICON, route: '/chat', label: tr('kitNavChat') }}
-          onTap={(i, route) => controller.onTabTapped(i, route)}
-        />
-      </div>
     </div>
   );
 }
