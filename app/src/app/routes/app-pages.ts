@@ -12,6 +12,8 @@ const RootPage = lazyView(() =>
   ),
 );
 
+const HomePage = lazyView(() => import('../modules/home/home-view').then((m) => ({ view: m.HomeView })));
+
 const DebugPage = lazyView(() =>
   Promise.all([import('../modules/debug/debug-view'), import('../modules/debug/debug-binding')]).then(
     ([view, binding]) => ({ view: view.DebugView, binding: binding.DebugBinding.dependencies }),
@@ -53,7 +55,7 @@ export class AppPages {
   ];
 
   /** The home tab: its first entry is its initial route. */
-  static readonly home: readonly TabPage[] = [{ name: '/', view: placeholder('HomePlaceholderView') }];
+  static readonly home: readonly TabPage[] = [{ name: '/', view: HomePage }];
 
   /** The profile tab; its initial route "/profile" opens with the settings page beneath it. */
   static readonly profile: readonly TabPage[] = [
@@ -64,9 +66,9 @@ export class AppPages {
   /** The tab tables in tab order: position i is the nested navigator with id i. */
   static readonly list: readonly (readonly TabPage[])[] = [AppPages.home, AppPages.profile];
 
-  /** Starts loading the root screen while the launch runs, so that it shows at once. */
+  /** Starts loading the root screen and its first tab while the launch runs, so that they show at once. */
   static preloadRoot(): Promise<void> {
-    return RootPage.preload();
+    return Promise.all([RootPage.preload(), HomePage.preload()]).then(() => undefined);
   }
 
   static find(name: string): AppPage | undefined {

@@ -2,8 +2,6 @@ import { routePlaceholder } from './route-placeholder';
 
 // Screens whose own issues have not landed yet; each keeps its route name so it can be reached.
 
-export const HomePlaceholderView = routePlaceholder({ route: '/', screen: 'home', titleKey: 'kitNavHome' });
-
 export const ProfilePlaceholderView = routePlaceholder({
   route: '/profile',
   screen: 'profile',

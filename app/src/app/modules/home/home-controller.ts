@@ -1,0 +1,40 @@
+import { debugLog } from '../../../core/utils/debug-log';
+import { tr } from '../../../i18n/tr';
+import { platform } from '../../../platform/platform';
+import { AppEvents } from '../../../services/app-events';
+import { DaysService } from '../../../services/days/days-service';
+import { Controller } from '../../../state/controller';
+import { toNamed } from '../../../state/navigator';
+
+/** The home screen's actions: the daily check-up and the coach chat. Lives for the process. */
+export class HomeController extends Controller {
+  #checkupOpen = false;
+
+  override onReady(): void {
+    AppEvents.sendEvent('homepage_opened');
+  }
+
+  /**
+   * Opens the check-up over the tabs and, once it has closed, reloads the day records, which
+   * brings every figure of the screen up to date. A second tap while the check-up is opening
+   * opens no second one.
+   */
+  async getToCheckup(): Promise<void> {
+    if (this.#checkupOpen) return;
+    this.#checkupOpen = true;
+    try {
+      await toNamed('/daily-checkup');
+    } finally {
+      this.#checkupOpen = false;
+    }
+    DaysService.to.updateDays().catch((e: unknown) => {
+      debugLog(`[Home] the days could not be reloaded: ${e instanceof Error ? e.message : String(e)}`);
+      platform().crash.recordError(e, 'home updateDays');
+    });
+  }
+
+  /** Opens the coach chat with the user's "I feel tempted" as its first message. */
+  feelTempted(): void {
+    void toNamed('/chat', { args: tr('IFeelTempted') });
+  }
+}
