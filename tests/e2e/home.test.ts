@@ -1,0 +1,117 @@
+import { expect, type Page, test } from '@playwright/test';
+import { bar, type HarnessWindow, home, openTestPage, startApp } from './screens-helpers';
+
+const harness = (page: Page) => ({
+  saveToday: (m: boolean, w: boolean) =>
+    page.evaluate(([a, b]) => (window as unknown as HarnessWindow).steadway.screens.saveToday(a, b), [m, w]),
+  appStack: () => page.evaluate(() => (window as unknown as HarnessWindow).steadway.screens.appStack()),
+  events: () =>
+    page.evaluate(() =>
+      (window as unknown as HarnessWindow).steadway.nav.analyticsEvents().map((e) => e.name),
+    ),
+});
+
+/** The filled height of each progress bar, in pixels. */
+const barHeights = (page: Page) =>
+  home(page)
+    .locator('.progress-indicator__bar')
+    .evaluateAll((bars) => bars.map((b) => b.getBoundingClientRect().height));
+
+const checkup = (page: Page) => page.locator('[data-route="/daily-checkup"]');
+
+test.describe('the home screen', () => {
+  test('a new user sees no days, two days to the first level and empty bars', async ({ page }) => {
+    await openTestPage(page);
+    await startApp(page);
+    await expect(home(page).getByRole('heading', { name: '0 Days Total' })).toBeVisible();
+    await expect(home(page).getByText('2 days to next level')).toBeVisible();
+    await expect(home(page).locator('[data-progress="Level"]')).toContainText('0 of 50');
+    await expect(home(page).locator('[data-progress="Points"]')).toContainText('0 of 20');
+    expect(await barHeights(page)).toEqual([0, 0]);
+    await expect(home(page).getByText('Dopamine Normalization')).toBeVisible();
+    await expect(home(page).getByText('High', { exact: true })).toBeVisible();
+  });
+
+  test('shows the stored figures, with the level bar filled in proportion', async ({ page }) => {
+    // 7 days: level 2 (of 50), 20 of 30 points.
+    const days = Array.from(
+      { length: 7 },
+      (_, i) => [2026, 3, i + 1, true, true] as [number, number, number, boolean, boolean],
+    );
+    await page.clock.setFixedTime(new Date(2026, 2, 10, 12));
+    await openTestPage(page, days);
+    await startApp(page);
+    await expect(home(page).getByRole('heading', { name: '7 Days Total' })).toBeVisible();
+    await expect(home(page).locator('[data-progress="Level"]')).toContainText('2 of 50');
+    await expect(home(page).locator('[data-progress="Points"]')).toContainText('20 of 30');
+    const full = await home(page)
+      .locator('.progress-indicator')
+      .first()
+      .evaluate((b) => b.getBoundingClientRect().height);
+    const [level, points] = await barHeights(page);
+    expect(level).toBeCloseTo((full * 2) / 50, 1);
+    expect(points).toBeCloseTo((full * 2) / 3, 1);
+  });
+
+  test('a check-up, once closed, brings the figures up to date without leaving the screen; a repeat changes nothing', async ({
+    page,
+  }) => {
+    await openTestPage(page);
+    await startApp(page);
+    await home(page).getByRole('button', { name: 'Daily checkup' }).click();
+    await expect(checkup(page)).toBeVisible();
+    await harness(page).saveToday(true, true);
+    // Nothing is reloaded while the check-up covers the home screen.
+    await expect(page.locator('[data-screen="home"] .general-info__total')).toHaveText('0 Days Total');
+    await checkup(page).getByRole('button', { name: 'Back' }).click();
+    await expect(home(page).getByRole('heading', { name: '1 Days Total' })).toBeVisible();
+    await expect(home(page).locator('[data-progress="Points"]')).toContainText('10 of 20');
+    await expect(home(page).getByText('1 days to next level')).toBeVisible();
+
+    await home(page).getByRole('button', { name: 'Daily checkup' }).click();
+    await harness(page).saveToday(false, true);
+    await checkup(page).getByRole('button', { name: 'Back' }).click();
+    await expect(checkup(page)).toHaveCount(0);
+    await expect(home(page).getByRole('heading', { name: '1 Days Total' })).toBeVisible();
+    await expect(home(page).locator('[data-progress="Points"]')).toContainText('10 of 20');
+  });
+
+  test('a double tap on "Daily checkup" opens one check-up', async ({ page }) => {
+    await openTestPage(page);
+    await startApp(page);
+    await home(page).getByRole('button', { name: 'Daily checkup' }).dblclick();
+    await expect(checkup(page)).toBeVisible();
+    expect((await harness(page).appStack()).map((r) => r.name)).toEqual(['/root', '/daily-checkup']);
+  });
+
+  test('"Feel tempted" opens the coach chat with "I feel tempted" as its argument', async ({ page }) => {
+    await openTestPage(page);
+    await startApp(page);
+    await home(page).getByRole('button', { name: 'Feel tempted' }).click();
+    await expect(page.locator('[data-route="/chat"]')).toBeVisible();
+    expect((await harness(page).appStack()).at(-1)).toEqual({ name: '/chat', args: 'I feel tempted' });
+  });
+
+  test('"homepage_opened" is sent once, however often the home tab is shown', async ({ page }) => {
+    await openTestPage(page);
+    await startApp(page);
+    await expect.poll(() => harness(page).events()).toContain('homepage_opened');
+    await bar(page).getByRole('button', { name: 'Profile' }).click();
+    await bar(page).getByRole('button', { name: 'Home' }).click();
+    await expect(home(page)).toBeVisible();
+    expect((await harness(page).events()).filter((n) => n === 'homepage_opened')).toHaveLength(1);
+  });
+
+  test('the buttons sit above the floating bar, 20 px clear of it, and share the width', async ({ page }) => {
+    await openTestPage(page);
+    await startApp(page);
+    const checkupBox = (await home(page).getByRole('button', { name: 'Daily checkup' }).boundingBox())!;
+    const temptedBox = (await home(page).getByRole('button', { name: 'Feel tempted' }).boundingBox())!;
+    const barBox = (await bar(page).boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(checkupBox.width).toBeCloseTo(temptedBox.width, 0);
+    expect(checkupBox.x).toBe(16);
+    expect(temptedBox.x + temptedBox.width).toBeCloseTo(viewport.width - 16, 0);
+    expect(checkupBox.y + checkupBox.height).toBeLessThanOrEqual(barBox.y);
+  });
+});
