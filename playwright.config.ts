@@ -44,6 +44,13 @@ export default defineConfig({
     command: `tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    env: { PORT: String(port), STEADWAY_TEST_PAGES_DIR: 'dist/test-pages' },
+    env: {
+      PORT: String(port),
+      STEADWAY_TEST_PAGES_DIR: 'dist/test-pages',
+      // A fresh relay store per run, and no request limits for the many tests that share it.
+      RELAY_DB: ':memory:',
+      RELAY_RATE_PER_TOKEN: '0',
+      RELAY_RATE_PER_ADDRESS: '0',
+    },
   },
 });

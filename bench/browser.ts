@@ -2,6 +2,8 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { serve } from '@hono/node-server';
 import { type Browser, chromium } from '@playwright/test';
+import { createRelay } from '../relay/relay-app';
+import { readRelaySettings } from '../relay/settings';
 // @ts-expect-error: a plain ES module without types
 import { findChromium } from '../scripts/chromium-path.mjs';
 import { createServer } from '../server/app';
@@ -13,16 +15,26 @@ export interface BenchServer {
   close(): void;
 }
 
-/** The embedded server over the built app and the test pages, on a free loopback port. */
+/** The embedded server over the built app and the test pages, with the relay, on a free loopback port. */
 export async function startServer(): Promise<BenchServer> {
+  const relay = createRelay(
+    readRelaySettings({ RELAY_DB: ':memory:', RELAY_RATE_PER_TOKEN: '0', RELAY_RATE_PER_ADDRESS: '0' }),
+  );
   const app = createServer({
     appDir: `${root}/dist/app`,
     contentDir: `${root}/content`,
     testPagesDir: `${root}/dist/test-pages`,
+    mounts: { '/assistant': relay.app },
   });
   const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
   await new Promise<void>((r) => server.once('listening', () => r()));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => server.close() };
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => {
+      server.close();
+      void relay.close();
+    },
+  };
 }
 
 export function launchBrowser(): Promise<Browser> {

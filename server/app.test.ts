@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testSettings } from '../relay/relay.test-helper';
+import { createRelay, REACHABLE_BODY } from '../relay/relay-app';
 import { createServer } from './app';
 
 describe('embedded server', () => {
@@ -20,14 +22,18 @@ describe('embedded server', () => {
     writeFileSync(join(contentDir, 'prod/scripts/checkup.json'), '{"messages":[]}');
     writeFileSync(join(root, 'secret.json'), '{"secret":true}');
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Steadway</title>');
+    const relay = createRelay(testSettings(), { sweepIntervalMs: 0 });
     const server = serve({
-      fetch: createServer({ appDir, contentDir }).fetch,
+      fetch: createServer({ appDir, contentDir, mounts: { '/assistant': relay.app } }).fetch,
       port: 0,
       hostname: '127.0.0.1',
     });
     await new Promise<void>((resolve) => server.once('listening', () => resolve()));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    close = () => server.close();
+    close = () => {
+      server.close();
+      void relay.close();
+    };
   });
   afterAll(() => close());
 
@@ -65,5 +71,19 @@ describe('embedded server', () => {
     const res = await fetch(`${base}/`);
     expect(res.status).toBe(200);
     expect(await res.text()).toContain('<title>Steadway</title>');
+  });
+
+  it('mounts the relay under /assistant: its reachability body, its routes and its own 404s', async () => {
+    const reach = await fetch(`${base}/assistant`);
+    expect(await reach.text()).toBe(REACHABLE_BODY);
+    const thread = await fetch(`${base}/assistant/v1/threads`, {
+      method: 'POST',
+      headers: { 'OpenAI-Beta': 'assistants=v1', 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    expect(await thread.json()).toMatchObject({ object: 'thread' });
+    const unknown = await fetch(`${base}/assistant/index.html`);
+    expect(unknown.status).toBe(404);
+    expect(await unknown.json()).toMatchObject({ error: { code: 'unknown_url' } });
   });
 });

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { serve } from '@hono/node-server';
+import { relayFromEnvironment } from '../relay/from-environment';
 import { createServer } from './app';
 
 const root = resolve(import.meta.dirname, '..');
@@ -17,14 +18,16 @@ if (!existsSync(`${appDir}/index.html`)) {
   process.exit(1);
 }
 
-const app = createServer({ appDir, contentDir, testPagesDir });
+const relay = relayFromEnvironment(host);
+
+const app = createServer({ appDir, contentDir, testPagesDir, mounts: { '/assistant': relay.app } });
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   const shown = host === '127.0.0.1' || host === '::1' ? 'localhost' : host;
   console.log(`Steadway is running at http://${shown}:${info.port}/`);
 });
 
 function stop() {
-  server.close(() => process.exit(0));
+  server.close(() => void relay.close().finally(() => process.exit(0)));
   setTimeout(() => process.exit(0), 2000).unref();
 }
 process.on('SIGINT', stop);

@@ -1,0 +1,130 @@
+// The assistant relay with its offline coach against a bare node:http server that returns the same
+// JSON: the latency of one message-plus-run cycle, the relay's own overhead per request, and the
+// requests per second that 50 concurrent clients get from each. The servers run in a child process,
+// so that the clients here do not share their event loop.
+import { spawn } from 'node:child_process';
+import { Agent, request } from 'node:http';
+import { createInterface } from 'node:readline';
+import { fmt, median } from './browser';
+
+const CYCLES = 200;
+const CONCURRENCY = 50;
+const LOAD_MS = 3000;
+const OVERHEAD_BUDGET_MS = 2;
+const HEADERS = { 'OpenAI-Beta': 'assistants=v1', 'Content-Type': 'application/json' };
+
+async function call(url: string, init?: RequestInit): Promise<unknown> {
+  const res = await fetch(url, { headers: HEADERS, ...init });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${init?.method ?? 'GET'} ${url}: ${res.status} ${text}`);
+  return JSON.parse(text);
+}
+
+const post = (url: string, body: object) => call(url, { method: 'POST', body: JSON.stringify(body) });
+
+/** One cycle as the app runs it: add a message, start a run, check its status until it is completed. */
+async function cycle(threads: string): Promise<{ ms: number; requests: number; runId: string }> {
+  const start = performance.now();
+  await post(`${threads}/messages`, { role: 'user', content: 'I feel tempted' });
+  const run = (await post(`${threads}/runs`, { assistant_id: 'asst_steadway_coach' })) as { id: string };
+  let requests = 2;
+  for (;;) {
+    requests++;
+    const status = ((await call(`${threads}/runs/${run.id}`)) as { status: string }).status;
+    if (status === 'completed') break;
+    if (status === 'failed') throw new Error('the offline run failed');
+  }
+  return { ms: performance.now() - start, requests, runId: run.id };
+}
+
+/** One GET over a kept-alive connection of `agent`; resolves with the status once the body is read. */
+function get(agent: Agent, url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { agent, headers: HEADERS }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** Requests per second of `CONCURRENCY` clients that each GET `url` again as soon as it answers. */
+async function load(url: string): Promise<number> {
+  // node:http's own client: lighter than fetch, so that the clients are not what is measured.
+  const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+  let count = 0;
+  const end = performance.now() + LOAD_MS;
+  const client = async () => {
+    while (performance.now() < end) {
+      const status = await get(agent, url);
+      if (status !== 200) throw new Error(`GET ${url}: ${status}`);
+      count++;
+    }
+  };
+  const start = performance.now();
+  await Promise.all(Array.from({ length: CONCURRENCY }, client));
+  const rps = count / ((performance.now() - start) / 1000);
+  agent.destroy();
+  return rps;
+}
+
+async function latency(url: string, runs: number): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t = performance.now();
+    await call(url);
+    times.push(performance.now() - t);
+  }
+  return median(times);
+}
+
+export async function run(): Promise<void> {
+  const child = spawn(process.execPath, ['--import', 'tsx', `${import.meta.dirname}/relay-servers.ts`], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  try {
+    const line = await new Promise<string>((resolve, reject) => {
+      createInterface({ input: child.stdout }).once('line', resolve);
+      child.once('exit', (code) => reject(new Error(`the bench servers ended with ${code}`)));
+    });
+    const { relay, reference } = JSON.parse(line) as { relay: string; reference: string };
+
+    const thread = (await post(`${relay}/v1/threads`, {})) as { id: string };
+    const threads = `${relay}/v1/threads/${thread.id}`;
+    const cycles = [];
+    for (let i = 0; i < CYCLES; i++) cycles.push(await cycle(threads));
+    const cycleMs = median(cycles.map((c) => c.ms));
+    const requests = median(cycles.map((c) => c.requests));
+
+    // The reference answers the same bytes as a status check of a completed run.
+    const runUrl = `${threads}/runs/${cycles[cycles.length - 1].runId}`;
+    await fetch(reference, { method: 'PUT', body: JSON.stringify(await call(runUrl)) });
+
+    const relayGet = await latency(runUrl, 500);
+    const referenceGet = await latency(reference, 500);
+    const perRequest = cycleMs / requests;
+    const overhead = perRequest - referenceGet;
+    const overheadOk = overhead < OVERHEAD_BUDGET_MS;
+    console.log(
+      `relay cycle (message, run, status checks until completed; ${requests} requests): ${fmt(cycleMs)} median`,
+    );
+    console.log(
+      `relay per request ${fmt(perRequest)} (status check alone ${fmt(relayGet)}), bare node:http ` +
+        `${fmt(referenceGet)}: overhead ${fmt(overhead)} (budget under ${OVERHEAD_BUDGET_MS} ms) ` +
+        `${overheadOk ? 'OK' : 'OVER BUDGET'}`,
+    );
+
+    const relayRps = await load(runUrl);
+    const referenceRps = await load(reference);
+    const ratio = relayRps / referenceRps;
+    console.log(
+      `${CONCURRENCY} concurrent clients: relay ${relayRps.toFixed(0)} requests/s, bare node:http ` +
+        `${referenceRps.toFixed(0)} requests/s, ratio ${ratio.toFixed(2)} (budget at least 0.5) ` +
+        `${ratio >= 0.5 ? 'OK' : 'OVER BUDGET'}`,
+    );
+  } finally {
+    child.stdin.end();
+    child.kill();
+  }
+}

@@ -1,0 +1,79 @@
+import type { AddressInfo } from 'node:net';
+import { serve } from '@hono/node-server';
+import OpenAI from 'openai';
+import type { CoachEngine, ReplyRequest } from './engines/coach-engine';
+import { createRelay, type Relay, type RelayDeps } from './relay-app';
+import { type RelaySettings, readRelaySettings } from './settings';
+
+/** The relay's settings for a test: a store in memory, no limits, overridden as given. */
+export function testSettings(overrides: Partial<RelaySettings> = {}): RelaySettings {
+  return {
+    ...readRelaySettings({ RELAY_DB: ':memory:', RELAY_RATE_PER_TOKEN: '0', RELAY_RATE_PER_ADDRESS: '0' }),
+    ...overrides,
+  };
+}
+
+export interface RunningRelay {
+  relay: Relay;
+  /** The relay's address, http://127.0.0.1:port (no trailing slash). */
+  base: string;
+  /** The official client, as a caller of the relay. */
+  client(options?: { apiKey?: string; maxRetries?: number }): OpenAI;
+  /** Raw request with the beta header and JSON type unless told otherwise. */
+  request(
+    path: string,
+    init?: RequestInit & { beta?: string | null; token?: string | null },
+  ): Promise<Response>;
+  lines: string[];
+  close(): Promise<void>;
+}
+
+/** A relay over loopback, as the app and the official client reach it. */
+export async function startRelay(settings: RelaySettings, deps: RelayDeps = {}): Promise<RunningRelay> {
+  const lines: string[] = [];
+  const relay = createRelay(settings, { sweepIntervalMs: 0, log: (l) => lines.push(l), ...deps });
+  const server = serve({ fetch: relay.app.fetch, port: 0, hostname: '127.0.0.1' });
+  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    relay,
+    base,
+    lines,
+    client: (options = {}) =>
+      new OpenAI({
+        baseURL: `${base}/v1`,
+        apiKey: options.apiKey ?? 'test-token',
+        maxRetries: options.maxRetries ?? 0,
+      }),
+    request: (path, init = {}) => {
+      const { beta = 'assistants=v1', token = null, ...rest } = init;
+      const headers = new Headers(rest.headers);
+      if (beta !== null && !headers.has('openai-beta')) headers.set('OpenAI-Beta', beta);
+      if (token !== null) headers.set('Authorization', `Bearer ${token}`);
+      if (rest.body !== undefined && !headers.has('content-type'))
+        headers.set('Content-Type', 'application/json');
+      return fetch(base + path, { ...rest, headers });
+    },
+    async close() {
+      server.close();
+      await relay.close();
+    },
+  };
+}
+
+/** An engine that answers only when told to, and counts its calls: for active runs and bad input. */
+export class HeldEngine implements CoachEngine {
+  readonly description = 'held engine';
+  readonly requests: ReplyRequest[] = [];
+  #release: Array<(text: string) => void> = [];
+
+  async reply(request: ReplyRequest): Promise<string> {
+    this.requests.push(request);
+    return new Promise<string>((resolve) => this.#release.push(resolve));
+  }
+
+  /** Answers every waiting call. */
+  answer(text: string): void {
+    for (const release of this.#release.splice(0)) release(text);
+  }
+}

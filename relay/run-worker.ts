@@ -1,0 +1,161 @@
+import { randomUUID } from 'node:crypto';
+import { type CoachEngine, EngineError } from './engines/coach-engine';
+import { newId } from './ids';
+import type { AssistantConfig } from './settings';
+import type { RelayStore, RunClaim } from './store/relay-store';
+
+export interface RunWorkerOptions {
+  store: RelayStore;
+  engine: CoachEngine;
+  assistants: AssistantConfig[];
+  historyLimit: number;
+  /** Longest an engine may work on one run; the run fails after it. */
+  runTimeoutMs: number;
+  /** How often the store is swept for runs nobody is working on; 0 leaves sweeping to the caller. */
+  sweepIntervalMs: number;
+  /** Errors without any message text, key or token in them. */
+  log: (line: string) => void;
+  now?: () => number;
+}
+
+/** How often a run may be claimed before it is failed (a worker that died twice on it). */
+const MAX_ATTEMPTS = 2;
+
+/**
+ * Works off runs. A run is a job in the store: any relay instance claims it for a lease, asks the
+ * engine, and completes or fails it; a run whose worker went away is claimed again once its lease is
+ * over. Nothing a run needs lives only in this process.
+ */
+export class RunWorker {
+  readonly #o: RunWorkerOptions;
+  readonly #owner = `worker_${randomUUID()}`;
+  readonly #inFlight = new Set<Promise<void>>();
+  readonly #instructions: Map<string, string>;
+  #timer: ReturnType<typeof setInterval> | undefined;
+  #closed = false;
+
+  constructor(options: RunWorkerOptions) {
+    this.#o = options;
+    this.#instructions = new Map(options.assistants.map((a) => [a.id, a.instructions]));
+    if (options.sweepIntervalMs > 0) {
+      this.#timer = setInterval(() => this.sweep(), options.sweepIntervalMs);
+      this.#timer.unref();
+    }
+  }
+
+  #now(): number {
+    return this.#o.now?.() ?? Date.now();
+  }
+
+  /** Starts work on a run that was just created; returns at once. */
+  kick(runId: string): void {
+    this.#track(this.#claimAndRun(runId));
+  }
+
+  /** Claims every run that is waiting or abandoned, and works on them; returns at once. */
+  sweep(): void {
+    this.#track(
+      (async () => {
+        while (!this.#closed && (await this.#claimAndRun())) {}
+      })(),
+    );
+  }
+
+  /** Resolves when every run this worker has claimed so far is finished. */
+  async idle(): Promise<void> {
+    while (this.#inFlight.size > 0) await Promise.all([...this.#inFlight]);
+  }
+
+  async close(): Promise<void> {
+    this.#closed = true;
+    clearInterval(this.#timer);
+    await this.idle();
+  }
+
+  #track(work: Promise<unknown>): void {
+    const tracked = work.then(
+      () => {},
+      () => this.#o.log('[relay] run processing failed in the store'),
+    );
+    this.#inFlight.add(tracked);
+    void tracked.finally(() => this.#inFlight.delete(tracked));
+  }
+
+  /** True when a run was claimed (and worked on). */
+  async #claimAndRun(runId?: string): Promise<boolean> {
+    if (this.#closed) return false;
+    const now = this.#now();
+    const claim = await this.#o.store.claimRun({
+      runId,
+      owner: this.#owner,
+      nowMs: now,
+      // The lease outlasts the engine's own limit, so that only a vanished worker loses its run.
+      leaseUntilMs: now + this.#o.runTimeoutMs + 5_000,
+      maxAttempts: MAX_ATTEMPTS,
+    });
+    if (!claim) return false;
+    await this.#work(claim);
+    return true;
+  }
+
+  async #work(claim: RunClaim): Promise<void> {
+    const { store, engine } = this.#o;
+    const { run } = claim;
+    const seconds = () => Math.floor(this.#now() / 1000);
+    const instructions = this.#instructions.get(run.assistantId);
+    if (instructions === undefined) {
+      await store.failRun(
+        claim,
+        { code: 'server_error', message: 'The assistant is not served.' },
+        seconds(),
+      );
+      return;
+    }
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.#o.runTimeoutMs);
+    let text: string;
+    try {
+      const history = await store.history(run.threadId, this.#o.historyLimit);
+      text = await Promise.race([
+        engine.reply({
+          instructions,
+          history: history.map((m) => ({ role: m.role, content: m.content })),
+          signal: abort.signal,
+        }),
+        new Promise<never>((_, reject) =>
+          abort.signal.addEventListener('abort', () =>
+            reject(new EngineError('server_error', 'The coach did not answer in time.')),
+          ),
+        ),
+      ]);
+    } catch (error) {
+      const failure =
+        error instanceof EngineError
+          ? error
+          : new EngineError('server_error', 'The coach could not answer.', { cause: error });
+      // The class and the status of the cause are enough to find the fault; its text may echo input.
+      const cause = failure.cause as { name?: string; status?: number } | undefined;
+      this.#o.log(
+        `[relay] run ${run.id} failed: ${failure.code}` +
+          (cause ? ` (${cause.name ?? 'error'}${cause.status ? ` ${cause.status}` : ''})` : ''),
+      );
+      await store.failRun(claim, { code: failure.code, message: failure.message }, seconds());
+      return;
+    } finally {
+      clearTimeout(timer);
+    }
+    await store.completeRun(
+      claim,
+      {
+        id: newId('msg'),
+        threadId: run.threadId,
+        role: 'assistant',
+        content: text,
+        assistantId: run.assistantId,
+        runId: run.id,
+        createdAt: seconds(),
+      },
+      seconds(),
+    );
+  }
+}

@@ -1,0 +1,133 @@
+import { resolve } from 'node:path';
+
+/** One assistant the relay serves: the id the app sends and the instructions given to the engine. */
+export interface AssistantConfig {
+  id: string;
+  instructions: string;
+}
+
+/** The OpenAI-compatible chat-completions service the relay may answer through. */
+export interface UpstreamConfig {
+  baseURL: string;
+  /** May be empty for a local server that takes no key. Never logged. */
+  apiKey: string;
+  model: string;
+  timeoutMs: number;
+}
+
+export interface RelaySettings {
+  /** The SQLite file of threads, messages and runs; ":memory:" for a store that lives with the process. */
+  databasePath: string;
+  /** Accepted client tokens; empty means no token is asked for. */
+  clientTokens: string[];
+  assistants: AssistantConfig[];
+  /** Set: answers come from this service; unset: from the offline coach. */
+  upstream: UpstreamConfig | null;
+  maxBodyBytes: number;
+  maxMessageChars: number;
+  /** Requests per minute per client token; 0 lifts the limit. */
+  requestsPerMinutePerToken: number;
+  /** Requests per minute per client address; 0 lifts the limit. */
+  requestsPerMinutePerAddress: number;
+  /** Origins a browser may call the relay from (CORS); none by default. */
+  corsOrigins: string[];
+  /** How many of a thread's newest messages an engine is given. */
+  historyLimit: number;
+  /** Take the client address from the last X-Forwarded-For hop (only behind a proxy that sets it). */
+  trustProxy: boolean;
+}
+
+export const DEFAULT_COACH_INSTRUCTIONS =
+  'You are Zidiv, the coach inside Steadway, an app that helps people stop watching porn and stop ' +
+  'masturbating. Answer in two to four short, warm sentences, without judging. When it helps, end ' +
+  'with two or three short choices the user can tap, each written in square brackets, for example ' +
+  '[Breathe with me] [Talk it through]. Never ask for a name, an address or anything that identifies ' +
+  'the user. If the user speaks of harming themselves, urge them to call their local emergency number ' +
+  'or a crisis line now.';
+
+export const DEFAULT_ASSISTANT_ID = 'asst_steadway_coach';
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+/** Thrown when an environment value cannot be read; the message names the variable, never its value. */
+export class RelaySettingsError extends Error {}
+
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    throw new RelaySettingsError(`${name} must be a whole number of at least ${min}.`);
+  }
+  return value;
+}
+
+function list(env: NodeJS.ProcessEnv, name: string): string[] {
+  return (env[name] ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+function assistants(env: NodeJS.ProcessEnv): AssistantConfig[] {
+  const raw = env.RELAY_ASSISTANTS;
+  if (raw === undefined || raw.trim() === '') {
+    return [{ id: DEFAULT_ASSISTANT_ID, instructions: DEFAULT_COACH_INSTRUCTIONS }];
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    throw new RelaySettingsError('RELAY_ASSISTANTS must be a JSON object of assistant ids to instructions.');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new RelaySettingsError('RELAY_ASSISTANTS must be a JSON object of assistant ids to instructions.');
+  }
+  const result: AssistantConfig[] = [];
+  for (const [id, instructions] of Object.entries(parsed)) {
+    if (!/^asst_[A-Za-z0-9_-]{1,64}$/.test(id) || typeof instructions !== 'string') {
+      throw new RelaySettingsError(
+        'RELAY_ASSISTANTS: every id starts with "asst_" and every value is a text of instructions.',
+      );
+    }
+    result.push({ id, instructions });
+  }
+  return result;
+}
+
+function upstream(env: NodeJS.ProcessEnv): UpstreamConfig | null {
+  const baseURL = env.RELAY_UPSTREAM_BASE_URL?.trim();
+  if (!baseURL) return null;
+  try {
+    const url = new URL(baseURL);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error();
+  } catch {
+    throw new RelaySettingsError('RELAY_UPSTREAM_BASE_URL must be an http or https address.');
+  }
+  const model = env.RELAY_UPSTREAM_MODEL?.trim();
+  if (!model) throw new RelaySettingsError('RELAY_UPSTREAM_MODEL is needed with RELAY_UPSTREAM_BASE_URL.');
+  return {
+    baseURL,
+    apiKey: env.RELAY_UPSTREAM_API_KEY ?? '',
+    model,
+    timeoutMs: int(env, 'RELAY_UPSTREAM_TIMEOUT_MS', 30_000, 1),
+  };
+}
+
+/** The relay's settings from its environment (see relay/README.md). */
+export function readRelaySettings(env: NodeJS.ProcessEnv = process.env): RelaySettings {
+  const db = env.RELAY_DB?.trim();
+  return {
+    databasePath: db === ':memory:' ? db : resolve(db || `${ROOT}/relay/data/relay.sqlite`),
+    clientTokens: list(env, 'RELAY_CLIENT_TOKENS'),
+    assistants: assistants(env),
+    upstream: upstream(env),
+    maxBodyBytes: int(env, 'RELAY_MAX_BODY_BYTES', 16 * 1024, 256),
+    maxMessageChars: int(env, 'RELAY_MAX_MESSAGE_CHARS', 4000, 1),
+    requestsPerMinutePerToken: int(env, 'RELAY_RATE_PER_TOKEN', 6000, 0),
+    requestsPerMinutePerAddress: int(env, 'RELAY_RATE_PER_ADDRESS', 300, 0),
+    corsOrigins: list(env, 'RELAY_CORS_ORIGINS'),
+    historyLimit: int(env, 'RELAY_HISTORY_LIMIT', 40, 1),
+    trustProxy: env.RELAY_TRUST_PROXY === '1',
+  };
+}

@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { newId } from '../ids';
+import type { MessageRecord, RelayStore, RunRecord } from './relay-store';
+
+/** The behaviour every relay store shares; each implementation runs it over a fresh store. */
+export function describeRelayStore(name: string, open: () => Promise<RelayStore>): void {
+  describe(`${name} relay store`, () => {
+    let store: RelayStore;
+    let thread: string;
+
+    const message = (content: string, role: MessageRecord['role'] = 'user'): MessageRecord => ({
+      id: newId('msg'),
+      threadId: thread,
+      role,
+      content,
+      assistantId: null,
+      runId: null,
+      createdAt: 100,
+    });
+    const run = (): RunRecord => ({
+      id: newId('run'),
+      threadId: thread,
+      assistantId: 'asst_a',
+      status: 'queued',
+      createdAt: 100,
+      startedAt: null,
+      completedAt: null,
+      failedAt: null,
+      lastError: null,
+    });
+    const claim = (opts: { runId?: string; owner?: string; nowMs?: number; maxAttempts?: number } = {}) =>
+      store.claimRun({
+        runId: opts.runId,
+        owner: opts.owner ?? 'w1',
+        nowMs: opts.nowMs ?? 1000,
+        leaseUntilMs: (opts.nowMs ?? 1000) + 500,
+        maxAttempts: opts.maxAttempts ?? 2,
+      });
+
+    beforeEach(async () => {
+      store = await open();
+      thread = newId('thread');
+      await store.createThread({ id: thread, createdAt: 100 });
+    });
+    afterEach(() => store.close());
+
+    it('lists messages newest first by default, in pages, with cursors', async () => {
+      const added = [];
+      for (const text of ['a', 'b', 'c', 'd']) {
+        const m = message(text);
+        expect(await store.addMessage(m)).toEqual({ ok: true });
+        added.push(m);
+      }
+      const contents = (p: { data: MessageRecord[] }) => p.data.map((m) => m.content);
+      expect(contents(await store.listMessages(thread, { limit: 20, order: 'desc' }))).toEqual([
+        'd',
+        'c',
+        'b',
+        'a',
+      ]);
+      const page = await store.listMessages(thread, { limit: 2, order: 'asc' });
+      expect([contents(page), page.hasMore]).toEqual([['a', 'b'], true]);
+      const next = await store.listMessages(thread, { limit: 2, order: 'asc', after: added[1].id });
+      expect([contents(next), next.hasMore]).toEqual([['c', 'd'], false]);
+      expect(
+        contents(await store.listMessages(thread, { limit: 5, order: 'desc', before: added[1].id })),
+      ).toEqual(['d', 'c']);
+      expect(
+        (await store.listMessages(thread, { limit: 5, order: 'desc', after: newId('msg') })).data,
+      ).toEqual([]);
+      expect(contents({ data: await store.history(thread, 3) })).toEqual(['b', 'c', 'd']);
+    });
+
+    it('keeps one active run per thread and refuses messages while it is active', async () => {
+      const first = run();
+      expect(await store.createRun(first)).toEqual({ ok: true });
+      expect(await store.createRun(run())).toEqual({ ok: false, activeRunId: first.id });
+      expect(await store.addMessage(message('x'))).toEqual({ ok: false, activeRunId: first.id });
+      const c = await claim();
+      expect(c?.run).toMatchObject({ id: first.id, status: 'in_progress', startedAt: 1 });
+      expect(await store.createRun(run())).toEqual({ ok: false, activeRunId: first.id });
+      expect(await store.completeRun(c!, { ...message('reply', 'assistant'), runId: first.id }, 2)).toBe(
+        true,
+      );
+      expect(await store.getRun(thread, first.id)).toMatchObject({ status: 'completed', completedAt: 2 });
+      expect(await store.addMessage(message('y'))).toEqual({ ok: true });
+      expect(await store.createRun(run())).toEqual({ ok: true });
+    });
+
+    it('gives a run to one claimer at a time, and again to another once the lease is over', async () => {
+      const r = run();
+      await store.createRun(r);
+      const mine = await claim({ runId: r.id, owner: 'w1', nowMs: 1000 });
+      expect(mine?.owner).toBe('w1');
+      expect(await claim({ runId: r.id, owner: 'w2', nowMs: 1200 })).toBeNull();
+      expect(await claim({ owner: 'w2', nowMs: 1200 })).toBeNull();
+      const theirs = await claim({ owner: 'w2', nowMs: 2000 });
+      expect(theirs).toMatchObject({ owner: 'w2', run: { id: r.id } });
+      // The first claimer comes back too late: its answer is dropped.
+      expect(await store.completeRun(mine!, message('late', 'assistant'), 3)).toBe(false);
+      expect(await store.failRun(mine!, { code: 'server_error', message: 'x' }, 3)).toBe(false);
+      expect(await store.completeRun(theirs!, message('on time', 'assistant'), 3)).toBe(true);
+      expect((await store.history(thread, 5)).map((m) => m.content)).toEqual(['on time']);
+    });
+
+    it('fails a run whose every attempt ran out of time', async () => {
+      const r = run();
+      await store.createRun(r);
+      await claim({ nowMs: 1000, maxAttempts: 1 });
+      expect(await claim({ nowMs: 5000, maxAttempts: 1 })).toBeNull();
+      expect(await store.getRun(thread, r.id)).toMatchObject({
+        status: 'failed',
+        failedAt: 5,
+        lastError: { code: 'server_error' },
+      });
+    });
+
+    it('fails a claimed run with its error', async () => {
+      const r = run();
+      await store.createRun(r);
+      const c = await claim();
+      expect(await store.failRun(c!, { code: 'rate_limit_exceeded', message: 'busy' }, 7)).toBe(true);
+      expect(await store.getRun(thread, r.id)).toMatchObject({
+        status: 'failed',
+        failedAt: 7,
+        lastError: { code: 'rate_limit_exceeded', message: 'busy' },
+      });
+    });
+
+    it('deletes a thread with its messages and runs; a claim on it then completes nothing', async () => {
+      await store.addMessage(message('a'));
+      const r = run();
+      await store.createRun(r);
+      const c = await claim();
+      expect(await store.deleteThread(thread)).toBe(true);
+      expect(await store.deleteThread(thread)).toBe(false);
+      expect(await store.getThread(thread)).toBeNull();
+      expect(await store.getRun(thread, r.id)).toBeNull();
+      expect(await store.completeRun(c!, message('reply', 'assistant'), 2)).toBe(false);
+      expect(await store.history(thread, 5)).toEqual([]);
+    });
+  });
+}

@@ -1,0 +1,99 @@
+/** The stored records and the store contract every relay store implements (SQLite today). */
+
+export type RunStatus = 'queued' | 'in_progress' | 'completed' | 'failed';
+export type MessageRole = 'user' | 'assistant';
+
+/** Times are whole seconds since the epoch, as the protocol gives them. */
+export interface ThreadRecord {
+  id: string;
+  createdAt: number;
+}
+
+export interface MessageRecord {
+  id: string;
+  threadId: string;
+  role: MessageRole;
+  content: string;
+  assistantId: string | null;
+  runId: string | null;
+  createdAt: number;
+}
+
+export interface RunRecord {
+  id: string;
+  threadId: string;
+  assistantId: string;
+  status: RunStatus;
+  createdAt: number;
+  startedAt: number | null;
+  completedAt: number | null;
+  failedAt: number | null;
+  lastError: { code: string; message: string } | null;
+}
+
+export interface MessagePage {
+  /** In the asked order. */
+  data: MessageRecord[];
+  hasMore: boolean;
+}
+
+export interface ListQuery {
+  limit: number;
+  order: 'asc' | 'desc';
+  /** Message ids (cursors); messages strictly after/before them in the asked order. */
+  after?: string;
+  before?: string;
+}
+
+/** Either done, or refused because the thread has a run that is queued or in progress. */
+export type GuardedResult = { ok: true } | { ok: false; activeRunId: string };
+
+/**
+ * A claim on a run: the run is in progress and belongs to `owner` until `leaseUntil` (milliseconds).
+ * Every relay instance may claim runs; a run whose lease ran out may be claimed again by anyone.
+ */
+export interface RunClaim {
+  run: RunRecord;
+  owner: string;
+}
+
+/**
+ * Threads, messages and runs. Every operation is atomic on its own, also between relay instances that
+ * share one store, and rejects only on a failure of the store itself.
+ */
+export interface RelayStore {
+  createThread(thread: ThreadRecord): Promise<void>;
+  getThread(id: string): Promise<ThreadRecord | null>;
+  /** Removes the thread with its messages and runs; false when there was no such thread. */
+  deleteThread(id: string): Promise<boolean>;
+  /** Adds a message unless the thread has an active run. The thread exists (checked by the caller). */
+  addMessage(message: MessageRecord): Promise<GuardedResult>;
+  /** A page of a thread's messages; an unknown cursor gives an empty page. */
+  listMessages(threadId: string, query: ListQuery): Promise<MessagePage>;
+  /** The newest `limit` messages of a thread, oldest first: what an engine is given. */
+  history(threadId: string, limit: number): Promise<MessageRecord[]>;
+  /** Adds a queued run unless the thread already has an active one. */
+  createRun(run: RunRecord): Promise<GuardedResult>;
+  getRun(threadId: string, runId: string): Promise<RunRecord | null>;
+  /**
+   * Claims one run for `owner` until `leaseUntilMs`, moving it to "in_progress": the run `runId` when
+   * given, otherwise any queued run or any run whose lease has run out before `nowMs`. A run is claimed
+   * at most `maxAttempts` times; a run with an expired lease and no attempts left is failed instead.
+   * Null when there is nothing to claim.
+   */
+  claimRun(opts: {
+    runId?: string;
+    owner: string;
+    nowMs: number;
+    leaseUntilMs: number;
+    maxAttempts: number;
+  }): Promise<RunClaim | null>;
+  /**
+   * Completes a claimed run with the assistant's reply, in one step: false (and nothing written) when
+   * the claim is no longer `owner`'s or the run or its thread is gone.
+   */
+  completeRun(claim: RunClaim, reply: MessageRecord, nowSec: number): Promise<boolean>;
+  /** Fails a claimed run; false when the claim is no longer `owner`'s or the run is gone. */
+  failRun(claim: RunClaim, error: { code: string; message: string }, nowSec: number): Promise<boolean>;
+  close(): Promise<void>;
+}

@@ -1,0 +1,290 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import type {
+  GuardedResult,
+  ListQuery,
+  MessagePage,
+  MessageRecord,
+  RelayStore,
+  RunClaim,
+  RunRecord,
+  RunStatus,
+  ThreadRecord,
+} from './relay-store';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS threads (
+  id TEXT PRIMARY KEY,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS messages (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  id TEXT NOT NULL UNIQUE,
+  thread_id TEXT NOT NULL REFERENCES threads(id) ON DELETE CASCADE,
+  role TEXT NOT NULL,
+  content TEXT NOT NULL,
+  assistant_id TEXT,
+  run_id TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS messages_by_thread ON messages(thread_id, seq);
+CREATE TABLE IF NOT EXISTS runs (
+  id TEXT PRIMARY KEY,
+  thread_id TEXT NOT NULL REFERENCES threads(id) ON DELETE CASCADE,
+  assistant_id TEXT NOT NULL,
+  status TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  started_at INTEGER,
+  completed_at INTEGER,
+  failed_at INTEGER,
+  error_code TEXT,
+  error_message TEXT,
+  owner TEXT,
+  lease_until INTEGER,
+  attempts INTEGER NOT NULL DEFAULT 0
+);
+-- At most one active run per thread, whoever writes.
+CREATE UNIQUE INDEX IF NOT EXISTS runs_one_active ON runs(thread_id) WHERE status IN ('queued', 'in_progress');
+CREATE INDEX IF NOT EXISTS runs_claimable ON runs(status, lease_until);
+`;
+
+interface MessageRow {
+  seq: number;
+  id: string;
+  thread_id: string;
+  role: 'user' | 'assistant';
+  content: string;
+  assistant_id: string | null;
+  run_id: string | null;
+  created_at: number;
+}
+
+interface RunRow {
+  id: string;
+  thread_id: string;
+  assistant_id: string;
+  status: RunStatus;
+  created_at: number;
+  started_at: number | null;
+  completed_at: number | null;
+  failed_at: number | null;
+  error_code: string | null;
+  error_message: string | null;
+}
+
+const toMessage = (r: MessageRow): MessageRecord => ({
+  id: r.id,
+  threadId: r.thread_id,
+  role: r.role,
+  content: r.content,
+  assistantId: r.assistant_id,
+  runId: r.run_id,
+  createdAt: r.created_at,
+});
+
+const toRun = (r: RunRow): RunRecord => ({
+  id: r.id,
+  threadId: r.thread_id,
+  assistantId: r.assistant_id,
+  status: r.status,
+  createdAt: r.created_at,
+  startedAt: r.started_at,
+  completedAt: r.completed_at,
+  failedAt: r.failed_at,
+  lastError: r.error_code === null ? null : { code: r.error_code, message: r.error_message ?? '' },
+});
+
+const RUN_COLUMNS =
+  'id, thread_id, assistant_id, status, created_at, started_at, completed_at, failed_at, error_code, error_message';
+const MESSAGE_COLUMNS = 'seq, id, thread_id, role, content, assistant_id, run_id, created_at';
+
+/** The relay store in one SQLite file (WAL, so that several processes on one machine may share it). */
+export class SqliteRelayStore implements RelayStore {
+  readonly #db: Database.Database;
+  readonly #activeRun: Database.Statement<[string], { id: string }>;
+  readonly #insertMessage: Database.Statement;
+  readonly #insertRun: Database.Statement;
+  readonly #statements = new Map<string, Database.Statement>();
+
+  constructor(path: string) {
+    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    this.#db = new Database(path);
+    this.#db.pragma('journal_mode = WAL');
+    // In WAL mode this loses no committed data on a crash of the process, only on a power loss.
+    this.#db.pragma('synchronous = NORMAL');
+    this.#db.pragma('foreign_keys = ON');
+    this.#db.pragma('busy_timeout = 5000');
+    this.#db.exec(SCHEMA);
+    this.#activeRun = this.#db.prepare(
+      "SELECT id FROM runs WHERE thread_id = ? AND status IN ('queued', 'in_progress') LIMIT 1",
+    );
+    this.#insertMessage = this.#db.prepare(
+      'INSERT INTO messages (id, thread_id, role, content, assistant_id, run_id, created_at) ' +
+        'VALUES (@id, @threadId, @role, @content, @assistantId, @runId, @createdAt)',
+    );
+    this.#insertRun = this.#db.prepare(
+      'INSERT INTO runs (id, thread_id, assistant_id, status, created_at) ' +
+        'VALUES (@id, @threadId, @assistantId, @status, @createdAt)',
+    );
+  }
+
+  /** Each statement is prepared once. */
+  #sql(text: string): Database.Statement {
+    let statement = this.#statements.get(text);
+    if (!statement) {
+      statement = this.#db.prepare(text);
+      this.#statements.set(text, statement);
+    }
+    return statement;
+  }
+
+  async createThread(thread: ThreadRecord): Promise<void> {
+    this.#sql('INSERT INTO threads (id, created_at) VALUES (?, ?)').run(thread.id, thread.createdAt);
+  }
+
+  async getThread(id: string): Promise<ThreadRecord | null> {
+    const row = this.#sql('SELECT id, created_at FROM threads WHERE id = ?').get(id) as
+      | { id: string; created_at: number }
+      | undefined;
+    return row ? { id: row.id, createdAt: row.created_at } : null;
+  }
+
+  async deleteThread(id: string): Promise<boolean> {
+    return this.#sql('DELETE FROM threads WHERE id = ?').run(id).changes > 0;
+  }
+
+  async addMessage(message: MessageRecord): Promise<GuardedResult> {
+    return this.#db
+      .transaction((): GuardedResult => {
+        const active = this.#activeRun.get(message.threadId);
+        if (active) return { ok: false, activeRunId: active.id };
+        this.#insertMessage.run(message);
+        return { ok: true };
+      })
+      .immediate();
+  }
+
+  async listMessages(threadId: string, query: ListQuery): Promise<MessagePage> {
+    const seqOf = (id: string) =>
+      (
+        this.#sql('SELECT seq FROM messages WHERE id = ? AND thread_id = ?').get(id, threadId) as
+          | { seq: number }
+          | undefined
+      )?.seq;
+    const where = ['thread_id = ?'];
+    const params: (string | number)[] = [threadId];
+    // In the asked order, "after" moves away from the first element and "before" towards it.
+    const forward = query.order === 'asc' ? '>' : '<';
+    const backward = query.order === 'asc' ? '<' : '>';
+    for (const [cursor, op] of [
+      [query.after, forward],
+      [query.before, backward],
+    ] as const) {
+      if (cursor === undefined) continue;
+      const seq = seqOf(cursor);
+      if (seq === undefined) return { data: [], hasMore: false };
+      where.push(`seq ${op} ?`);
+      params.push(seq);
+    }
+    const rows = this.#sql(
+      `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE ${where.join(' AND ')} ` +
+        `ORDER BY seq ${query.order === 'asc' ? 'ASC' : 'DESC'} LIMIT ?`,
+    ).all(...params, query.limit + 1) as MessageRow[];
+    return { data: rows.slice(0, query.limit).map(toMessage), hasMore: rows.length > query.limit };
+  }
+
+  async history(threadId: string, limit: number): Promise<MessageRecord[]> {
+    const rows = this.#sql(
+      `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE thread_id = ? ORDER BY seq DESC LIMIT ?`,
+    ).all(threadId, limit) as MessageRow[];
+    return rows.reverse().map(toMessage);
+  }
+
+  async createRun(run: RunRecord): Promise<GuardedResult> {
+    return this.#db
+      .transaction((): GuardedResult => {
+        const active = this.#activeRun.get(run.threadId);
+        if (active) return { ok: false, activeRunId: active.id };
+        this.#insertRun.run(run);
+        return { ok: true };
+      })
+      .immediate();
+  }
+
+  async getRun(threadId: string, runId: string): Promise<RunRecord | null> {
+    const row = this.#sql(`SELECT ${RUN_COLUMNS} FROM runs WHERE id = ? AND thread_id = ?`).get(
+      runId,
+      threadId,
+    ) as RunRow | undefined;
+    return row ? toRun(row) : null;
+  }
+
+  async claimRun(opts: {
+    runId?: string;
+    owner: string;
+    nowMs: number;
+    leaseUntilMs: number;
+    maxAttempts: number;
+  }): Promise<RunClaim | null> {
+    const nowSec = Math.floor(opts.nowMs / 1000);
+    return this.#db
+      .transaction((): RunClaim | null => {
+        // Runs whose every attempt ran out of time are failed, not tried for ever.
+        this.#sql(
+          "UPDATE runs SET status = 'failed', failed_at = ?, error_code = 'server_error', " +
+            "error_message = 'The run was not finished in time.', owner = NULL, lease_until = NULL " +
+            "WHERE status = 'in_progress' AND lease_until < ? AND attempts >= ?",
+        ).run(nowSec, opts.nowMs, opts.maxAttempts);
+        const claimable =
+          "(status = 'queued' OR (status = 'in_progress' AND lease_until < @nowMs)) AND attempts < @max";
+        const row = (
+          opts.runId === undefined
+            ? this.#sql(`SELECT id FROM runs WHERE ${claimable} ORDER BY created_at LIMIT 1`).get({
+                nowMs: opts.nowMs,
+                max: opts.maxAttempts,
+              })
+            : this.#sql(`SELECT id FROM runs WHERE id = @id AND ${claimable}`).get({
+                id: opts.runId,
+                nowMs: opts.nowMs,
+                max: opts.maxAttempts,
+              })
+        ) as { id: string } | undefined;
+        if (!row) return null;
+        this.#sql(
+          "UPDATE runs SET status = 'in_progress', started_at = COALESCE(started_at, ?), owner = ?, " +
+            'lease_until = ?, attempts = attempts + 1 WHERE id = ?',
+        ).run(nowSec, opts.owner, opts.leaseUntilMs, row.id);
+        const run = this.#sql(`SELECT ${RUN_COLUMNS} FROM runs WHERE id = ?`).get(row.id) as RunRow;
+        return { run: toRun(run), owner: opts.owner };
+      })
+      .immediate();
+  }
+
+  async completeRun(claim: RunClaim, reply: MessageRecord, nowSec: number): Promise<boolean> {
+    return this.#db
+      .transaction((): boolean => {
+        const changed = this.#sql(
+          "UPDATE runs SET status = 'completed', completed_at = ?, owner = NULL, lease_until = NULL " +
+            "WHERE id = ? AND owner = ? AND status = 'in_progress'",
+        ).run(nowSec, claim.run.id, claim.owner).changes;
+        if (changed === 0) return false;
+        this.#insertMessage.run(reply);
+        return true;
+      })
+      .immediate();
+  }
+
+  async failRun(claim: RunClaim, error: { code: string; message: string }, nowSec: number): Promise<boolean> {
+    return (
+      this.#sql(
+        "UPDATE runs SET status = 'failed', failed_at = ?, error_code = ?, error_message = ?, owner = NULL, " +
+          "lease_until = NULL WHERE id = ? AND owner = ? AND status = 'in_progress'",
+      ).run(nowSec, error.code, error.message, claim.run.id, claim.owner).changes > 0
+    );
+  }
+
+  async close(): Promise<void> {
+    this.#db.close();
+  }
+}
