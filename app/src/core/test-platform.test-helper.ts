@@ -2,14 +2,14 @@ import { LogAnalyticsClient } from '../platform/analytics-client';
 import { LogAppEventsClient } from '../platform/app-events-client';
 import { LogCrashReporter } from '../platform/crash-reporter';
 import { MemoryDocumentsDirectory } from '../platform/memory-documents-directory';
-import { RecordingNotificationScheduler } from '../platform/notification-scheduler';
+import { MemoryNotificationScheduler } from '../platform/memory-notification-scheduler';
 import type { Platform } from '../platform/platform';
 
 /** The capabilities the core start uses, in memory; the rest are absent and fail when touched. */
 export function corePlatform(overrides: Partial<Platform> = {}): Platform {
   return {
     documents: new MemoryDocumentsDirectory(),
-    notifications: new RecordingNotificationScheduler(),
+    notifications: new MemoryNotificationScheduler(),
     analytics: new LogAnalyticsClient(),
     crash: new LogCrashReporter(),
     appEvents: new LogAppEventsClient(),

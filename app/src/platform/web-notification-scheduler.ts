@@ -1,57 +1,213 @@
-import type { NotificationHandlers, NotificationScheduler } from './notification-scheduler';
+import type { DocumentsDirectory } from './documents-directory';
+import type {
+  NotificationContent,
+  NotificationPayload,
+  ReceivedNotification,
+} from './notification-scheduler';
+import { FilePendingNotificationsStore } from './pending-notifications-file';
+import { TimedNotificationScheduler } from './timed-notification-scheduler';
+
+/** The query parameter that carries a tap into a window the service worker opened for it. */
+export const NOTIFICATION_TAP_PARAMETER = 'notification';
+
+/** What a notification of the app carries in its `data`, and what the service worker reports back. */
+export interface NotificationData {
+  readonly id: number;
+  readonly payload: NotificationPayload;
+}
+
+type ShownNotification = Pick<Notification, 'close' | 'data'>;
+
+/** The part of a service worker registration the scheduler uses. */
+export interface NotificationRegistration {
+  showNotification(title: string, options: NotificationOptions): Promise<void>;
+  getNotifications(): Promise<ShownNotification[]>;
+}
+
+/** The browser parts of the web scheduler, injectable so that its contract suite also runs in Node. */
+export interface WebNotificationApis {
+  /** The Notifications API's permission; "denied" where the browser has no such API. */
+  permission(): NotificationPermission;
+  /** The system prompt; resolves the permission after it. */
+  requestPermission(): Promise<NotificationPermission>;
+  /** Whether the page is visible (the app in the foreground). */
+  isVisible(): boolean;
+  /** The service worker registration, or null when none is registered. */
+  registration(): Promise<NotificationRegistration | null>;
+  /** Shows a notification from the page itself, where there is no service worker; rejects when refused. */
+  showOnPage(
+    title: string,
+    options: NotificationOptions,
+    onClick: () => void,
+    onClose: () => void,
+  ): ShownNotification;
+  /** Calls `listener` with every message the service worker posts to this page. */
+  onWorkerMessage(listener: (message: unknown) => void): void;
+  /** The tap the service worker opened this window for (the raw parameter), taken out of the address. */
+  takeOpeningTap(): string | null;
+  setAppBadge(count: number): Promise<void>;
+  clearAppBadge(): Promise<void>;
+}
 
 type BadgeNavigator = Navigator & {
   setAppBadge?: (count?: number) => Promise<void>;
   clearAppBadge?: () => Promise<void>;
 };
 
-/** The message the service worker posts to the page when a notification of the app is tapped. */
-interface NotificationClickMessage {
-  readonly type: 'notification-click';
-  readonly data: { readonly id?: unknown; readonly payload?: Record<string, string | null> } | null;
+/** The browser's own parts. */
+export function browserNotificationApis(): WebNotificationApis {
+  const hasApi = typeof Notification !== 'undefined';
+  return {
+    permission: () => (hasApi ? Notification.permission : 'denied'),
+    requestPermission: async () => (hasApi ? Notification.requestPermission() : 'denied'),
+    isVisible: () => document.visibilityState === 'visible',
+    registration: async () => (await navigator.serviceWorker?.getRegistration()) ?? null,
+    showOnPage: (title, options, onClick, onClose) => {
+      const shown = new Notification(title, options);
+      shown.onclick = onClick;
+      shown.onclose = onClose;
+      return shown;
+    },
+    onWorkerMessage: (listener) => {
+      navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => listener(event.data));
+    },
+    takeOpeningTap: () => {
+      const url = new URL(location.href);
+      const tap = url.searchParams.get(NOTIFICATION_TAP_PARAMETER);
+      if (tap === null) return null;
+      url.searchParams.delete(NOTIFICATION_TAP_PARAMETER);
+      history.replaceState(history.state, '', url.pathname + url.search + url.hash);
+      return tap;
+    },
+    setAppBadge: async (count) => (navigator as BadgeNavigator).setAppBadge?.(count),
+    clearAppBadge: async () => (navigator as BadgeNavigator).clearAppBadge?.(),
+  };
 }
 
-/**
- * The browser's scheduler, so far: the callbacks (a tap arrives from the service worker), the
- * Badging API where the browser has it, and the tray through the service worker registration.
- */
-export class WebNotificationScheduler implements NotificationScheduler {
-  #handlers: NotificationHandlers | null = null;
+/** Reads a notification's data as the worker hands it over; null when it is not one of the app's. */
+export function readNotificationData(data: unknown): NotificationData | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { id, payload } = data as { id?: unknown; payload?: unknown };
+  const n = Number(id);
+  if (!Number.isSafeInteger(n)) return null;
+  const texts: Record<string, string | null> = {};
+  if (typeof payload === 'object' && payload !== null) {
+    for (const [key, value] of Object.entries(payload)) {
+      if (typeof value === 'string' || value === null) texts[key] = value;
+    }
+  }
+  return { id: n, payload: texts };
+}
 
-  /** `log` receives a line for every refusal of the browser (the app's debug log). */
-  constructor(private readonly log: (line: string) => void) {
-    navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
-      const message = event.data as NotificationClickMessage | null;
-      if (message?.type !== 'notification-click') return;
-      const id = Number(message.data?.id);
-      if (!Number.isInteger(id)) return;
-      void this.#handlers?.onActionReceivedMethod({ id, payload: message.data?.payload });
-    });
+const toReceived = (data: NotificationData): ReceivedNotification => ({ id: data.id, payload: data.payload });
+
+/**
+ * The browser's scheduler: the pending list in the documents directory, timers on the page while the
+ * app runs, notifications shown through the service worker registration with `{ id, payload }` as
+ * their data, the Notifications API's permission, the Badging API where the browser has it. Taps and
+ * dismissals come from the service worker: as messages to an open window, or in the address of the
+ * window it opened for a tap.
+ */
+export class WebNotificationScheduler extends TimedNotificationScheduler {
+  readonly #apis: WebNotificationApis;
+  /** Shown from the page where there was no service worker, so that the tray can still be emptied. */
+  readonly #onPage = new Set<ShownNotification>();
+
+  constructor(
+    documents: DocumentsDirectory,
+    now: () => Date,
+    log: (line: string) => void,
+    apis: WebNotificationApis = browserNotificationApis(),
+  ) {
+    super(new FilePendingNotificationsStore(documents, now), log);
+    this.#apis = apis;
+    apis.onWorkerMessage((message) => this.#onWorkerMessage(message));
+    const opening = apis.takeOpeningTap();
+    if (opening !== null) this.#onOpeningTap(opening);
   }
 
-  setListeners(handlers: NotificationHandlers): void {
-    this.#handlers = handlers;
+  protected async permissionGranted(): Promise<boolean> {
+    return this.#apis.permission() === 'granted';
+  }
+
+  protected async askPermission(): Promise<boolean> {
+    if (this.#apis.permission() !== 'default') return this.#apis.permission() === 'granted';
+    return (await this.#apis.requestPermission()) === 'granted';
+  }
+
+  protected isForeground(): boolean {
+    return this.#apis.isVisible();
+  }
+
+  protected async show(content: NotificationContent): Promise<void> {
+    const data: NotificationData = { id: content.id, payload: { ...content.payload } };
+    const options: NotificationOptions = {
+      body: content.body,
+      data,
+      // One shown notification per id: showing it again replaces the one in the tray.
+      tag: `steadway-${content.id}`,
+      icon: 'assets/images/icon_app.png',
+    };
+    const registration = await this.#apis.registration();
+    if (registration) {
+      await registration.showNotification(content.title, options);
+      return;
+    }
+    const shown = this.#apis.showOnPage(
+      content.title,
+      options,
+      () => {
+        shown.close();
+        this.receiveTap(toReceived(data));
+      },
+      () => {
+        this.#onPage.delete(shown);
+      },
+    );
+    this.#onPage.add(shown);
   }
 
   async setGlobalBadgeCounter(count: number): Promise<void> {
-    const nav = navigator as BadgeNavigator;
-    await this.#quietly('set badge', () => nav.setAppBadge?.(count));
+    await this.#quietly('set badge', () => this.#apis.setAppBadge(count));
   }
 
   async resetGlobalBadge(): Promise<void> {
-    const nav = navigator as BadgeNavigator;
-    await this.#quietly('clear badge', () => nav.clearAppBadge?.());
+    await this.#quietly('clear badge', () => this.#apis.clearAppBadge());
   }
 
   async dismissAllNotifications(): Promise<void> {
     await this.#quietly('dismiss tray', async () => {
-      const registration = await navigator.serviceWorker?.getRegistration();
+      for (const shown of this.#onPage) shown.close();
+      this.#onPage.clear();
+      const registration = await this.#apis.registration();
       if (!registration) return;
       for (const shown of await registration.getNotifications()) shown.close();
     });
   }
 
-  async #quietly(what: string, run: () => Promise<void> | undefined): Promise<void> {
+  #onWorkerMessage(message: unknown): void {
+    if (typeof message !== 'object' || message === null) return;
+    const { type, data } = message as { type?: unknown; data?: unknown };
+    if (type !== 'notification-click' && type !== 'notification-close') return;
+    const notification = readNotificationData(data);
+    if (!notification) return;
+    if (type === 'notification-click') this.receiveTap(toReceived(notification));
+    else this.receiveDismissal(toReceived(notification));
+  }
+
+  #onOpeningTap(raw: string): void {
+    let data: unknown;
+    try {
+      data = JSON.parse(raw);
+    } catch {
+      data = null;
+    }
+    const notification = readNotificationData(data);
+    if (notification) this.receiveTap(toReceived(notification));
+    else this.log(`[NotificationCenter]: the address carried an unreadable tap: ${raw}`);
+  }
+
+  async #quietly(what: string, run: () => Promise<void>): Promise<void> {
     try {
       await run();
     } catch (e) {

@@ -1,3 +1,4 @@
+import { clock } from '../domain/clock';
 import { LogAnalyticsClient } from './analytics-client';
 import { LogAppEventsClient } from './app-events-client';
 import { BuildAppInfo } from './app-info';
@@ -30,7 +31,7 @@ export function createWebPlatform(log: (line: string) => void = (line) => consol
     links: new WebLinkOpener(),
     back: new WebBackButton(),
     launchRoute: new WebLaunchRoute(),
-    notifications: new WebNotificationScheduler(log),
+    notifications: new WebNotificationScheduler(documents, () => clock.now(), log),
     analytics: new LogAnalyticsClient(),
     crash: new LogCrashReporter(),
     appEvents: new LogAppEventsClient(),

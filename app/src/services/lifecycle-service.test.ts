@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppLifecycle, AppLifecycleState } from '../platform/app-lifecycle';
 import { LogCrashReporter } from '../platform/crash-reporter';
-import { RecordingNotificationScheduler } from '../platform/notification-scheduler';
+import { MemoryNotificationScheduler } from '../platform/memory-notification-scheduler';
 import { type Platform, setPlatform } from '../platform/platform';
 import { Get } from '../state/service-container';
 import { LifecycleService } from './lifecycle-service';
@@ -22,11 +22,11 @@ class FakeLifecycle implements AppLifecycle {
 }
 
 let lifecycle: FakeLifecycle;
-let scheduler: RecordingNotificationScheduler;
+let scheduler: MemoryNotificationScheduler;
 
 beforeEach(() => {
   lifecycle = new FakeLifecycle();
-  scheduler = new RecordingNotificationScheduler();
+  scheduler = new MemoryNotificationScheduler();
   setPlatform({ lifecycle, notifications: scheduler, crash: new LogCrashReporter() } as unknown as Platform);
 });
 

@@ -53,7 +53,7 @@ export class Domain extends Service {
     debugLog('AppFlyersService afOptions == null');
     this.#events.value = new Events(this.firebaseAnalyticsService);
     this.#localNotifications.value = new LocalNotifications(this.localNotificationService);
-    this.#permissions.value = new Permissions(this.events);
+    this.#permissions.value = new Permissions(this.events, () => this.localNotificationService);
   }
 
   async initServices(settings: CoreSettings): Promise<void> {

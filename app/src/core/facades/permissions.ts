@@ -1,6 +1,24 @@
+import { CoreStorage } from '../data/core-storage';
+import type { LocalNotificationService } from '../services/local-notifications/local-notification-service';
 import type { Events } from './events';
 
-/** Notification-permission requests. */
+/** Notification-permission checks, counted in "notifyShowedTimes". */
 export class Permissions {
-  constructor(readonly events: Events) {}
+  constructor(
+    readonly events: Events,
+    private readonly notifications: () => LocalNotificationService,
+  ) {}
+
+  /** Counts the check, asks the service (which shows no prompt) and reports the answer. */
+  async requestBasicPermissionToSendNotifications(): Promise<boolean> {
+    await CoreStorage.setValue('notifyShowedTimes', Permissions.#shownTimes() + 1);
+    const allowed = await this.notifications().requestBasicPermissionToSendNotifications();
+    await this.events.sendNotificationAccept(allowed);
+    return allowed;
+  }
+
+  static #shownTimes(): number {
+    const stored = CoreStorage.coreBox.getValue('notifyShowedTimes', 0);
+    return Number.isInteger(stored) ? (stored as number) : 0;
+  }
 }

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { LogAnalyticsClient } from '../../platform/analytics-client';
-import { RecordingNotificationScheduler } from '../../platform/notification-scheduler';
+import { MemoryNotificationScheduler } from '../../platform/memory-notification-scheduler';
 import { type Platform, setPlatform } from '../../platform/platform';
 import { Get } from '../../state/service-container';
 import {
@@ -57,7 +57,7 @@ describe('VersionCheck.canUpdate', () => {
   beforeAll(async () => {
     setPlatform({
       analytics: new LogAnalyticsClient(),
-      notifications: new RecordingNotificationScheduler(),
+      notifications: new MemoryNotificationScheduler(),
       appInfo: {
         get version() {
           return installed;

@@ -9,8 +9,14 @@ import type { NotificationScheduler } from '../../platform/notification-schedule
 import { type Platform, setPlatform } from '../../platform/platform';
 import { NotificationController } from './notification-controller';
 
-/** A scheduler whose steps take a while, recording when each starts and ends. */
-class SlowScheduler implements NotificationScheduler {
+/** A scheduler whose badge and tray steps take a while, recording when each starts and ends. */
+class SlowScheduler
+  implements
+    Pick<
+      NotificationScheduler,
+      'setListeners' | 'setGlobalBadgeCounter' | 'resetGlobalBadge' | 'dismissAllNotifications'
+    >
+{
   readonly log: string[] = [];
   badge = 3;
   tray = ['planned-7', 'reminder-1'];

@@ -6,7 +6,7 @@ import {
   RemoteConfigValueRealtimeDb,
 } from '../../../core/services/remote-config/realtime-db-remote-config-service';
 import { LogAnalyticsClient } from '../../../platform/analytics-client';
-import { RecordingNotificationScheduler } from '../../../platform/notification-scheduler';
+import { MemoryNotificationScheduler } from '../../../platform/memory-notification-scheduler';
 import { type Platform, setPlatform } from '../../../platform/platform';
 import { Get } from '../../../state/service-container';
 import { ErrorDialogController, type ErrorDialogResult } from './error-dialog-controller';
@@ -30,7 +30,7 @@ let storeOpens = true;
 beforeAll(async () => {
   setPlatform({
     analytics: new LogAnalyticsClient(),
-    notifications: new RecordingNotificationScheduler(),
+    notifications: new MemoryNotificationScheduler(),
     connectivity: { isOnline: () => online, onChange: () => () => {} },
     links: { open: async () => storeOpens },
   } as unknown as Platform);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogCrashReporter } from '../../../platform/crash-reporter';
 import { FixedLaunchRoute } from '../../../platform/launch-route';
-import { RecordingNotificationScheduler } from '../../../platform/notification-scheduler';
+import { MemoryNotificationScheduler } from '../../../platform/memory-notification-scheduler';
 import { type Platform, setPlatform } from '../../../platform/platform';
 import { appNavigator } from '../../../state/navigator';
 import { Get } from '../../../state/service-container';
@@ -22,7 +22,7 @@ const STEPS = [
 ] as const;
 
 let crash: LogCrashReporter;
-let scheduler: RecordingNotificationScheduler;
+let scheduler: MemoryNotificationScheduler;
 let lockPortraitUp: ReturnType<typeof vi.fn>;
 let seen: string[];
 
@@ -57,7 +57,7 @@ const routes = () => appNavigator.stack.value.map((e) => e.name);
 beforeEach(() => {
   seen = [];
   crash = new LogCrashReporter();
-  scheduler = new RecordingNotificationScheduler();
+  scheduler = new MemoryNotificationScheduler();
   lockPortraitUp = vi.fn();
   setPlatform({
     notifications: scheduler,

@@ -11,6 +11,9 @@ import { InternetTooltip } from '../error/internet-tooltip';
 
 type LaunchModules = typeof import('./launch-modules');
 
+/** Written on the first start once the permission prompt has been asked for (spelt as stored). */
+const FIRST_PERMISSION_REQUEST_KEY = 'first_time_push_permissions_reques';
+
 /** Longest wait for the start screen's first paint before the launch's modules are fetched anyway. */
 const LAUNCH_MODULES_WAIT_MS = 1500;
 
@@ -103,8 +106,34 @@ export class InitController extends Controller {
     platform().notifications.setListeners(this.modules.NotificationController.handlers());
   }
 
-  /** The notification permission step: the first-start request, otherwise the launch push pack; filled by notifications. */
-  requestPermissionOrSchedule(): void {}
+  /**
+   * The notification permission step: on the first start the system's permission prompt, not waited
+   * for, and the launch push pack once it is answered "allowed"; on later starts the launch push pack
+   * at once.
+   */
+  requestPermissionOrSchedule(): void {
+    const { STWStorage } = this.modules;
+    if (STWStorage.box.getValue(FIRST_PERMISSION_REQUEST_KEY) === null) {
+      void platform()
+        .notifications.requestPermissionToSendNotifications()
+        .then((allowed) => (allowed ? this.scheduleNotifications() : undefined))
+        .catch((e) => this.#report(e, 'notification permission request'));
+      void STWStorage.setValue(FIRST_PERMISSION_REQUEST_KEY, true);
+    } else {
+      void this.scheduleNotifications().catch((e) => this.#report(e, 'launch notifications'));
+    }
+  }
+
+  /** The launch hook: plans the launch event's push pack when notifications are allowed. */
+  async scheduleNotifications(): Promise<void> {
+    const { Core, PushEvents, NotificationCenter } = this.modules;
+    if (!(await Core.domain.localNotifications.isNotificationAllowed())) return;
+    const event = await PushEvents.getPushEventLaunch();
+    // Nobody waits for the planning run; a plan it cannot read leaves the scheduled ones as they were.
+    void NotificationCenter.scheduleNotificationsByEvent(event).catch((e) =>
+      this.#report(e, 'push plan of the launch'),
+    );
+  }
 
   /** The version check: a dialog when an update is offered; it cannot be dismissed when it is required. */
   async checkVersion(): Promise<void> {

@@ -1,7 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Core } from '../../../core/core';
+import type { Domain } from '../../../core/facades/domain';
+import { LocalNotifications } from '../../../core/facades/local-notifications';
+import { NotificationCenter } from '../../../core/facades/notification-center';
+import { LocalNotificationService } from '../../../core/services/local-notifications/local-notification-service';
+import { STWStorage } from '../../../data/storage/stw-storage';
 import { LogCrashReporter } from '../../../platform/crash-reporter';
 import { FixedLaunchRoute } from '../../../platform/launch-route';
-import { RecordingNotificationScheduler } from '../../../platform/notification-scheduler';
+import { MemoryDocumentsDirectory } from '../../../platform/memory-documents-directory';
+import { MemoryNotificationScheduler } from '../../../platform/memory-notification-scheduler';
 import { type Platform, setPlatform } from '../../../platform/platform';
 import { appNavigator } from '../../../state/navigator';
 import { Get } from '../../../state/service-container';
@@ -9,13 +16,19 @@ import { Di } from '../../di';
 import { RouteService } from '../../routes/route-service';
 import { InitController } from './init-controller';
 
-let scheduler: RecordingNotificationScheduler;
+let scheduler: MemoryNotificationScheduler;
+let crash: LogCrashReporter;
+
+beforeAll(async () => {
+  await STWStorage.init(new MemoryDocumentsDirectory());
+});
 
 beforeEach(() => {
-  scheduler = new RecordingNotificationScheduler();
+  scheduler = new MemoryNotificationScheduler();
+  crash = new LogCrashReporter();
   setPlatform({
     notifications: scheduler,
-    crash: new LogCrashReporter(),
+    crash,
     launchRoute: new FixedLaunchRoute('/debug'),
   } as unknown as Platform);
   appNavigator.offAllNamed('/init');
@@ -53,5 +66,69 @@ describe('the launch steps of the notification callbacks and the badge', () => {
       'Di.init after setGlobalBadgeCounter(0), resetGlobalBadge, dismissAllNotifications',
     ]);
     expect(appNavigator.stack.value.map((e) => e.name)).toEqual(['/root', '/debug']);
+  });
+});
+
+const FIRST = 'first_time_push_permissions_reques';
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the notification permission step', () => {
+  let planned: string[];
+
+  beforeEach(async () => {
+    await STWStorage.setValue(FIRST, null);
+    planned = [];
+    const localNotifications = new LocalNotifications(new LocalNotificationService(scheduler));
+    vi.spyOn(Core, 'domain', 'get').mockReturnValue({ localNotifications } as Domain);
+    vi.spyOn(NotificationCenter, 'scheduleNotificationsByEvent').mockImplementation(async (event) => {
+      planned.push(event);
+    });
+  });
+
+  async function runStep(): Promise<void> {
+    const controller = new InitController();
+    await controller.loadModules();
+    controller.requestPermissionOrSchedule();
+    await settle();
+  }
+
+  it.each([
+    ['allowed', 'granted', ['launch']],
+    ['refused', 'denied', []],
+  ] as const)(
+    'on the first start asks once and plans the launch pack only when %s',
+    async (_, answer, expected) => {
+      scheduler.permission = 'default';
+      scheduler.promptAnswer = answer;
+      await runStep();
+      expect(scheduler.permissionRequests).toBe(1);
+      expect(planned).toEqual(expected);
+      expect(STWStorage.box.getValue(FIRST)).toBe(true);
+    },
+  );
+
+  it('marks the first start at once, while the prompt is still unanswered', async () => {
+    vi.spyOn(scheduler, 'requestPermissionToSendNotifications').mockReturnValue(new Promise(() => {}));
+    await runStep();
+    expect(STWStorage.box.getValue(FIRST)).toBe(true);
+    expect(planned).toEqual([]);
+  });
+
+  it.each([
+    ['allowed', 'granted', ['launch']],
+    ['not allowed', 'denied', []],
+  ] as const)('on a later start asks nothing and plans at once when %s', async (_, permission, expected) => {
+    await STWStorage.setValue(FIRST, true);
+    scheduler.permission = permission;
+    await runStep();
+    expect(scheduler.permissionRequests).toBe(0);
+    expect(planned).toEqual(expected);
+  });
+
+  it('reports a planning run that fails instead of leaving it unhandled', async () => {
+    await STWStorage.setValue(FIRST, true);
+    vi.spyOn(NotificationCenter, 'scheduleNotificationsByEvent').mockRejectedValue(new Error('no pack'));
+    await runStep();
+    expect(crash.records.map((r) => r.context)).toEqual(['push plan of the launch']);
   });
 });

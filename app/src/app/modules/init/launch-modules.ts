@@ -1,8 +1,11 @@
 // What the launch needs once the start screen has painted; loaded on demand to keep the first paint light.
 export { Core } from '../../../core/core';
+export { NotificationCenter } from '../../../core/facades/notification-center';
+export { PushEvents } from '../../../core/facades/push-events';
 export { VersionCheck } from '../../../core/facades/version-check';
 export { CalendarRepositoryImpl } from '../../../data/calendar/calendar-repository-impl';
 export { db } from '../../../data/database/db';
+export { STWStorage } from '../../../data/storage/stw-storage';
 export { DataMigrationService } from '../../../services/migration/data-migration-service';
 export { NotificationController } from '../../../services/notifications/notification-controller';
 export { Di } from '../../di';
