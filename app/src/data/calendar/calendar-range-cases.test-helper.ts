@@ -4,7 +4,10 @@
 import { format } from 'date-fns';
 import { clock } from '../../domain/clock';
 import { DayModel } from '../../domain/tracking/day-model';
+import { formatLocalDateTime } from '../../domain/utils/iso-date-time';
+import { MemoryDocumentsDirectory } from '../../platform/memory-documents-directory';
 import { createMemoryAppDatabase } from '../database/memory-app-database';
+import { STWStorage } from '../storage/stw-storage';
 import { CalendarRepositoryImpl } from './calendar-repository-impl';
 
 /** A local date-time as [year, month 1-12, day, hour?, minute?]. */
@@ -14,7 +17,9 @@ type Stored = { id: string; on: Local; notMasturbated: boolean; notWatched: bool
 type Call =
   | { op: 'getDaysFromTo'; from: Local; to: Local; fillEmptyDays?: boolean }
   | { op: 'getAllDays' }
-  | { op: 'getCurrentDay' };
+  | { op: 'getCurrentDay' }
+  /** The calendar days from a first launch to now, as the legacy migration counts them. */
+  | { op: 'installRange'; firstLaunch: Local };
 
 export interface RangeCase {
   name: string;
@@ -138,6 +143,27 @@ export const rangeCases: RangeCase[] = [
     expected: ['2024-03-05 DayModel success d5'],
   },
   {
+    name: 'all days, two records of one day made in two zones: the one of this zone, once',
+    now: NOW,
+    stored: [
+      s('d9', day(9), true, true),
+      s('d10', day(10), true, false),
+      {
+        ...s('d10-east', day(10), false, false),
+        seconds: Math.trunc(at(day(10)).getTime() / 1000) - 9 * 3600,
+      },
+    ],
+    call: { op: 'getAllDays' },
+    expected: ['2024-03-09 DayModel success d9', '2024-03-10 DayModel today d10'],
+  },
+  {
+    name: 'a first launch late in the evening, ten calendar days and a clock change ago',
+    now: [2024, 3, 11, 0, 10],
+    stored: [],
+    call: { op: 'installRange', firstLaunch: [2024, 3, 1, 23, 30] },
+    expected: ['10'],
+  },
+  {
     name: 'the current day, nothing stored',
     now: NOW,
     stored: [],
@@ -168,6 +194,11 @@ export async function runRangeCase(c: RangeCase): Promise<RangeEntry[]> {
   }
   const repo = new CalendarRepositoryImpl(db);
   const call = c.call;
+  if (call.op === 'installRange') {
+    await STWStorage.init(new MemoryDocumentsDirectory());
+    await STWStorage.setValue('first_launch_date', formatLocalDateTime(at(call.firstLaunch)));
+    return [{ text: String(STWStorage.getRangeBetweenInstall()), atMidnight: true }];
+  }
   let days: DayModel[];
   if (call.op === 'getDaysFromTo')
     days = await repo.getDaysFromTo(at(call.from), at(call.to), call.fillEmptyDays);

@@ -1,30 +1,29 @@
+import { startOfDay } from 'date-fns';
 import { clock } from '../../domain/clock';
 import { BeforeStartedDayModel } from '../../domain/tracking/before-started-day-model';
+import {
+  calendarDayOf,
+  calendarDaySeconds,
+  nextLocalMidnight,
+  onePerCalendarDay,
+} from '../../domain/tracking/calendar-day';
 import type { CalendarRepositoryContract } from '../../domain/tracking/calendar-repository-contract';
 import { DayModel } from '../../domain/tracking/day-model';
 import type { DbCalendarContract } from '../../domain/tracking/db-calendar-contract';
 import { EmptyDayModel } from '../../domain/tracking/empty-day-model';
 
-/** The local midnight (the first moment) of `date`'s calendar day. */
-function localMidnight(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-/** The local midnight of the calendar day after `midnight`'s; right across daylight-saving changes. */
-function nextLocalMidnight(midnight: Date): Date {
-  return new Date(midnight.getFullYear(), midnight.getMonth(), midnight.getDate() + 1);
-}
+const redate = (day: DayModel, date: Date) => new DayModel(date, day.notMasturbated, day.notWatched, day.id);
 
 /** Day records over the database's day statements. Stateless apart from the database handle. */
 export class CalendarRepositoryImpl implements CalendarRepositoryContract {
   constructor(readonly db: DbCalendarContract) {}
 
   async getDaysFromTo(from: Date, to: Date, fillEmptyDays = true): Promise<DayModel[]> {
-    const start = localMidnight(from);
-    const end = localMidnight(to);
-    if (!fillEmptyDays) return this.db.getDaysFromTo(start, end);
+    const start = startOfDay(from);
+    const end = startOfDay(to);
+    if (!fillEmptyDays) return this.#storedDays(start, end);
     const days = await this._generateDateTimes(start, end);
-    const stored = await this.db.getDaysFromTo(start, end);
+    const stored = await this.#storedDays(start, end);
     for (const record of stored) {
       const at = record.date.getTime();
       const index = days.findIndex((d) => d.date.getTime() === at);
@@ -36,7 +35,7 @@ export class CalendarRepositoryImpl implements CalendarRepositoryContract {
   async getAllDays(): Promise<DayModel[]> {
     const first = await this.db.getFirstFilledDay();
     const now = clock.now();
-    return this.getDaysFromTo(first?.date ?? now, now, false);
+    return this.getDaysFromTo(first ? calendarDayOf(first.date) : now, now, false);
   }
 
   async getCurrentDay(): Promise<DayModel | null> {
@@ -49,11 +48,23 @@ export class CalendarRepositoryImpl implements CalendarRepositoryContract {
     return this.db.saveDay(day);
   }
 
+  /**
+   * The stored records of the calendar days from `start` through `end` (local midnights), each dated
+   * at its day's midnight and one per day, whichever zone they were made in.
+   */
+  async #storedDays(start: Date, end: Date): Promise<DayModel[]> {
+    if (end.getTime() < start.getTime()) return [];
+    const first = calendarDaySeconds(start).first;
+    const last = calendarDaySeconds(end).last;
+    const rows = await this.db.getDaysFromTo(new Date(first * 1000), new Date(last * 1000));
+    return onePerCalendarDay(rows, redate);
+  }
+
   /** One placeholder per calendar day from `from` through `to` (both local midnights). */
   async _generateDateTimes(from: Date, to: Date): Promise<DayModel[]> {
     const first = await this.db.getFirstFilledDay();
     const now = clock.now();
-    const startMark = (first?.date ?? now).getTime();
+    const startMark = (first ? calendarDayOf(first.date) : now).getTime();
     const days: DayModel[] = [];
     for (let entry = from; entry.getTime() <= to.getTime(); entry = nextLocalMidnight(entry)) {
       if (entry.getTime() < startMark) days.push(new BeforeStartedDayModel(entry));

@@ -123,7 +123,7 @@ describe('encodings', () => {
     insert.run('a', 2, 0, 1_700_000_000);
     insert.run('far-future', 1, 1, 9_000_000_000_000);
     insert.run('far-past', 0, 1, -9_000_000_000_000);
-    insert.run('odd-flags', 0.5, 4_294_967_296, 1_700_000_100);
+    insert.run('odd-flags', 0.5, 4_294_967_296, 1_700_100_000);
     native.close();
     const db = createMemoryAppDatabase(readFileSync(path));
     const read = await db.getDaysFromTo(new Date(1_600_000_000_000), new Date(1_800_000_000_000));
@@ -142,7 +142,7 @@ describe('encodings', () => {
       1.7e12,
       8.64e15 - 2 * 86_400_000,
       -8.64e15 + 2 * 86_400_000,
-      1_700_000_100_000,
+      1_700_100_000_000,
     ]);
   });
 });

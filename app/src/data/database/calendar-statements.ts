@@ -1,3 +1,4 @@
+import { calendarDaySeconds } from '../../domain/tracking/calendar-day';
 import { DayModel } from '../../domain/tracking/day-model';
 import type { SqlExecutor } from './sql-executor';
 import type { SqlColumnType, SqlValue } from './sql-types';
@@ -7,7 +8,7 @@ import { encodeDateTime } from './value-encodings';
 const SELECT_DAY = 'SELECT "id", "not_masturbated", "not_watched", "date" FROM "calendar_d_b"';
 const DAYS_BETWEEN = `${SELECT_DAY} WHERE "date" BETWEEN ? AND ?`;
 const FIRST_DAY = `${SELECT_DAY} ORDER BY "date" ASC LIMIT 1`;
-const DELETE_DATE = 'DELETE FROM "calendar_d_b" WHERE "date" = ?';
+const DELETE_DAY = 'DELETE FROM "calendar_d_b" WHERE "date" BETWEEN ? AND ?';
 /**
  * "id", the two flags, "date": read through typed getters. The flags are read as numbers, not as
  * 32-bit integers, so that any value other than 0 (0.5 or 2^32, written by another tool) stays true.
@@ -34,14 +35,16 @@ export const CalendarStatements = {
   },
 
   /**
-   * The delete of the date's rows and the insert run as one transaction, so a process ended
+   * Removes every row that reads as the day's local calendar day, whatever zone it was made in, and
+   * inserts the day as given. The delete and the insert run as one transaction, so a process ended
    * between the two cannot lose the day.
    */
   async saveDay(sql: SqlExecutor, day: DayModel): Promise<void> {
     const row = CalendarDBData.toRow(day);
+    const { first, last } = calendarDaySeconds(day.date);
     await sql.write(
       [
-        { sql: DELETE_DATE, params: [row[3]] },
+        { sql: DELETE_DAY, params: [first, last] },
         { sql: INSERT_DAY, params: row },
       ],
       { transaction: true },

@@ -1,4 +1,5 @@
 import { clock } from '../../domain/clock';
+import { onePerCalendarDay } from '../../domain/tracking/calendar-day';
 import { StatisticModel } from '../../domain/tracking/statistic-model';
 import {
   countClean,
@@ -10,7 +11,10 @@ import {
 import type { SqlExecutor } from './sql-executor';
 import { decodeBool, decodeDateTime } from './value-encodings';
 
-/** The statistics statements of the profile module. A calendar day without a record neither counts nor breaks a streak. */
+/**
+ * The statistics statements of the profile module. A record counts for the calendar day it stands for
+ * (the nearest local midnight), once per day; a day without a record neither counts nor breaks a streak.
+ */
 export interface ProfileDb {
   /** The runs of clean records up to the newest one before now. */
   getCurrentStreak(): Promise<StatisticModel>;
@@ -20,16 +24,18 @@ export interface ProfileDb {
   getBestStreak(): Promise<StatisticModel>;
 }
 
-// Every row of the table; the statistics read only the two flags and the date.
-const SELECT_DAYS = 'SELECT "not_masturbated", "not_watched", "date" FROM "calendar_d_b"';
-const DAYS_NEWEST_FIRST = `${SELECT_DAYS} ORDER BY "date" DESC`;
+// Every row of the table, newest first; the statistics read only the two flags and the date.
+const DAYS_NEWEST_FIRST =
+  'SELECT "not_masturbated", "not_watched", "date" FROM "calendar_d_b" ORDER BY "date" DESC';
 
-async function readRows(sql: SqlExecutor, query: string): Promise<StreakRow[]> {
-  return (await sql.select(query, [])).map((row) => ({
+/** The stored records newest first, as the calendar days they stand for: one per day, dated at its midnight. */
+async function readRows(sql: SqlExecutor): Promise<StreakRow[]> {
+  const rows = (await sql.select(DAYS_NEWEST_FIRST, [])).map((row) => ({
     notMasturbated: decodeBool(row[0]),
     notWatched: decodeBool(row[1]),
     date: decodeDateTime(row[2], 'date'),
   }));
+  return onePerCalendarDay(rows, (row, date) => ({ ...row, date }));
 }
 
 const model = (pair: StreakPair) => new StatisticModel(pair.pornFree, pair.masturbationFree);
@@ -38,14 +44,14 @@ const model = (pair: StreakPair) => new StatisticModel(pair.pornFree, pair.mastu
 export const ProfileStatements = {
   async getCurrentStreak(sql: SqlExecutor): Promise<StatisticModel> {
     const now = clock.now();
-    return model(currentRuns(await readRows(sql, DAYS_NEWEST_FIRST), now));
+    return model(currentRuns(await readRows(sql), now));
   },
 
   async getTotal(sql: SqlExecutor): Promise<StatisticModel> {
-    return model(countClean(await readRows(sql, SELECT_DAYS)));
+    return model(countClean(await readRows(sql)));
   },
 
   async getBestStreak(sql: SqlExecutor): Promise<StatisticModel> {
-    return model(longestRuns(await readRows(sql, DAYS_NEWEST_FIRST)));
+    return model(longestRuns(await readRows(sql)));
   },
 };

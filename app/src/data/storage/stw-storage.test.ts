@@ -18,16 +18,18 @@ describe('STWStorage and Session', () => {
     clock.now = () => new Date();
   });
 
-  it('stores the first launch once and counts whole days since it', () => {
+  it('stores the first launch once and counts calendar days since it', () => {
     expect(STWStorage.getDate(start)).toBe(start);
     expect(STWStorage.getValue('first_launch_date')).toBe('2025-01-10T09:30:00.000');
     expect(STWStorage.getDate(new Date()).getTime()).toBe(start.getTime());
+    // The first launch was at 09:30: the next day starts 14.5 hours later.
     for (const [hours, days] of [
       [0, 0],
-      [23.9, 0],
-      [24, 1],
-      [47.9, 1],
-      [48, 2],
+      [14.4, 0],
+      [14.6, 1],
+      [38.4, 1],
+      [38.6, 2],
+      [-9.6, -1],
     ]) {
       clock.now = () => new Date(start.getTime() + hours * HOUR);
       expect(STWStorage.getRangeBetweenInstall()).toBe(days);

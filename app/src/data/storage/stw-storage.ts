@@ -1,9 +1,8 @@
+import { differenceInCalendarDays } from 'date-fns';
 import type { KeyValueContainer } from '../../core/data/key-value-container';
 import { ContainerSlot, KeyValueStore } from '../../core/data/key-value-store';
 import { clock } from '../../domain/clock';
 import { formatLocalDateTime, parseIsoDateTime } from '../../domain/utils/iso-date-time';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The app's own container "app_box". */
 export class STWStorage extends KeyValueStore {
@@ -23,9 +22,13 @@ export class STWStorage extends KeyValueStore {
     return parseIsoDateTime(stored);
   }
 
-  /** Whole days since the first launch, rounded toward zero. */
+  /**
+   * The calendar days from the first launch's date to today's (negative when the first launch is
+   * stored ahead): counted on the calendar, so that a day of 23 hours at a clock change, or a first
+   * launch late in the evening, never leaves out the first launch's day.
+   */
   static getRangeBetweenInstall(): number {
     const first = STWStorage.getDate(clock.now());
-    return Math.trunc((clock.now().getTime() - first.getTime()) / DAY_MS);
+    return differenceInCalendarDays(clock.now(), first);
   }
 }

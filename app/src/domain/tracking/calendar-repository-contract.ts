@@ -1,6 +1,10 @@
 import type { DayModel } from './day-model';
 
-/** Every read and write of day records. Database failures reach the caller through the promise. */
+/**
+ * Every read and write of day records. A stored record reads as the calendar day of the local midnight
+ * nearest to its stored date (see `calendarDayOf`), is dated at that midnight, and each day has at most
+ * one record. Database failures reach the caller through the promise.
+ */
 export interface CalendarRepositoryContract {
   /**
    * One entry per calendar day from `from`'s date through `to`'s date: stored records on their
@@ -11,6 +15,6 @@ export interface CalendarRepositoryContract {
   getAllDays(): Promise<DayModel[]>;
   /** Today's entry: the stored record, or a placeholder when none is stored. */
   getCurrentDay(): Promise<DayModel | null>;
-  /** Stores the day's answers as the one record of its date, under the day's id. */
+  /** Stores the day's answers as the one record of its calendar day, under the day's id. */
   saveDay(day: DayModel): Promise<void>;
 }

@@ -6,6 +6,9 @@ export interface DbCalendarContract {
   getDaysFromTo(from: Date, to: Date): Promise<DayModel[]>;
   /** The stored day with the smallest date, or null when nothing is stored. */
   getFirstFilledDay(): Promise<DayModel | null>;
-  /** Makes `day` the one stored record of its date: removes the date's rows, then inserts this one. */
+  /**
+   * Makes `day` the one stored record of its local calendar day: removes every row that reads as that
+   * day (the nearest local midnight, whatever zone it was made in), then inserts this one, in one transaction.
+   */
   saveDay(day: DayModel): Promise<void>;
 }
