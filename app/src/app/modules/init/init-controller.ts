@@ -85,8 +85,11 @@ export class InitController extends Controller {
     await ErrorDialog.checkInternet();
   }
 
-  /** The assistant's reachability and the assistant client; filled by the coach chat. */
-  async buildAssistantClient(): Promise<void> {}
+  /** The assistant's reachability and the assistant client, put into `gptAPI`. */
+  async buildAssistantClient(): Promise<void> {
+    const { gptAPI, createAssistantClient } = this.modules;
+    gptAPI.value = await createAssistantClient();
+  }
 
   /**
    * The legacy day migration: the one-time move of legacy day records, over a calendar repository of its own. A run that

@@ -11,3 +11,5 @@ export { NotificationController } from '../../../services/notifications/notifica
 export { Di } from '../../di';
 export { RouteService } from '../../routes/route-service';
 export { SteadwaySettings } from '../../steadway-settings';
+export { gptAPI } from '../chat/repositories/gpt-api';
+export { createAssistantClient } from './assistant-client-step';

@@ -1,0 +1,243 @@
+import { debugLog } from '../../../../core/utils/debug-log';
+import { ChatMessageSystem, type ChatMessageUser } from '../../../../domain/chat/chat-message';
+import {
+  type ParsedAssistantMessage,
+  parseAssistantMessage,
+} from '../../../../domain/chat/parse-assistant-message';
+import { resolveAddress } from '../../../../domain/constants/build-settings';
+import type { APIChatGPTContract } from './api-chat-gpt-contract';
+import { HttpClientError } from './http-client-error';
+
+export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
+
+/** The longest wait for one request, as for the configuration requests. */
+export const ASSISTANT_REQUEST_TIMEOUT_MS = 20_000;
+/** Wait between two status checks of a run. */
+export const RUN_POLL_INTERVAL_MS = 1000;
+/** Status checks of a run after the first one. */
+export const RUN_POLLS = 15;
+
+export interface APIGptOptions {
+  /** The base of every request; relative addresses resolve against the page's origin. */
+  threadsAddress: string;
+  assistantId: string;
+  /** The thread of earlier launches, or null. */
+  threadId: string | null;
+  /** Called with the id of every thread the client creates. */
+  onNewThread: (threadId: string) => void;
+  /** Sent as the bearer token; never logged. */
+  apiKey: string;
+  fetch?: FetchFn;
+  timeoutMs?: number;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The client of the assistant service: one thread per installation, one run per message, polled. */
+export class APIGpt implements APIChatGPTContract {
+  readonly #base: string;
+  readonly #assistantId: string;
+  readonly #onNewThread: (threadId: string) => void;
+  readonly #headers: Record<string, string>;
+  readonly #fetch: FetchFn;
+  readonly #timeoutMs: number;
+  #threadId: string | null;
+  #runId = '';
+
+  constructor(options: APIGptOptions) {
+    this.#base = resolveAddress(options.threadsAddress);
+    this.#assistantId = options.assistantId;
+    this.#threadId = options.threadId;
+    this.#onNewThread = options.onNewThread;
+    this.#headers = {
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${options.apiKey}`,
+      'OpenAI-Beta': 'assistants=v1',
+    };
+    this.#fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.#timeoutMs = options.timeoutMs ?? ASSISTANT_REQUEST_TIMEOUT_MS;
+  }
+
+  /** The base of every request, resolved. */
+  get threadsAddress(): string {
+    return this.#base;
+  }
+
+  get assistantId(): string {
+    return this.#assistantId;
+  }
+
+  get threadId(): string | null {
+    return this.#threadId;
+  }
+
+  get runId(): string {
+    return this.#runId;
+  }
+
+  async sendMessage(message: ChatMessageUser): Promise<ChatMessageSystem | null> {
+    let createdNow = false;
+    if (this.#threadId === null) {
+      if ((await this._createThread()) === null) return null;
+      createdNow = true;
+    }
+    try {
+      try {
+        await this._addMessageToThread(message.text);
+      } catch (e) {
+        // A saved thread that the service no longer knows (its store was reset or moved) would
+        // fail every message for good: start a new thread once and send there.
+        if (createdNow || !(e instanceof HttpClientError) || e.status !== 404) throw e;
+        debugLog('[APIGpt] the saved thread is unknown to the service; starting a new one');
+        this.#threadId = null;
+        if ((await this._createThread()) === null) return null;
+        await this._addMessageToThread(message.text);
+      }
+      if (!(await this._runThread()) && !(await this._runThread())) return null;
+      const reply = this._parseMessage(await this._getAssistantMessage());
+      return new ChatMessageSystem(reply.text, { buttons: reply.buttons });
+    } catch (e) {
+      this.#log(e);
+      return null;
+    }
+  }
+
+  /** The id of a new thread (handed to the callback), or null. */
+  async _createThread(): Promise<string | null> {
+    try {
+      const answer = await this.#request('POST', '', {});
+      const id = member(answer, 'id');
+      if (typeof id !== 'string') return null;
+      this.#threadId = id;
+      this.#onNewThread(id);
+      return id;
+    } catch (e) {
+      this.#log(e);
+      return null;
+    }
+  }
+
+  async _addMessageToThread(text: string): Promise<void> {
+    await this.#request('POST', `/${this.#threadId}/messages`, { role: 'user', content: text });
+  }
+
+  async _runAssistant(): Promise<string> {
+    const id = member(
+      await this.#request('POST', `/${this.#threadId}/runs`, { assistant_id: this.#assistantId }),
+      'id',
+    );
+    if (typeof id !== 'string') throw new TypeError('The new run has no id');
+    return id;
+  }
+
+  async _checkStatus(runId: string): Promise<string> {
+    const status = member(await this.#request('GET', `/${this.#threadId}/runs/${runId}`), 'status');
+    if (typeof status !== 'string') throw new TypeError('The run has no status');
+    return status;
+  }
+
+  async _getAssistantMessage(): Promise<string> {
+    const answer = await this.#request('GET', `/${this.#threadId}/messages`);
+    const value = member(member(at(member(at(member(answer, 'data'), 0), 'content'), 0), 'text'), 'value');
+    if (typeof value !== 'string') throw new TypeError('The newest message has no text value');
+    return value;
+  }
+
+  /** True when a new run completed: one status check at once, then at most 15 more, a second apart. */
+  async _runThread(): Promise<boolean> {
+    try {
+      this.#runId = await this._runAssistant();
+      await this._checkStatus(this.#runId);
+      for (let i = 0; i < RUN_POLLS; i++) {
+        await sleep(RUN_POLL_INTERVAL_MS);
+        const status = await this._checkStatus(this.#runId);
+        if (status === 'completed') return true;
+        if (status === 'failed') return false;
+      }
+      return false;
+    } catch (e) {
+      // A run that cannot be started or read counts as not completed; the caller may try once more.
+      this.#log(e);
+      return false;
+    }
+  }
+
+  _parseMessage(text: string): ParsedAssistantMessage {
+    return parseAssistantMessage(text);
+  }
+
+  async #request(method: 'GET' | 'POST', path: string, body?: object): Promise<unknown> {
+    const url = this.#base + path;
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const error = new HttpClientError(
+          `No answer from ${method} ${url} within ${this.#timeoutMs / 1000} s`,
+          null,
+          null,
+        );
+        abort.abort(error);
+        reject(error);
+      }, this.#timeoutMs);
+    });
+    const exchange = (async () => {
+      let response: Response;
+      try {
+        response = await this.#fetch(url, {
+          method,
+          headers: this.#headers,
+          body: body === undefined ? undefined : JSON.stringify(body),
+          signal: abort.signal,
+        });
+      } catch (e) {
+        throw new HttpClientError(`${method} ${url} could not be completed`, null, null, { cause: e });
+      }
+      const text = await response.text();
+      if (response.status < 200 || response.status > 299) {
+        throw new HttpClientError(
+          `${method} ${url} answered with status ${response.status}`,
+          response.status,
+          text,
+        );
+      }
+      try {
+        return JSON.parse(text) as unknown;
+      } catch (e) {
+        throw new HttpClientError(`${method} ${url} did not answer with JSON`, response.status, text, {
+          cause: e,
+        });
+      }
+    })();
+    // Once the time is up the request's own failure has nobody left to hear it.
+    exchange.catch(() => {});
+    try {
+      return await Promise.race([exchange, timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** The failure in the debug log; the headers, and so the token, are never part of it. */
+  #log(e: unknown): void {
+    if (e instanceof HttpClientError) {
+      debugLog('[APIGpt] HTTP client error:');
+      debugLog(String(e.cause ?? e));
+      debugLog(e.message);
+      if (e.responseText !== null) debugLog(e.responseText);
+      debugLog(e.toString());
+    } else {
+      debugLog(`[APIGpt] ${String(e)}`);
+    }
+  }
+}
+
+function member(value: unknown, name: string): unknown {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)[name]
+    : undefined;
+}
+
+function at(value: unknown, index: number): unknown {
+  return Array.isArray(value) ? value[index] : undefined;
+}

@@ -1,0 +1,83 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Core } from '../../../core/core';
+import { CoreStorage } from '../../../core/data/core-storage';
+import type { Domain } from '../../../core/facades/domain';
+import { RemoteConfigValueRealtimeDb } from '../../../core/services/remote-config/remote-config-value';
+import { STWStorage } from '../../../data/storage/stw-storage';
+import { ChatMessageUser } from '../../../domain/chat/chat-message';
+import { BuildSettings } from '../../../domain/constants/build-settings';
+import { MemoryDocumentsDirectory } from '../../../platform/memory-documents-directory';
+import { APIGpt } from '../chat/repositories/api-gpt';
+import { FakeRelay } from '../chat/repositories/fake-relay.test-helper';
+import { gptAPI } from '../chat/repositories/gpt-api';
+import { createAssistantClient } from './assistant-client-step';
+import { InitController } from './init-controller';
+
+let remote: Record<string, string>;
+
+beforeAll(async () => {
+  await CoreStorage.init(new MemoryDocumentsDirectory());
+  await STWStorage.init(new MemoryDocumentsDirectory());
+});
+
+beforeEach(() => {
+  remote = { assistantId: 'asst_steadway_coach', openAIProxy: 'https://proxy.example/relay' };
+  vi.spyOn(Core, 'domain', 'get').mockReturnValue({
+    remoteConfigService: { getValue: (key: string) => new RemoteConfigValueRealtimeDb(remote[key] ?? null) },
+  } as unknown as Domain);
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+  await CoreStorage.setValue(BuildSettings.assistantBase, null);
+  await STWStorage.setValue('threadId', null);
+});
+
+describe('the assistant client step', () => {
+  it.each([
+    ['reachable', true, 'https://proxy.example/relay', 'http://localhost/assistant/v1/threads'],
+    ['not reachable', false, 'https://proxy.example/relay', 'https://proxy.example/relay/v1/threads'],
+    ['not reachable, without a proxy', false, '', 'http://localhost/v1/threads'],
+  ])('when the assistant is %s, talks to %s', async (_, reachable, proxy, address) => {
+    await CoreStorage.setValue(BuildSettings.assistantBase, reachable);
+    remote.openAIProxy = proxy;
+    const api = await createAssistantClient();
+    expect(api.threadsAddress).toBe(address);
+    expect(api.assistantId).toBe('asst_steadway_coach');
+  });
+
+  it.each([
+    ['a saved thread', 'thread_saved', 'thread_saved'],
+    ['no saved thread', null, null],
+    ['a saved value that is not text', 5, null],
+  ])('starts from %s', async (_, saved, threadId) => {
+    await CoreStorage.setValue(BuildSettings.assistantBase, true);
+    await STWStorage.setValue('threadId', saved);
+    expect((await createAssistantClient()).threadId).toBe(threadId);
+  });
+
+  it('saves every thread it creates under "threadId", and sends the relay token', async () => {
+    await CoreStorage.setValue(BuildSettings.assistantBase, true);
+    const relay = new FakeRelay('http://localhost/assistant/v1/threads');
+    vi.stubGlobal('fetch', relay.fetch);
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const api = await createAssistantClient();
+    const pending = api.sendMessage(new ChatMessageUser('hi'));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await pending).not.toBeNull();
+    expect(STWStorage.getValue('threadId')).toBe('thread_1');
+    expect(relay.calls[0].headers.Authorization).toBe(`Bearer ${BuildSettings.relayToken}`);
+  });
+
+  it('the launch step puts the client into gptAPI, once', async () => {
+    await CoreStorage.setValue(BuildSettings.assistantBase, true);
+    const controller = new InitController();
+    await controller.loadModules();
+    await controller.buildAssistantClient();
+    expect(gptAPI.value).toBeInstanceOf(APIGpt);
+    await expect(controller.buildAssistantClient()).rejects.toThrow(/gptAPI/);
+  });
+});
