@@ -75,7 +75,8 @@ describe('the assistant client step', () => {
   it('the launch step puts the client into gptAPI, once', async () => {
     await CoreStorage.setValue(BuildSettings.assistantBase, true);
     const controller = new InitController();
-    await controller.loadModules();
+    // Only the two modules of this step, not the whole launch's.
+    vi.spyOn(controller, 'modules', 'get').mockReturnValue({ gptAPI, createAssistantClient } as never);
     await controller.buildAssistantClient();
     expect(gptAPI.value).toBeInstanceOf(APIGpt);
     await expect(controller.buildAssistantClient()).rejects.toThrow(/gptAPI/);
