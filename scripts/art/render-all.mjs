@@ -2,10 +2,12 @@
 // (about three times the largest on-screen size), and writes the loader animations.
 // Usage: node scripts/art/render-all.mjs
 import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 const here = import.meta.dirname;
 const images = resolve(here, '../../app/public/assets/images');
+const kitIcons = resolve(here, '../../app/public/packages/ui_kit/assets/icons');
 const drawings = [
   ['icon_app', '192'],
   ['gear', '300'],
@@ -24,4 +26,12 @@ for (const [name, size] of drawings) {
   );
   console.log(`rendered ${name}.png (${size})`);
 }
+// The coach's avatar, shown at 36 pixels at most.
+mkdirSync(kitIcons, { recursive: true });
+execFileSync(
+  'node',
+  [resolve(here, '../render-art.mjs'), resolve(here, 'avatar.svg'), resolve(kitIcons, 'avatar.png'), '108'],
+  { stdio: 'inherit' },
+);
+console.log('rendered avatar.png (108)');
 execFileSync('node', [resolve(here, 'loaders.mjs')], { stdio: 'inherit' });

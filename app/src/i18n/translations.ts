@@ -44,6 +44,13 @@ export const AppTranslation = {
       highLevelofAddiction: 'High Level of Addiction',
       message: 'Message',
       is_typing: '@name is typing',
+      checkupDoubleVictory1: 'Nice work!',
+      checkupDoubleVictory2: 'Keep it up! Your dopamine level is normalizing every day',
+      checkupIncompleteness1: "Don't beat yourself!",
+      checkupIncompleteness2:
+        'Trying to break a habit or recover from an addiction is a journey. Reflect on why it happened, in what emotional state you were',
+      checkupCloseMessage: 'The chat will be closed in 10 seconds',
+      chatSend: 'Send',
       scriptLoadFailed: 'The conversation could not be loaded. Check your connection and try again.',
       scriptLoadRetry: 'Try again',
       popUpSetTime: 'Set reminder',
@@ -57,6 +64,7 @@ export const AppTranslation = {
       kitNavProfile: 'Profile',
       kitNavChat: 'Chat',
       kitBack: 'Back',
+      onboardingTitle: 'Welcome',
       kitGalleryTitle: 'Steadway kit',
       galleryColors: 'Colours',
       galleryTypography: 'Text styles',
@@ -124,7 +132,6 @@ export const AppTranslation = {
         'Steadway could not open the file that keeps your recorded days and chats. It has not been changed or deleted, and nothing will be written over it. Reload to try again.',
 
       // Navigation: screens still to come, the debug screen.
-      onboardingTitle: 'Welcome',
       debugView: 'Debug View',
       debugIsSmall: 'Is small: ',
       clearCachedImages: 'Clear cached images',

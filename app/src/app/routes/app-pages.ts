@@ -20,6 +20,16 @@ const DebugPage = lazyView(() =>
   ),
 );
 
+const DailyCheckupPage = lazyView(() =>
+  Promise.all([
+    import('../modules/chat/views/chat-daily-checkup-view'),
+    import('../modules/chat/daily-checkup-binding'),
+  ]).then(([view, binding]) => ({
+    view: view.ChatDailyCheckupView,
+    binding: binding.DailyCheckupBinding.dependencies,
+  })),
+);
+
 export type Transition = 'fadeIn' | 'rightToLeftWithFade';
 
 export interface AppPage {
@@ -45,7 +55,7 @@ export class AppPages {
     { name: '/onboarding', view: placeholder('OnboardingPlaceholderView') },
     { name: '/chat', view: placeholder('ChatPlaceholderView') },
     { name: '/profile', view: placeholder('ProfileAppPlaceholderView') },
-    { name: '/daily-checkup', view: placeholder('DailyCheckupPlaceholderView') },
+    { name: '/daily-checkup', view: DailyCheckupPage },
     { name: '/root', view: RootPage },
     {
       name: '/debug',

@@ -23,20 +23,6 @@ export const ChatPlaceholderView = routePlaceholder({
   back: 'app',
 });
 
-export const DailyCheckupPlaceholderView = routePlaceholder({
-  route: '/daily-checkup',
-  screen: 'daily-checkup',
-  titleKey: 'dailyCheckup',
-  back: 'app',
-});
-
-export const OnboardingPlaceholderView = routePlaceholder({
-  route: '/onboarding',
-  screen: 'onboarding',
-  titleKey: 'onboardingTitle',
-  back: 'app',
-});
-
 export const RulesPlaceholderView = routePlaceholder({
   route: '/rules',
   screen: 'rules',
@@ -48,5 +34,12 @@ export const ProfileAppPlaceholderView = routePlaceholder({
   route: '/profile',
   screen: 'profile',
   titleKey: 'profile',
+  back: 'app',
+});
+
+export const OnboardingPlaceholderView = routePlaceholder({
+  route: '/onboarding',
+  screen: 'onboarding',
+  titleKey: 'onboardingTitle',
   back: 'app',
 });

@@ -175,6 +175,7 @@ export class ChatScriptedControllerBase extends Controller implements ChatPageCo
   }
 }
 
-function wait(ms: number): Promise<void> {
+/** Resolves after `ms` milliseconds of the page's timers. */
+export function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }

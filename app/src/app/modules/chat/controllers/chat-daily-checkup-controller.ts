@@ -1,0 +1,134 @@
+import { ChatMessageSystem } from '../../../../domain/chat/chat-message';
+import { SelectionButton, SelectionButtons } from '../../../../domain/chat/selection-button';
+import { clock } from '../../../../domain/clock';
+import type { CalendarRepositoryContract } from '../../../../domain/tracking/calendar-repository-contract';
+import { DayModel } from '../../../../domain/tracking/day-model';
+import { DayStatus } from '../../../../domain/tracking/day-status';
+import { tr } from '../../../../i18n/tr';
+import type { ChatRepositorySystemScriptedContract } from '../repositories/chat-repository-scripted';
+import {
+  ChatScriptedControllerBase,
+  type ScriptedControllerOptions,
+  wait,
+} from './chat-scripted-controller-base';
+
+/** The script's question about watching porn: its answer sets `notWatched`. */
+export const PORN_QUESTION_ID = 'p';
+/** The script's question about masturbating: its answer sets `notMasturbated` and ends the check-up. */
+export const MASTURBATION_QUESTION_ID = 'm';
+export const CLOSE_BUTTON_ID = 'closeButton';
+/** The ids of the coach messages the check-up adds itself; a script must not use them. */
+export const CHECKUP_OWN_IDS = [
+  'doubleVictory1',
+  'doubleVictory2',
+  'incompleteness1',
+  'incompleteness2',
+] as const;
+
+/** The wait before the reward sheets, after the last answer. */
+export const REWARD_DELAY_MS = 1000;
+/** The wait from the closing message to the chat's own closing. */
+export const CLOSE_DELAY_MS = 10_000;
+
+/** A button id containing "0" anywhere means the user did not do it ("10" too). */
+export function isCleanAnswer(buttonId: string): boolean {
+  return buttonId.includes('0');
+}
+
+let closeMessage: ChatMessageSystem | undefined;
+
+/** The daily check-up: each answer goes into today's day record at once, then praise or encouragement. */
+export class ChatDailyCheckupController extends ChatScriptedControllerBase {
+  /** Today's record being filled; a placeholder until the start-up has looked today up. */
+  day: DayModel = new DayModel(clock.now(), false, false);
+  #lastAnswered = false;
+
+  constructor(
+    private readonly calendarRepository: CalendarRepositoryContract,
+    repository: ChatRepositorySystemScriptedContract,
+    /** Closes the check-up if it is still shown. */
+    private readonly closeAction: () => void,
+    /** Shows the two reward sheets if the check-up is still shown; completes when both are closed. */
+    private readonly rewardAction: () => Promise<void>,
+    options: ScriptedControllerOptions = {},
+  ) {
+    super(repository, options);
+  }
+
+  /** The closing message, one per process (so its random id is the same for every check-up). */
+  static get closeMessage(): ChatMessageSystem {
+    closeMessage ??= new ChatMessageSystem(tr('checkupCloseMessage'), {
+      buttons: new SelectionButtons([new SelectionButton(CLOSE_BUTTON_ID, tr('close'))]),
+    });
+    return closeMessage;
+  }
+
+  override async init(): Promise<void> {
+    const today = await this.calendarRepository.getCurrentDay();
+    if (today) this.day = today;
+    void super.init();
+  }
+
+  override onTapButton(button: SelectionButton): void {
+    if (this.tapRetry(button)) return;
+    void this.#answer(button);
+  }
+
+  async #answer(button: SelectionButton): Promise<void> {
+    if (this.lastMessage?.id === PORN_QUESTION_ID) {
+      await this.#saveDay(this.day.copyWith({ notWatched: isCleanAnswer(button.id) }));
+      void this.sendMessage(button.text, button.id);
+      return;
+    }
+    if (this.lastMessage?.id === MASTURBATION_QUESTION_ID) {
+      // A second tap before the answer shows would run the ending (and its sheets) twice.
+      if (this.#lastAnswered) return;
+      this.#lastAnswered = true;
+      try {
+        await this.#saveDay(this.day.copyWith({ notMasturbated: isCleanAnswer(button.id) }));
+      } catch (e) {
+        this.#lastAnswered = false;
+        throw e;
+      }
+      if (this.day.statusWithoutToday === DayStatus.success) {
+        this.addMessage(ownMessage('doubleVictory1', 'checkupDoubleVictory1'));
+        void this.sendMessage(button.text, button.id);
+        await this._addPoints();
+        this.addMessage(ownMessage('doubleVictory2', 'checkupDoubleVictory2'));
+        void this.startMessagesLoop();
+      } else {
+        this.addMessage(ownMessage('incompleteness1', 'checkupIncompleteness1'));
+        this.addMessage(ownMessage('incompleteness2', 'checkupIncompleteness2'));
+        void this.sendMessage(button.text, button.id);
+      }
+      void this._closeChat();
+      return;
+    }
+    if (button.id === CLOSE_BUTTON_ID) {
+      void this.sendMessage(button.text, button.id);
+      this.closeAction();
+    }
+  }
+
+  async #saveDay(day: DayModel): Promise<void> {
+    // A failed save ends the tap here: the answer is not sent and the question stays.
+    await this.calendarRepository.saveDay(day);
+    this.day = day;
+  }
+
+  async _addPoints(): Promise<void> {
+    await wait(REWARD_DELAY_MS);
+    await this.rewardAction();
+  }
+
+  async _closeChat(): Promise<void> {
+    this.addMessage(ChatDailyCheckupController.closeMessage);
+    void this.startMessagesLoop();
+    await wait(CLOSE_DELAY_MS);
+    this.closeAction();
+  }
+}
+
+function ownMessage(id: (typeof CHECKUP_OWN_IDS)[number], key: string): ChatMessageSystem {
+  return new ChatMessageSystem(tr(key), { id });
+}

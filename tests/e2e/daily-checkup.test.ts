@@ -1,0 +1,149 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import Database from 'better-sqlite3';
+
+// Evening of 7 March 2024 in a zone with a daylight-saving change later that month.
+const NOW = new Date('2024-03-07T20:30:00-05:00');
+test.use({ timezoneId: 'America/New_York' });
+
+type Steadway = { exportDatabaseFile(): Promise<Uint8Array> };
+declare const window: Window & { steadway: Steadway };
+
+const coach = (page: Page) => page.locator('.chat-message--toMe .chat-message__text');
+const answerButton = (page: Page, name: string) =>
+  page.locator('.chat-buttons').getByRole('button', { name });
+
+/**
+ * Moves the paused clock on in small steps until `locator` is there (`count` times), and no further.
+ * Work outside the page's timers (the database, the script's request) goes on meanwhile in real time.
+ */
+async function advanceUntil(page: Page, locator: Locator, count = 1): Promise<void> {
+  for (let waited = 0; waited <= 15_000; waited += 50) {
+    if ((await locator.count()) >= count) return;
+    await page.clock.runFor(50);
+  }
+  throw new Error(`${locator} did not appear ${count} time(s) within 15 s of the page's time`);
+}
+
+/** Opens the app at NOW, pauses its clock, and opens the check-up from the home screen. */
+async function openCheckup(page: Page): Promise<void> {
+  await page.clock.install({ time: NOW });
+  await page.goto('/');
+  await expect(page.locator('[data-route="/root"] [data-root-state="tabs"]')).toBeVisible();
+  await page.clock.pauseAt(new Date(NOW.getTime() + 60_000));
+  await page.getByRole('button', { name: 'Daily checkup' }).click();
+  await advanceUntil(page, page.locator('[data-route="/daily-checkup"] .chat-header'));
+}
+
+/** The rows of the exported database file, read with native SQLite. */
+async function exportedRows(page: Page, sql: string): Promise<unknown[]> {
+  // The test page shares the app's storage; the app itself is left first, so the file is not in use.
+  await page.goto('/__tests/index.html');
+  await page.waitForFunction(() => document.body.dataset.ready === 'true');
+  const bytes = await page.evaluate(async () => Array.from(await window.steadway.exportDatabaseFile()));
+  const dir = mkdtempSync(join(tmpdir(), 'steadway-e2e-checkup-'));
+  try {
+    const path = join(dir, 'db.sqlite');
+    writeFileSync(path, Uint8Array.from(bytes));
+    const native = new Database(path, { readonly: true });
+    const rows = native.prepare(sql).all();
+    native.close();
+    return rows;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+test('a clean check-up from the home screen: both answers saved, both sheets, and the chat closes itself', async ({
+  page,
+}, testInfo) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openCheckup(page);
+  await advanceUntil(page, coach(page), 1);
+  // The second message is being typed: one shown, the indicator below it.
+  await expect(coach(page)).toHaveCount(1);
+  await expect(page.getByText('Zidiv is typing')).toBeVisible();
+  await page.screenshot({ path: `/tmp/chat-checkup-typing-${testInfo.project.name}.png` });
+  await page.clock.runFor(1000);
+  await expect(coach(page)).toHaveCount(2);
+  await page.clock.runFor(1000);
+  await expect(coach(page).last()).toHaveText('Did you watch porn today?');
+  await expect(page.getByText('Zidiv is typing')).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Message' })).toBeDisabled();
+  await page.screenshot({ path: `/tmp/chat-checkup-question-${testInfo.project.name}.png` });
+
+  await answerButton(page, "No, I didn't").click();
+  await expect(page.locator('.chat-message--fromMe')).toHaveText(["No, I didn't"]);
+  await advanceUntil(page, coach(page).filter({ hasText: 'Did you masturbate today?' }));
+  await page.screenshot({ path: `/tmp/chat-checkup-second-${testInfo.project.name}.png` });
+
+  await answerButton(page, "No, I didn't").click();
+  await expect(page.locator('.chat-message--fromMe')).toHaveCount(2);
+  await page.clock.runFor(1000);
+  await expect(coach(page).last()).toHaveText('Nice work!');
+  const sheet = page.getByRole('dialog');
+  await advanceUntil(page, sheet.getByText('+10 level points'));
+  await expect(sheet).toContainText('Congratulations');
+  await page.clock.runFor(1000);
+  await page.screenshot({ path: `/tmp/chat-checkup-sheet1-${testInfo.project.name}.png` });
+  await sheet.getByRole('button', { name: 'Collect' }).click();
+  await advanceUntil(page, page.getByRole('dialog').getByText('+1% hormone level'));
+  await page.clock.runFor(1000);
+  await page.screenshot({ path: `/tmp/chat-checkup-sheet2-${testInfo.project.name}.png` });
+  await page.getByRole('dialog').getByRole('button', { name: 'Collect' }).click();
+  await page.clock.runFor(500);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await advanceUntil(page, coach(page).filter({ hasText: 'The chat will be closed in 10 seconds' }));
+  await expect(coach(page).last()).toHaveText('The chat will be closed in 10 seconds');
+  await expect(coach(page).nth(-2)).toHaveText('Keep it up! Your dopamine level is normalizing every day');
+  await expect(answerButton(page, 'Close')).toBeVisible();
+  await page.screenshot({ path: `/tmp/chat-checkup-closing-${testInfo.project.name}.png` });
+  await page.clock.runFor(8000);
+  await expect(page.locator('[data-route="/daily-checkup"]')).toHaveCount(1);
+  await page.clock.runFor(1500);
+  await expect(page.locator('[data-route="/daily-checkup"]')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Daily checkup' })).toBeVisible();
+  expect(errors).toEqual([]);
+
+  const midnight = new Date('2024-03-07T00:00:00-05:00').getTime() / 1000;
+  expect(
+    await exportedRows(page, 'SELECT "not_watched", "not_masturbated", "date" FROM "calendar_d_b"'),
+  ).toEqual([{ not_watched: 1, not_masturbated: 1, date: midnight }]);
+  const messages = (await exportedRows(page, 'SELECT "id", "chat_id", "role" FROM "message_d_b"')) as {
+    id: string;
+    chat_id: string;
+    role: string;
+  }[];
+  expect(new Set(messages.map((m) => m.chat_id))).toEqual(new Set(['checkUp_2024-03-07']));
+  expect(messages.map((m) => m.id)).toEqual(
+    expect.arrayContaining(['p', 'puserno_0', 'm', 'muserno_0', 'doubleVictory1', 'doubleVictory2']),
+  );
+});
+
+test('an answer that is not clean: encouragement, no sheets, and the chat closes 10 seconds after it', async ({
+  page,
+}) => {
+  await openCheckup(page);
+  await advanceUntil(page, answerButton(page, "No, I didn't"));
+  await answerButton(page, "No, I didn't").click();
+  await advanceUntil(page, coach(page).filter({ hasText: 'Did you masturbate today?' }));
+  await answerButton(page, 'Yes, I did').click();
+  await expect(page.locator('.chat-message--fromMe')).toHaveCount(2);
+  await page.clock.runFor(1000);
+  await expect(coach(page).filter({ hasText: "Don't beat yourself!" })).toHaveCount(1);
+  await expect(coach(page).filter({ hasText: 'Trying to break a habit' })).toHaveCount(1);
+  await page.clock.runFor(1000);
+  await expect(coach(page).last()).toHaveText('The chat will be closed in 10 seconds');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.clock.runFor(7500);
+  await expect(page.locator('[data-route="/daily-checkup"]')).toHaveCount(1);
+  await page.clock.runFor(1000);
+  await expect(page.locator('[data-route="/daily-checkup"]')).toHaveCount(0);
+  expect(await exportedRows(page, 'SELECT "not_watched", "not_masturbated" FROM "calendar_d_b"')).toEqual([
+    { not_watched: 1, not_masturbated: 0 },
+  ]);
+});
