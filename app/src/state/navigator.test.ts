@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { LogCrashReporter } from '../platform/crash-reporter';
+import { type Platform, setPlatform } from '../platform/platform';
 import { Controller } from './controller';
 import { AppNavigator, back, toNamed } from './navigator';
 import { nestedNavigators } from './navigator-nested';
@@ -6,6 +8,13 @@ import { Get } from './service-container';
 
 class ChatCtl extends Controller {}
 class RootCtl extends Controller {}
+class BrokenCtl extends Controller {
+  override onClose(): void {
+    super.onClose();
+    throw new Error('listener already gone');
+  }
+}
+class InputCtl extends Controller {}
 
 afterEach(() => {
   Get.reset();
@@ -70,6 +79,32 @@ describe('AppNavigator', () => {
     nav.offAllNamed('/root');
     expect(Get.isRegistered(RootCtl)).toBe(true);
   });
+
+  it.each([
+    ['popped', (nav: AppNavigator) => nav.pop('done'), 'done'],
+    ['replaced', (nav: AppNavigator) => nav.offAllNamed('/root'), undefined],
+  ])(
+    'removes a %s route whose controller fails to close, still closing the others and reporting it',
+    async (_, remove, result) => {
+      const crash = new LogCrashReporter();
+      setPlatform({ crash } as unknown as Platform);
+      const nav = new AppNavigator();
+      nav.offAllNamed('/root');
+      const closed = nav.push<string>('/chat');
+      const route = nav.current!.id;
+      const broken = Get.put(BrokenCtl, new BrokenCtl(), { route });
+      const chat = Get.put(ChatCtl, new ChatCtl(), { route });
+      const input = Get.put(InputCtl, new InputCtl(), { route });
+      expect(() => remove(nav)).not.toThrow();
+      expect(names(nav)).toEqual(['/root']);
+      await expect(closed).resolves.toBe(result);
+      expect([broken, chat, input].map((c) => c.isClosed)).toEqual([true, true, true]);
+      expect([BrokenCtl, ChatCtl, InputCtl].map((t) => Get.isRegistered(t))).toEqual([false, false, false]);
+      expect(crash.records.map((r) => [r.context, r.message])).toEqual([
+        ['BrokenCtl.onClose', 'Error: listener already gone'],
+      ]);
+    },
+  );
 
   it('drops a lazy route controller that was never created without building it', () => {
     const nav = new AppNavigator();

@@ -86,3 +86,37 @@ describe('SingleAssign', () => {
     expect(f.value).toBe(1);
   });
 });
+
+describe('ServiceContainer.record', () => {
+  class B {}
+  class Closing extends Controller {}
+
+  it('drops exactly what was registered while recording, and the types can be registered anew', () => {
+    const c = new ServiceContainer();
+    const kept = c.put(A, new A(1));
+    const rec = c.record();
+    const closing = c.put(Closing, new Closing());
+    c.lazyPut(B, () => new B());
+    expect(c.put(A, new A(2))).toBe(kept);
+    rec.drop();
+    expect([c.isRegistered(A), c.isRegistered(Closing), c.isRegistered(B)]).toEqual([true, false, false]);
+    expect(closing.isClosed).toBe(true);
+    expect(c.find(A)).toBe(kept);
+    const again = c.put(Closing, new Closing());
+    expect(c.find(Closing)).toBe(again);
+  });
+
+  it('records nothing after it is stopped, and a stopped recording keeps its entries', () => {
+    const c = new ServiceContainer();
+    const rec = c.record();
+    c.put(A, new A(1));
+    rec.stop();
+    c.put(B, new B());
+    rec.drop();
+    expect([c.isRegistered(A), c.isRegistered(B)]).toEqual([false, true]);
+    const kept = c.record();
+    c.put(Closing, new Closing());
+    kept.stop();
+    expect(c.isRegistered(Closing)).toBe(true);
+  });
+});

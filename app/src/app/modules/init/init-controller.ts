@@ -3,6 +3,7 @@ import { debugLog } from '../../../core/utils/debug-log';
 import { platform } from '../../../platform/platform';
 import { Controller } from '../../../state/controller';
 import { appNavigator } from '../../../state/navigator';
+import { Get } from '../../../state/service-container';
 import { AppPages } from '../../routes/app-pages';
 import { afterFirstContentfulPaint } from '../../shared/after-first-paint';
 import { ErrorDialog } from '../error/error-dialog';
@@ -33,9 +34,21 @@ export class InitController extends Controller {
     void this.launchServices();
   }
 
+  /**
+   * One attempt at the core start. An attempt that fails takes out of the service container what it
+   * registered (its `Domain` with slots already assigned), so that the next attempt starts as the
+   * first one did; this is the only place where the app unregisters anything.
+   */
   async initCore(): Promise<void> {
     const { Core, SteadwaySettings } = this.modules;
-    await Core.init(new SteadwaySettings());
+    const registered = Get.record();
+    try {
+      await Core.init(new SteadwaySettings());
+      registered.stop();
+    } catch (e) {
+      registered.drop();
+      throw e;
+    }
   }
 
   async loadModules(): Promise<void> {
