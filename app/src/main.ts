@@ -1,5 +1,6 @@
 import { h, render } from 'preact';
 import { MyApp } from './app/app';
+import { showFullScreenMessage } from './app/shared/full-screen-message';
 import { CoreStorage } from './core/data/core-storage';
 import { debugLog } from './core/utils/debug-log';
 import { STWStorage } from './data/storage/stw-storage';
@@ -26,8 +27,21 @@ function installGlobalErrorHandler(): void {
 
 function flushContainersOnHide(): void {
   platform().lifecycle.onHide(() => {
-    if (STWStorage.isOpen) void STWStorage.box.flush();
-    if (CoreStorage.isOpen) void CoreStorage.coreBox.flush();
+    // A rewrite that fails is reported by its container, which tries again with its next write.
+    const unwritten = () => {};
+    if (STWStorage.isOpen) STWStorage.box.flush().catch(unwritten);
+    if (CoreStorage.isOpen) CoreStorage.coreBox.flush().catch(unwritten);
+  });
+}
+
+/** Once per start: without a private file system the containers live in memory only. */
+function tellWhenNothingIsKept(): void {
+  if (platform().documents.keepsFiles) return;
+  debugLog('[Storage] no private file system: the containers are kept in memory only');
+  const hide = showFullScreenMessage({
+    title: tr('memoryStorageTitle'),
+    body: tr('memoryStorageBody'),
+    actions: [{ label: tr('continueString'), onTap: () => hide() }],
   });
 }
 
@@ -58,6 +72,7 @@ export function initMain(): void {
       })
       .catch((e) => debugLog(`[Storage] persistent storage request failed: ${e}`));
     render(h(MyApp, {}), root);
+    tellWhenNothingIsKept();
   };
   if (!navigator.locks) {
     start();

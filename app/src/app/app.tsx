@@ -9,6 +9,8 @@ import { AppPages } from './routes/app-pages';
 import { EmptyPage } from './routes/empty-page';
 import { PageStackView, type StackPage } from './routes/page-stack-view';
 import { RouteService } from './routes/route-service';
+import { fullScreenMessages } from './shared/full-screen-message';
+import { FullScreenMessages } from './shared/full-screen-message-view';
 
 const emptyPage: StackPage = { view: EmptyPage };
 const pageFor = (name: string): StackPage => AppPages.find(name) ?? emptyPage;
@@ -34,6 +36,7 @@ export function MyApp() {
       <FrameworkErrorBoundary>
         <PageStackView stack={appNavigator.stack.value} pageFor={pageFor} />
       </FrameworkErrorBoundary>
+      <FullScreenMessages messages={fullScreenMessages.value} />
     </div>
   );
 }

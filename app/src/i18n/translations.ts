@@ -131,6 +131,23 @@ export const AppTranslation = {
       dataUnavailableBody:
         'Steadway could not open the file that keeps your recorded days and chats. It has not been changed or deleted, and nothing will be written over it. Reload to try again.',
 
+      // The key-value containers could not be opened, or can only be kept in memory.
+      storageUnavailableTitle: 'Your settings could not be opened',
+      storageUnavailableBody:
+        'Steadway could not read the file that keeps your settings and your progress through the app. It has not been changed or deleted, and nothing will be written over it. Reload to try again.',
+      memoryStorageTitle: 'Nothing will be kept',
+      memoryStorageBody:
+        'This browser gives Steadway no private storage, so your settings and what you record last only until this page is closed.',
+
+      // The error dialog's plain stand-in, when the dialog itself cannot be loaded.
+      offlineMessageTitle: 'You are offline',
+      offlineMessageBody:
+        'Part of Steadway could not be loaded without an internet connection. Connect to the internet, then reload.',
+      updateRequiredMessageTitle: 'An update is required',
+      updateRequiredMessageBody: 'This version of Steadway can no longer be used. Update it to carry on.',
+      updateMessageTitle: 'An update is available',
+      updateMessageBody: 'A newer version of Steadway is ready in the store.',
+
       // Navigation: screens still to come, the debug screen.
       debugView: 'Debug View',
       debugIsSmall: 'Is small: ',

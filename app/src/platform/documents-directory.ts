@@ -3,6 +3,11 @@
  * Every member rejects only on a real storage failure; a missing file is not a failure.
  */
 export interface DocumentsDirectory {
+  /**
+   * Whether the files outlive this run of the app. False for a directory held in memory (a browser
+   * without a private file system): everything written there is gone when the page closes.
+   */
+  readonly keepsFiles: boolean;
   /** The file's text, or null when the file does not exist. */
   readText(name: string): Promise<string | null>;
   /** Writes the whole text and replaces the file in one step: a reader sees the old or the new text, never a part. */
@@ -17,6 +22,9 @@ export interface DocumentsDirectory {
   delete(name: string): Promise<void>;
   /** Whether a file of that name exists. */
   exists(name: string): Promise<boolean>;
-  /** Asks the system to keep the app's files under storage pressure; resolves whether that was granted. */
+  /**
+   * Asks the system to keep the app's files under storage pressure; resolves whether that was granted.
+   * A directory that does not keep its files answers false.
+   */
   requestPersistence(): Promise<boolean>;
 }

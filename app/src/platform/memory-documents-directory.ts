@@ -2,6 +2,7 @@ import type { DocumentsDirectory } from './documents-directory';
 
 /** A documents directory held in memory: for tests and for browsers without OPFS. */
 export class MemoryDocumentsDirectory implements DocumentsDirectory {
+  readonly keepsFiles = false;
   readonly files = new Map<string, Uint8Array>();
 
   async readText(name: string): Promise<string | null> {
@@ -37,7 +38,8 @@ export class MemoryDocumentsDirectory implements DocumentsDirectory {
     return this.files.has(name);
   }
 
+  /** Nothing held here survives the page, so nothing can be kept. */
   async requestPersistence(): Promise<boolean> {
-    return true;
+    return false;
   }
 }

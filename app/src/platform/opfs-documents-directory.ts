@@ -4,6 +4,7 @@ const READ_ATTEMPTS = 5;
 
 /** The documents directory on the origin private file system. */
 export class OpfsDocumentsDirectory implements DocumentsDirectory {
+  readonly keepsFiles = true;
   #root: Promise<FileSystemDirectoryHandle> | undefined;
 
   static isSupported(): boolean {

@@ -1,6 +1,43 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDocumentsDirectory } from '../../platform/memory-documents-directory';
-import { COALESCE_MS, KeyValueContainer, MAX_RETRY_MS } from './key-value-container';
+import {
+  COALESCE_MS,
+  ContainerUnreadableError,
+  KeyValueContainer,
+  MAX_RETRY_MS,
+  OPEN_READ_ATTEMPTS,
+  OPEN_READ_PAUSE_MS,
+} from './key-value-container';
+
+/** A directory whose rewrites wait until the test lets each one through. */
+class GatedDirectory extends MemoryDocumentsDirectory {
+  readonly pending: (() => void)[] = [];
+
+  override async writeText(name: string, text: string): Promise<void> {
+    await new Promise<void>((resolve) => this.pending.push(resolve));
+    await super.writeText(name, text);
+  }
+
+  /** Lets the oldest waiting rewrite through and waits until it has landed. */
+  async release(): Promise<void> {
+    this.pending.shift()?.();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+}
+
+const settled = async (p: Promise<unknown>) => {
+  let done = false;
+  void p.then(
+    () => {
+      done = true;
+    },
+    () => {
+      done = true;
+    },
+  );
+  await vi.advanceTimersByTimeAsync(0);
+  return done;
+};
 
 describe('KeyValueContainer', () => {
   let dir: MemoryDocumentsDirectory;
@@ -65,8 +102,9 @@ describe('KeyValueContainer', () => {
     const box = await KeyValueContainer.open(dir, 'app_box', (e) => errors.push(e));
     const write = vi.spyOn(dir, 'writeText').mockRejectedValueOnce(new Error('disk full'));
     await box.setValue('a', 1);
-    await box.flush();
+    await expect(box.flush()).rejects.toThrow('disk full');
     expect(errors).toHaveLength(1);
+    expect(box.getValue('a')).toBe(1);
     await box.setValue('b', 2);
     await box.flush();
     expect(write).toHaveBeenCalledTimes(2);
@@ -92,26 +130,92 @@ describe('KeyValueContainer', () => {
   });
 });
 
-describe('KeyValueContainer over a file it cannot read', () => {
-  it('never writes over it: the file is moved aside first, and kept while it cannot be moved', async () => {
+describe('KeyValueContainer.flush', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('waits for a rewrite that holds every write made before it, not for the one already running', async () => {
+    const dir = new GatedDirectory();
+    const box = await KeyValueContainer.open(dir, 'app_box');
+    await box.setValue('a', 1);
+    await vi.advanceTimersByTimeAsync(COALESCE_MS);
+    expect(dir.pending).toHaveLength(1);
+    await box.setValue('b', 2);
+    const flushed = box.flush();
+    await dir.release();
+    expect(await settled(flushed)).toBe(false);
+    expect(JSON.parse((await dir.readText('app_box.json'))!)).toEqual({ a: 1 });
+    await dir.release();
+    await flushed;
+    expect(JSON.parse((await dir.readText('app_box.json'))!)).toEqual({ a: 1, b: 2 });
+  });
+
+  it('rejects when its rewrite fails, keeps the writes in memory, and a later flush lands them', async () => {
     const dir = new MemoryDocumentsDirectory();
-    await dir.writeText('app_box.json', '{"wasMigrate":true}');
-    const failingRead = vi
-      .spyOn(dir, 'readText')
-      .mockRejectedValueOnce(new DOMException('busy', 'NotReadableError'));
-    const errors: unknown[] = [];
-    const box = await KeyValueContainer.open(dir, 'app_box', (e) => errors.push(e));
-    failingRead.mockRestore();
-    const rename = vi.spyOn(dir, 'rename').mockRejectedValueOnce(new Error('still busy'));
+    const box = await KeyValueContainer.open(dir, 'app_box');
+    const write = vi.spyOn(dir, 'writeText').mockRejectedValue(new Error('quota exceeded'));
     await box.setValue('threadId', 't1');
+    await expect(box.flush()).rejects.toThrow('quota exceeded');
+    expect(await dir.readText('app_box.json')).toBeNull();
+    write.mockRestore();
     await box.flush();
-    expect(await dir.readText('app_box.json')).toBe('{"wasMigrate":true}');
-    rename.mockRestore();
-    await box.setValue('threadId', 't2');
+    expect(JSON.parse((await dir.readText('app_box.json'))!)).toEqual({ threadId: 't1' });
+  });
+
+  it('resolves at once, writing nothing, when the file already holds everything', async () => {
+    const dir = new MemoryDocumentsDirectory();
+    const box = await KeyValueContainer.open(dir, 'app_box');
+    await box.setValue('a', 1);
     await box.flush();
-    const aside = [...dir.files.keys()].filter((k) => k.startsWith('app_box.json.corrupt-'));
-    expect(await dir.readText(aside[0])).toBe('{"wasMigrate":true}');
-    expect(JSON.parse((await dir.readText('app_box.json'))!)).toEqual({ threadId: 't2' });
-    expect(errors).toHaveLength(2);
+    const write = vi.spyOn(dir, 'writeText');
+    await box.flush();
+    expect(write).not.toHaveBeenCalled();
+  });
+});
+
+describe('KeyValueContainer over a file it cannot read at opening', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const STORED = '{"wasMigrate":true,"threadId":"thread_1","first_launch_date":"2024-03-01T23:30:00.000"}';
+
+  async function unreadable(failures: number) {
+    const dir = new MemoryDocumentsDirectory();
+    await dir.writeText('app_box.json', STORED);
+    const read = vi.spyOn(dir, 'readText');
+    for (let i = 0; i < failures; i++)
+      read.mockRejectedValueOnce(new DOMException('busy', 'NotReadableError'));
+    const changes = ['writeText', 'writeBytes', 'rename', 'delete'].map((m) =>
+      vi.spyOn(dir, m as 'writeText'),
+    );
+    return { dir, read, changes };
+  }
+
+  it.each([1, OPEN_READ_ATTEMPTS - 1])(
+    'opens with what the file holds once it reads, after %i failed reads',
+    async (failures) => {
+      const { dir, read } = await unreadable(failures);
+      const opening = KeyValueContainer.open(dir, 'app_box');
+      await vi.advanceTimersByTimeAsync(OPEN_READ_PAUSE_MS * failures);
+      const box = await opening;
+      expect(box.getValue('threadId')).toBe('thread_1');
+      expect(read).toHaveBeenCalledTimes(failures + 1);
+    },
+  );
+
+  it('never opens as empty: after trying for a few seconds it rejects, and the file is left exactly as it is', async () => {
+    const { dir, read, changes } = await unreadable(OPEN_READ_ATTEMPTS);
+    const opening = KeyValueContainer.open(dir, 'app_box').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(OPEN_READ_PAUSE_MS * (OPEN_READ_ATTEMPTS - 1) - 1);
+    expect(await settled(opening)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await opening;
+    expect(error).toBeInstanceOf(ContainerUnreadableError);
+    expect((error as ContainerUnreadableError).fileName).toBe('app_box.json');
+    expect(read).toHaveBeenCalledTimes(OPEN_READ_ATTEMPTS);
+    for (const change of changes) expect(change).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(MAX_RETRY_MS);
+    expect([...dir.files.keys()]).toEqual(['app_box.json']);
+    expect(await dir.readText('app_box.json')).toBe(STORED);
   });
 });

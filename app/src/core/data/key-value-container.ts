@@ -9,6 +9,24 @@ export const COALESCE_MS = 50;
 /** Longest wait before a rewrite that keeps failing is tried again. */
 export const MAX_RETRY_MS = 30_000;
 
+/** Reads of a file that exists but cannot be read, and the pause between them: about three seconds. */
+export const OPEN_READ_ATTEMPTS = 7;
+export const OPEN_READ_PAUSE_MS = 500;
+
+/** A container's file exists but could not be read at opening, even after trying again. */
+export class ContainerUnreadableError extends Error {
+  override readonly name = 'ContainerUnreadableError';
+
+  constructor(
+    readonly fileName: string,
+    override readonly cause: unknown,
+  ) {
+    super(`${fileName} could not be read: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
+}
+
+type WriteOutcome = { readonly ok: true } | { readonly ok: false; readonly error: unknown };
+
 /**
  * One key-value container: an in-memory map that is the truth for readers, written to
  * "<name>.json" in the background, one whole-object rewrite at a time, in order.
@@ -18,7 +36,10 @@ export class KeyValueContainer {
   readonly #map: Map<string, JsonValue>;
   #timer: ReturnType<typeof setTimeout> | undefined;
   #dirty = false;
-  #writing: Promise<void> | undefined;
+  #writing: Promise<WriteOutcome> | undefined;
+  /** Writes made so far, and how many of them the file holds. */
+  #made = 0;
+  #saved = 0;
   #keepAside: string | undefined;
   /** Rewrites failed in a row; each one doubles the wait before the next try. */
   #failures = 0;
@@ -36,8 +57,11 @@ export class KeyValueContainer {
   }
 
   /**
-   * Opens the container. A file that is missing or cannot be read as a JSON object opens as an empty
-   * container; an unreadable file is renamed aside before anything is written over it.
+   * Opens the container. A missing file opens as an empty container; a file that cannot be parsed as
+   * a JSON object opens as an empty one too and is renamed aside before anything is written over it.
+   * A file that exists but cannot be read is tried again for a few seconds; then the open rejects
+   * with a `ContainerUnreadableError` and the file stays exactly as it is: opening it as empty would
+   * let the app write over what it holds.
    */
   static async open(
     dir: DocumentsDirectory,
@@ -45,21 +69,9 @@ export class KeyValueContainer {
     onError: (e: unknown) => void = () => {},
   ): Promise<KeyValueContainer> {
     const fileName = `${name}.json`;
-    let text: string | null = null;
-    let unreadable = false;
-    try {
-      text = await dir.readText(fileName);
-    } catch (e) {
-      // The file is there but cannot be read now: it is moved aside before the first rewrite, never
-      // written over. Should moving it fail too, that rewrite fails and is tried again later.
-      unreadable = true;
-      onError(e);
-    }
+    const text = await readWithRetry(dir, fileName);
     const parsed = text === null ? new Map<string, JsonValue>() : parseObject(text);
-    const keepAside =
-      unreadable || (text !== null && parsed === null)
-        ? `${fileName}.corrupt-${clock.now().getTime()}`
-        : undefined;
+    const keepAside = parsed === null ? `${fileName}.corrupt-${clock.now().getTime()}` : undefined;
     return new KeyValueContainer(name, dir, parsed ?? new Map(), keepAside, onError);
   }
 
@@ -112,6 +124,7 @@ export class KeyValueContainer {
   setValue(key: string, value: JsonValue | undefined): Promise<void> {
     if (value === null || value === undefined) this.#map.delete(key);
     else this.#map.set(key, structuredClone(value));
+    this.#made++;
     this.#schedule();
     return Promise.resolve();
   }
@@ -120,21 +133,17 @@ export class KeyValueContainer {
     return [...this.#map.keys()];
   }
 
-  /** Resolves once every write made so far has reached the file. */
+  /**
+   * Resolves once the file holds every write made before the call; rejects with the storage's error
+   * when the rewrite that would bring it there fails (the writes stay in memory and are tried again).
+   */
   async flush(): Promise<void> {
-    if (this.#timer !== undefined) {
-      clearTimeout(this.#timer);
-      this.#timer = undefined;
-    }
-    if (this.#writing) await this.#writing;
-    if (this.#timer !== undefined) {
-      clearTimeout(this.#timer);
-      this.#timer = undefined;
-    }
-    if (this.#dirty) {
-      this.#startWrite();
-      await this.#writing;
-    }
+    const target = this.#made;
+    while (this.#writing) await this.#writing;
+    if (this.#saved >= target) return;
+    this.#cancelTimer();
+    const outcome = await this.#startWrite();
+    if (!outcome.ok) throw outcome.error;
   }
 
   #typed<T>(key: string, defaultValue: T, typeName: string, ok: (v: JsonValue) => boolean): T {
@@ -151,30 +160,40 @@ export class KeyValueContainer {
     const delay = Math.min(COALESCE_MS * 2 ** this.#failures, MAX_RETRY_MS);
     this.#timer = setTimeout(() => {
       this.#timer = undefined;
-      if (!this.#writing) this.#startWrite();
+      if (!this.#writing) void this.#startWrite();
     }, delay);
   }
 
-  #startWrite(): void {
+  #cancelTimer(): void {
+    if (this.#timer === undefined) return;
+    clearTimeout(this.#timer);
+    this.#timer = undefined;
+  }
+
+  /** Rewrites the file with the whole map; the outcome never rejects (failures go to onError). */
+  #startWrite(): Promise<WriteOutcome> {
     this.#dirty = false;
+    const upTo = this.#made;
     const text = JSON.stringify(Object.fromEntries(this.#map));
-    this.#writing = this.#write(text)
-      .then(() => {
+    const writing = this.#write(text).then(
+      (): WriteOutcome => {
         this.#failures = 0;
-      })
-      .catch((e) => {
+        this.#saved = Math.max(this.#saved, upTo);
+        return { ok: true };
+      },
+      (error: unknown): WriteOutcome => {
         this.#dirty = true;
         this.#failures++;
-        this.onError(e);
-        throw e;
-      })
-      .finally(() => {
-        this.#writing = undefined;
-        if (this.#dirty && this.#timer === undefined) this.#schedule();
-      })
-      .catch(() => {
-        // Reported through onError above; the next write tries again with the whole map.
-      });
+        this.onError(error);
+        return { ok: false, error };
+      },
+    );
+    this.#writing = writing;
+    void writing.then(() => {
+      this.#writing = undefined;
+      if (this.#dirty && this.#timer === undefined) this.#schedule();
+    });
+    return writing;
   }
 
   async #write(text: string): Promise<void> {
@@ -183,6 +202,17 @@ export class KeyValueContainer {
       this.#keepAside = undefined;
     }
     await this.dir.writeText(this.fileName, text);
+  }
+}
+
+async function readWithRetry(dir: DocumentsDirectory, fileName: string): Promise<string | null> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await dir.readText(fileName);
+    } catch (e) {
+      if (attempt >= OPEN_READ_ATTEMPTS) throw new ContainerUnreadableError(fileName, e);
+      await new Promise((resolve) => setTimeout(resolve, OPEN_READ_PAUSE_MS));
+    }
   }
 }
 

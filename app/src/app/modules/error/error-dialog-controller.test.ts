@@ -102,7 +102,7 @@ describe('ErrorDialogController', () => {
   });
 
   it('ignores taps while a check runs', async () => {
-    let release = () => {};
+    let release: (() => void) | undefined;
     storeOpens = true;
     setPlatform({
       connectivity: { isOnline: () => online, onChange: () => () => {} },
@@ -112,7 +112,8 @@ describe('ErrorDialogController', () => {
     const first = controller.onMainButton();
     expect(controller.busy.value).toBe(true);
     await controller.onMainButton();
-    release();
+    await expect.poll(() => release).toBeDefined();
+    release?.();
     await first;
     expect(results).toEqual([true]);
     expect(controller.busy.value).toBe(false);

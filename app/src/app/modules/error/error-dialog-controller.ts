@@ -1,5 +1,4 @@
 import { signal } from '@preact/signals';
-import { VersionCheck } from '../../../core/facades/version-check';
 import { debugLog } from '../../../core/utils/debug-log';
 import { ErrorType } from './error-type';
 import { InternetTooltip } from './internet-tooltip';
@@ -40,6 +39,9 @@ export class ErrorDialogController {
 
   async _onTapToVersion(): Promise<void> {
     try {
+      // Loaded with the launch's modules long before any update is offered; importing it here on
+      // demand keeps the core out of the first screen's code, where this controller also lives.
+      const { VersionCheck } = await import('../../../core/facades/version-check');
       await VersionCheck.launch();
       this.#finish(true);
     } catch (e) {

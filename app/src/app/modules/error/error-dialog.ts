@@ -3,6 +3,7 @@ import { afterFirstContentfulPaint } from '../../shared/after-first-paint';
 import type { ErrorDialogResult } from './error-dialog-controller';
 import { ErrorType } from './error-type';
 import { InternetTooltip } from './internet-tooltip';
+import { presentPlainErrorMessage } from './plain-error-message';
 
 type Presenter = typeof import('./error-dialog-presenter');
 
@@ -27,10 +28,17 @@ export class ErrorDialog {
   /**
    * Shows the dialog for `type` over everything and completes with what it was closed with: true or
    * false by its buttons, nothing by the system back action (which closes it only when not blocking).
+   * When the dialog's views cannot be loaded, a plain full-screen message stands in for it.
    */
   static async show(type: ErrorType, isBlocking: boolean): Promise<ErrorDialogResult> {
-    const { presentErrorDialog } = await loadPresenter();
-    return presentErrorDialog(type, isBlocking);
+    let presenter: Presenter;
+    try {
+      presenter = await loadPresenter();
+    } catch {
+      // Logged by the loader; the stand-in needs nothing that is loaded on demand.
+      return presentPlainErrorMessage(type, isBlocking);
+    }
+    return presenter.presentErrorDialog(type, isBlocking);
   }
 
   /** Fetches the dialog's views now, if they are not loaded yet. */

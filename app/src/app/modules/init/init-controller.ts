@@ -1,11 +1,13 @@
 import { VersionUpdateState } from '../../../core/facades/version-update-state';
 import { debugLog } from '../../../core/utils/debug-log';
+import { tr } from '../../../i18n/tr';
 import { platform } from '../../../platform/platform';
 import { Controller } from '../../../state/controller';
 import { appNavigator } from '../../../state/navigator';
 import { Get } from '../../../state/service-container';
 import { AppPages } from '../../routes/app-pages';
 import { afterFirstContentfulPaint } from '../../shared/after-first-paint';
+import { showFullScreenMessage } from '../../shared/full-screen-message';
 import { ErrorDialog } from '../error/error-dialog';
 import { ErrorType } from '../error/error-type';
 import { InternetTooltip } from '../error/internet-tooltip';
@@ -74,6 +76,11 @@ export class InitController extends Controller {
         await this.initCore();
       } catch (second) {
         this.#report(second, 'core start, second attempt');
+        if (this.#modules && second instanceof this.#modules.ContainerUnreadableError) {
+          // Starting without the stored settings would write over them: the user reloads instead.
+          this.showStorageUnavailable(second);
+          return;
+        }
         // Without its core services the app would run half-started: most often this is a first
         // start without a connection, so the internet dialog waits for one, then the app starts anew.
         await ErrorDialog.show(ErrorType.internet, true);
@@ -172,6 +179,16 @@ export class InitController extends Controller {
     await this.#step('services', () => Di.init());
     appNavigator.offAllNamed('/root');
     RouteService.openLaunchRoute();
+  }
+
+  /** The full-screen storage message: a container's file exists but cannot be read. */
+  showStorageUnavailable(error: Error): void {
+    showFullScreenMessage({
+      title: tr('storageUnavailableTitle'),
+      body: tr('storageUnavailableBody'),
+      detail: error.message,
+      actions: [{ label: tr('reload'), onTap: () => this.reload() }],
+    });
   }
 
   reload(): void {

@@ -1,5 +1,6 @@
 import { tr } from '../../../../i18n/tr';
 import { platform } from '../../../../platform/platform';
+import { FullScreenMessageView } from '../../../shared/full-screen-message-view';
 
 /**
  * Full screen, in place of the whole app, when the database file could not be opened: the app
@@ -7,15 +8,13 @@ import { platform } from '../../../../platform/platform';
  */
 export function DataUnavailableView({ error }: { error: Error }) {
   return (
-    <div class="blocking-message" role="alertdialog" aria-labelledby="data-unavailable-title">
-      <h1 id="data-unavailable-title" class="blocking-message__title">
-        {tr('dataUnavailableTitle')}
-      </h1>
-      <p>{tr('dataUnavailableBody')}</p>
-      <p class="blocking-message__detail">{error.message}</p>
-      <button type="button" onClick={() => platform().lifecycle.restart()}>
-        {tr('reload')}
-      </button>
-    </div>
+    <FullScreenMessageView
+      message={{
+        title: tr('dataUnavailableTitle'),
+        body: tr('dataUnavailableBody'),
+        detail: error.message,
+        actions: [{ label: tr('reload'), onTap: () => platform().lifecycle.restart() }],
+      }}
+    />
   );
 }

@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Domain } from '../../../core/domain/domain';
+import { corePlatform } from '../../../core/test-platform.test-helper';
+import { FrameworkErrors } from '../../../core/utils/framework-errors';
+import { kIsDebug } from '../../../domain/constants/debug-flag';
+import { LogCrashReporter } from '../../../platform/crash-reporter';
+import { FixedLaunchRoute } from '../../../platform/launch-route';
+import { MemoryDocumentsDirectory } from '../../../platform/memory-documents-directory';
+import { setPlatform } from '../../../platform/platform';
+import { RouteService } from '../../../services/route-service';
+import { appNavigator } from '../../../state/navigator';
+import { Get } from '../../../state/service-container';
+import { fullScreenMessages } from '../../shared/full-screen-message';
+import { ErrorDialog } from '../error/error-dialog';
+import { InitController } from './init-controller';
+
+/** The app's container file is there, but every read of it fails (another program holds it). */
+class LockedContainerDirectory extends MemoryDocumentsDirectory {
+  override async readText(name: string): Promise<string | null> {
+    if (name === 'app_box.json') throw new DOMException('The file is in use', 'NoModificationAllowedError');
+    return super.readText(name);
+  }
+}
+
+describe('the launch over a container file that cannot be read', () => {
+  const STORED = '{"wasMigrate":true,"threadId":"thread_1"}';
+  let dir: LockedContainerDirectory;
+  let crash: LogCrashReporter;
+
+  beforeEach(async () => {
+    dir = new LockedContainerDirectory();
+    await dir.writeText('app_box.json', STORED);
+    crash = new LogCrashReporter();
+    setPlatform(corePlatform({ documents: dir, crash, launchRoute: new FixedLaunchRoute(null) }));
+    kIsDebug.value = false;
+    appNavigator.offAllNamed('/init');
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    Get.reset();
+    RouteService.reset();
+    FrameworkErrors.reset();
+    fullScreenMessages.value = [];
+  });
+
+  it('tries for a few seconds in each core start, then shows the storage message with Reload and leaves the file as it is', async () => {
+    const controller = new InitController();
+    await controller.loadModules();
+    const reload = vi.spyOn(controller, 'reload').mockImplementation(() => {});
+    const dialog = vi.spyOn(ErrorDialog, 'show');
+    vi.useFakeTimers();
+    const launch = controller.launchServices();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(crash.records).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await launch;
+
+    expect(crash.records.map((r) => [r.context, r.message])).toEqual([
+      [
+        'core start, first attempt',
+        'ContainerUnreadableError: app_box.json could not be read: The file is in use',
+      ],
+      [
+        'core start, second attempt',
+        'ContainerUnreadableError: app_box.json could not be read: The file is in use',
+      ],
+    ]);
+    const [message] = fullScreenMessages.value;
+    expect(fullScreenMessages.value).toHaveLength(1);
+    expect([message.title, message.actions.map((a) => a.label)]).toEqual([
+      'Your settings could not be opened',
+      ['Reload'],
+    ]);
+    expect(dialog).not.toHaveBeenCalled();
+    expect(Get.isRegistered(Domain)).toBe(false);
+    expect(appNavigator.stack.value.map((e) => e.name)).toEqual(['/init']);
+    expect([...dir.files.keys()]).toEqual(['app_box.json']);
+    expect(new TextDecoder().decode(dir.files.get('app_box.json'))).toBe(STORED);
+
+    expect(reload).not.toHaveBeenCalled();
+    message.actions[0].onTap();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
