@@ -41,7 +41,9 @@ test.describe('when the error dialog itself cannot be loaded', () => {
   }, info) => {
     const restore = await dialogUnloadable(page);
     let serve = false;
-    await page.route('**/rtdb/**', (route) => (serve ? route.continue() : route.abort('internetdisconnected')));
+    await page.route('**/rtdb/**', (route) =>
+      serve ? route.continue() : route.abort('internetdisconnected'),
+    );
     await page.goto('/');
     await expect(message(page).getByRole('heading')).toHaveText('You are offline');
     await expect(message(page)).toContainText(
