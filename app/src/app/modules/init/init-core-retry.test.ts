@@ -1,21 +1,21 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Domain } from '../../../core/domain/domain';
+import { Domain } from '../../../core/facades/domain';
 import {
   type ContentServer,
   startContentServer,
 } from '../../../core/services/remote-config/content-server.test-helper';
 import { corePlatform } from '../../../core/test-platform.test-helper';
 import { FrameworkErrors } from '../../../core/utils/framework-errors';
-import { kIsDebug } from '../../../domain/constants/debug-flag';
 import { LogCrashReporter } from '../../../platform/crash-reporter';
 import { FixedLaunchRoute } from '../../../platform/launch-route';
 import { setPlatform } from '../../../platform/platform';
-import { Di } from '../../../services/di';
-import { RouteService } from '../../../services/route-service';
+import { kIsDebug } from '../../../state/debug-flag';
 import { appNavigator } from '../../../state/navigator';
 import { Get } from '../../../state/service-container';
+import { Di } from '../../di';
+import { RouteService } from '../../routes/route-service';
 import { InitController } from './init-controller';
 
 /** An origin where nothing listens: every request to it is refused at once. */

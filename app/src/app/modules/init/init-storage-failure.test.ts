@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Domain } from '../../../core/domain/domain';
+import { Domain } from '../../../core/facades/domain';
 import { corePlatform } from '../../../core/test-platform.test-helper';
 import { FrameworkErrors } from '../../../core/utils/framework-errors';
-import { kIsDebug } from '../../../domain/constants/debug-flag';
 import { LogCrashReporter } from '../../../platform/crash-reporter';
 import { FixedLaunchRoute } from '../../../platform/launch-route';
 import { MemoryDocumentsDirectory } from '../../../platform/memory-documents-directory';
 import { setPlatform } from '../../../platform/platform';
-import { RouteService } from '../../../services/route-service';
+import { kIsDebug } from '../../../state/debug-flag';
 import { appNavigator } from '../../../state/navigator';
 import { Get } from '../../../state/service-container';
+import { RouteService } from '../../routes/route-service';
 import { fullScreenMessages } from '../../shared/full-screen-message';
 import { ErrorDialog } from '../error/error-dialog';
 import { InitController } from './init-controller';
