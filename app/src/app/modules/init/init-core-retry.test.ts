@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Domain } from '../../../core/facades/domain';
 import {
   type ContentServer,
@@ -49,6 +49,9 @@ const AFTER_CORE = [
 ] as const;
 
 describe('the core start of the launch', () => {
+  // The launch's modules are a large graph to load the first time; that is not what is measured here.
+  beforeAll(() => import('./launch-modules'), 30_000);
+
   let server: ContentServer;
   let crash: WatchedCrashReporter;
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Domain } from '../../../core/facades/domain';
 import { corePlatform } from '../../../core/test-platform.test-helper';
 import { FrameworkErrors } from '../../../core/utils/framework-errors';
@@ -23,6 +23,9 @@ class LockedContainerDirectory extends MemoryDocumentsDirectory {
 }
 
 describe('the launch over a container file that cannot be read', () => {
+  // The launch's modules are a large graph to load the first time; that is not what is measured here.
+  beforeAll(() => import('./launch-modules'), 30_000);
+
   const STORED = '{"wasMigrate":true,"threadId":"thread_1"}';
   let dir: LockedContainerDirectory;
   let crash: LogCrashReporter;
