@@ -11,8 +11,11 @@ import { fmt, launchBrowser, median, startServer } from './browser';
 const ROWS = 3650;
 const RUNS = 20;
 const WARM_UP = 3;
-const BUDGET_MS = 150;
-const MAX_RATIO = 10;
+/** Budgets per figure: the browser's median, and its ratio to native SQLite in the same run. */
+const BUDGETS = {
+  fetch: { ms: 40, ratio: 5 },
+  updateDays: { ms: 150, ratio: 10 },
+} as const;
 
 interface Timings {
   fetch: number[];
@@ -73,14 +76,19 @@ async function native(): Promise<Timings> {
   };
 }
 
-function line(name: string, browser: number[], reference: number[]): string {
+function line(
+  name: string,
+  budget: { ms: number; ratio: number },
+  browser: number[],
+  reference: number[],
+): string {
   const b = median(browser);
   const n = median(reference);
   const ratio = b / n;
-  const ok = b < BUDGET_MS && ratio <= MAX_RATIO;
+  const ok = b < budget.ms && ratio <= budget.ratio;
   return (
-    `${name}: browser ${fmt(b)} (budget ${BUDGET_MS} ms), native ${fmt(n)}, ` +
-    `ratio ${ratio.toFixed(1)}x (at most ${MAX_RATIO}x) ${ok ? 'OK' : 'OVER BUDGET'}`
+    `${name}: browser ${fmt(b)} (budget ${budget.ms} ms), native ${fmt(n)}, ` +
+    `ratio ${ratio.toFixed(1)}x (at most ${budget.ratio}x) ${ok ? 'OK' : 'OVER BUDGET'}`
   );
 }
 
@@ -89,6 +97,6 @@ export async function run(): Promise<void> {
   const reference = await native();
   const browser = await inBrowser();
   console.log(`${ROWS} day records, median of ${RUNS} runs each`);
-  console.log(line('statistics fetch()', browser.fetch, reference.fetch));
-  console.log(line('updateDays()', browser.updateDays, reference.updateDays));
+  console.log(line('statistics fetch()', BUDGETS.fetch, browser.fetch, reference.fetch));
+  console.log(line('updateDays()', BUDGETS.updateDays, browser.updateDays, reference.updateDays));
 }

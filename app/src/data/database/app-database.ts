@@ -7,7 +7,7 @@ import type { StatisticModel } from '../../domain/tracking/statistic-model';
 import { CalendarStatements } from './calendar-statements';
 import { ChatStatements } from './chat-statements';
 import { DatabaseOpenError } from './database-errors';
-import { type ProfileDb, ProfileStatements } from './profile-db';
+import { type ProfileDb, ProfileStatements, type ProfileStatistics } from './profile-db';
 import type { SqlExecutor } from './sql-executor';
 import type { SqlColumnType, SqlRows, SqlStep, SqlValue } from './sql-types';
 import { CalendarDB } from './tables/calendar-db';
@@ -81,6 +81,10 @@ export class AppDatabase implements DbCalendarContract, ProfileDb, DbChatContrac
 
   getBestStreak(): Promise<StatisticModel> {
     return ProfileStatements.getBestStreak(this);
+  }
+
+  getStatistics(): Promise<ProfileStatistics> {
+    return ProfileStatements.getStatistics(this);
   }
 
   // DbChatContract

@@ -66,6 +66,11 @@ describe('ProfileDb over SQLite', () => {
     expect(await f.db.getCurrentStreak()).toEqual(new StatisticModel(...current));
     expect(await f.db.getTotal()).toEqual(new StatisticModel(...total));
     expect(await f.db.getBestStreak()).toEqual(new StatisticModel(...best));
+    expect(await f.db.getStatistics()).toEqual({
+      current: new StatisticModel(...current),
+      total: new StatisticModel(...total),
+      streak: new StatisticModel(...best),
+    });
   });
 
   it('reads the current moment when the statement is asked, not when the database was made', async () => {

@@ -9,6 +9,7 @@ import {
   type StreakRow,
 } from '../../domain/tracking/streak-walks';
 import type { SqlExecutor } from './sql-executor';
+import type { SqlColumnType } from './sql-types';
 import { decodeBool, decodeDateTime } from './value-encodings';
 
 /**
@@ -22,15 +23,30 @@ export interface ProfileDb {
   getTotal(): Promise<StatisticModel>;
   /** The longest runs of clean records. */
   getBestStreak(): Promise<StatisticModel>;
+  /** All three at once, from one read of the records. */
+  getStatistics(): Promise<ProfileStatistics>;
+}
+
+/** The three statistics of the profile, from one read of the records. */
+export interface ProfileStatistics {
+  readonly current: StatisticModel;
+  readonly total: StatisticModel;
+  readonly streak: StatisticModel;
 }
 
 // Every row of the table, newest first; the statistics read only the two flags and the date.
 const DAYS_NEWEST_FIRST =
   'SELECT "not_masturbated", "not_watched", "date" FROM "calendar_d_b" ORDER BY "date" DESC';
 
+/**
+ * The two flags and the date, read through the typed getters (the fast path): the flags as numbers, as
+ * the calendar reads them, so that any value other than 0 stays true.
+ */
+const ROW_TYPES: readonly SqlColumnType[] = ['real', 'real', 'real'];
+
 /** The stored records newest first, as the calendar days they stand for: one per day, dated at its midnight. */
 async function readRows(sql: SqlExecutor): Promise<StreakRow[]> {
-  const rows = (await sql.select(DAYS_NEWEST_FIRST, [])).map((row) => ({
+  const rows = (await sql.select(DAYS_NEWEST_FIRST, [], ROW_TYPES)).map((row) => ({
     notMasturbated: decodeBool(row[0]),
     notWatched: decodeBool(row[1]),
     date: decodeDateTime(row[2], 'date'),
@@ -53,5 +69,15 @@ export const ProfileStatements = {
 
   async getBestStreak(sql: SqlExecutor): Promise<StatisticModel> {
     return model(longestRuns(await readRows(sql)));
+  },
+
+  async getStatistics(sql: SqlExecutor): Promise<ProfileStatistics> {
+    const now = clock.now();
+    const rows = await readRows(sql);
+    return {
+      current: model(currentRuns(rows, now)),
+      total: model(countClean(rows)),
+      streak: model(longestRuns(rows)),
+    };
   },
 };

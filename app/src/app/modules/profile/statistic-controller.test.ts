@@ -55,21 +55,22 @@ describe('StatisticController', () => {
     expect(controller.current.value).toEqual(new StatisticModel(0, 2));
   });
 
-  it('ends a fetch at a failing statement, keeping what was stored before it, and reports the failure', async () => {
+  it('keeps all three figures of the last fetch when a fetch fails', async () => {
     const f = trackingFixture(now);
     await f.seed([0, T, T]);
-    let failTotal = false;
+    let fail = false;
     const db: ProfileDb = {
       getBestStreak: () => f.db.getBestStreak(),
-      getTotal: () => (failTotal ? Promise.reject(new Error('disk I/O error')) : f.db.getTotal()),
+      getTotal: () => f.db.getTotal(),
       getCurrentStreak: () => f.db.getCurrentStreak(),
+      getStatistics: () => (fail ? Promise.reject(new Error('disk I/O error')) : f.db.getStatistics()),
     };
     const controller = new StatisticController(db);
     await controller.fetch();
     await f.seed([1, T, T]);
-    failTotal = true;
+    fail = true;
     await expect(controller.fetch()).rejects.toThrow('disk I/O error');
-    expect(controller.streak.value).toEqual(new StatisticModel(2, 2));
+    expect(controller.streak.value).toEqual(new StatisticModel(1, 1));
     expect(controller.total.value).toEqual(new StatisticModel(1, 1));
     expect(controller.current.value).toEqual(new StatisticModel(1, 1));
   });
@@ -78,9 +79,10 @@ describe('StatisticController', () => {
     const f = trackingFixture(now);
     const failing = new Error('no such table: calendar_d_b');
     new StatisticController({
-      getBestStreak: () => Promise.reject(failing),
+      getBestStreak: () => f.db.getBestStreak(),
       getTotal: () => f.db.getTotal(),
       getCurrentStreak: () => f.db.getCurrentStreak(),
+      getStatistics: () => Promise.reject(failing),
     });
     await new Promise((r) => setTimeout(r, 0));
     expect(f.crash.records.map((r) => r.message)).toEqual(['Error: no such table: calendar_d_b']);

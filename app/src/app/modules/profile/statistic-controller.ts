@@ -30,11 +30,12 @@ export class StatisticController extends Controller {
     return statisticTitleKeys.map((key) => tr(key));
   }
 
-  /** Reads the best streak, the totals and the current streak, storing each as it arrives. */
+  /** Reads the best streak, the totals and the current streak in one read, and stores all three together. */
   async fetch(): Promise<void> {
-    this.streak.value = await this.db.getBestStreak();
-    this.total.value = await this.db.getTotal();
-    this.current.value = await this.db.getCurrentStreak();
+    const { streak, total, current } = await this.db.getStatistics();
+    this.streak.value = streak;
+    this.total.value = total;
+    this.current.value = current;
   }
 
   /** The slot of the selected statistic; an index outside 0 to 2 gives an empty one. */
