@@ -1,6 +1,7 @@
 import { Achievement } from './achievement';
 import { achievementDays } from './achievement-days';
 import { AchievementType } from './achievement-type';
+import { type CleanFlags, countClean } from './streak-walks';
 
 /** The three counts of the stored day records. */
 export interface AchievementCounts {
@@ -9,19 +10,9 @@ export interface AchievementCounts {
   readonly masturbationFreeCount: number;
 }
 
-interface CountedDay {
-  readonly notWatched: boolean;
-  readonly notMasturbated: boolean;
-}
-
-export function countDays(days: readonly CountedDay[]): AchievementCounts {
-  let pornFreeCount = 0;
-  let masturbationFreeCount = 0;
-  for (const day of days) {
-    if (day.notWatched) pornFreeCount++;
-    if (day.notMasturbated) masturbationFreeCount++;
-  }
-  return { checkupCount: days.length, pornFreeCount, masturbationFreeCount };
+export function countDays(days: readonly CleanFlags[]): AchievementCounts {
+  const { pornFree, masturbationFree } = countClean(days);
+  return { checkupCount: days.length, pornFreeCount: pornFree, masturbationFreeCount: masturbationFree };
 }
 
 /**

@@ -1,7 +1,11 @@
-/** What the statistics read of a stored day record. */
-export interface StreakRow {
+/** The two answers of a day record (true = clean). */
+export interface CleanFlags {
   readonly notWatched: boolean;
   readonly notMasturbated: boolean;
+}
+
+/** What the statistics read of a stored day record. */
+export interface StreakRow extends CleanFlags {
   readonly date: Date;
 }
 
@@ -11,7 +15,7 @@ export interface StreakPair {
 }
 
 /** The number of porn-free and of masturbation-free records, in any order. */
-export function countClean(rows: readonly StreakRow[]): StreakPair {
+export function countClean(rows: readonly CleanFlags[]): StreakPair {
   let pornFree = 0;
   let masturbationFree = 0;
   for (const row of rows) {
