@@ -64,7 +64,6 @@ export const AppTranslation = {
       kitNavProfile: 'Profile',
       kitNavChat: 'Chat',
       kitBack: 'Back',
-      onboardingTitle: 'Welcome',
       kitGalleryTitle: 'Steadway kit',
       galleryColors: 'Colours',
       galleryTypography: 'Text styles',

@@ -30,6 +30,16 @@ const DailyCheckupPage = lazyView(() =>
   })),
 );
 
+const OnboardingPage = lazyView(() =>
+  Promise.all([
+    import('../modules/chat/views/onboarding-view'),
+    import('../modules/chat/onboarding-binding'),
+  ]).then(([view, binding]) => ({
+    view: view.OnboardingView,
+    binding: binding.OnboardingBinding.dependencies,
+  })),
+);
+
 export type Transition = 'fadeIn' | 'rightToLeftWithFade';
 
 export interface AppPage {
@@ -52,7 +62,7 @@ export class AppPages {
   static readonly routes: readonly AppPage[] = [
     { name: '/rules', view: placeholder('RulesPlaceholderView') },
     { name: '/init', view: InitView },
-    { name: '/onboarding', view: placeholder('OnboardingPlaceholderView') },
+    { name: '/onboarding', view: OnboardingPage },
     { name: '/chat', view: placeholder('ChatPlaceholderView') },
     { name: '/profile', view: placeholder('ProfileAppPlaceholderView') },
     { name: '/daily-checkup', view: DailyCheckupPage },

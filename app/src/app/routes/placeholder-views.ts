@@ -36,10 +36,3 @@ export const ProfileAppPlaceholderView = routePlaceholder({
   titleKey: 'profile',
   back: 'app',
 });
-
-export const OnboardingPlaceholderView = routePlaceholder({
-  route: '/onboarding',
-  screen: 'onboarding',
-  titleKey: 'onboardingTitle',
-  back: 'app',
-});
