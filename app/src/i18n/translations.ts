@@ -117,6 +117,19 @@ export const AppTranslation = {
       weekdaySat: 'Sat',
       weekdaySun: 'Sun',
 
+      // The profile screen.
+      statistic: 'Statistic',
+      statisticPornFree: 'Porn-free',
+      statisticMasturbationFree: 'Masturbation-free',
+      statisticHormoneLevels: 'Hormone-levels',
+      achievements: 'Achievements',
+      achievementsCheckups: 'Checkups',
+      achievementsPornFree: 'Porn-free days',
+      achievementsMasturbationFree: 'Masturbation-free days',
+      achievementDone: 'Done',
+      achievementNotDone: 'Not done',
+      achievementDays: 'Days',
+
       // Framework error fallback of the app shell.
       appErrorTitle: 'Something went wrong',
       appErrorBody:

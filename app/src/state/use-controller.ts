@@ -21,3 +21,8 @@ export function useController<T>(
   }
   return ref.current;
 }
+
+/** The id of the route the calling view is built in, if it is built in one. */
+export function useRouteId(): string | undefined {
+  return useContext(RouteIdContext);
+}

@@ -14,6 +14,10 @@ const RootPage = lazyView(() =>
 
 const HomePage = lazyView(() => import('../modules/home/home-view').then((m) => ({ view: m.HomeView })));
 
+const ProfilePage = lazyView(() =>
+  import('../modules/profile/profile-view').then((m) => ({ view: m.ProfileView })),
+);
+
 const DebugPage = lazyView(() =>
   Promise.all([import('../modules/debug/debug-view'), import('../modules/debug/debug-binding')]).then(
     ([view, binding]) => ({ view: view.DebugView, binding: binding.DebugBinding.dependencies }),
@@ -64,7 +68,7 @@ export class AppPages {
     { name: '/init', view: InitView },
     { name: '/onboarding', view: OnboardingPage },
     { name: '/chat', view: placeholder('ChatPlaceholderView') },
-    { name: '/profile', view: placeholder('ProfileAppPlaceholderView') },
+    { name: '/profile', view: ProfilePage },
     { name: '/daily-checkup', view: DailyCheckupPage },
     { name: '/root', view: RootPage },
     {
@@ -79,7 +83,7 @@ export class AppPages {
 
   /** The profile tab; its initial route "/profile" opens with the settings page beneath it. */
   static readonly profile: readonly TabPage[] = [
-    { name: '/profile', view: placeholder('ProfilePlaceholderView') },
+    { name: '/profile', view: ProfilePage },
     { name: '/', view: placeholder('SettingsPlaceholderView') },
   ];
 

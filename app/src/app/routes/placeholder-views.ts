@@ -2,13 +2,6 @@ import { routePlaceholder } from './route-placeholder';
 
 // Screens whose own issues have not landed yet; each keeps its route name so it can be reached.
 
-export const ProfilePlaceholderView = routePlaceholder({
-  route: '/profile',
-  screen: 'profile',
-  titleKey: 'profile',
-  links: [{ labelKey: 'settings', route: '/', id: 1 }],
-});
-
 export const SettingsPlaceholderView = routePlaceholder({
   route: '/',
   screen: 'settings',
@@ -27,12 +20,5 @@ export const RulesPlaceholderView = routePlaceholder({
   route: '/rules',
   screen: 'rules',
   titleKey: 'termsOfUse',
-  back: 'app',
-});
-
-export const ProfileAppPlaceholderView = routePlaceholder({
-  route: '/profile',
-  screen: 'profile',
-  titleKey: 'profile',
   back: 'app',
 });

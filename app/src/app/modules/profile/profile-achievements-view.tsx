@@ -1,0 +1,56 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { tr } from '../../../i18n/tr';
+import { currentScreen } from '../../../ui-kit/config/screen-metrics';
+import { forScreenType } from '../../../ui-kit/config/screen-size';
+import { KitScrollbar } from '../../../ui-kit/scrollbar/kit-scrollbar';
+import { AchievementBlock } from './achievement-block';
+import type { ProfileAchievementsController } from './profile-achievements-controller';
+import { ProfileTabBar } from './profile-tab-bar';
+
+const TAB_KEYS = ['achievementsCheckups', 'achievementsPornFree', 'achievementsMasturbationFree'];
+
+/** The row's scroll position, one for the whole process: every build of the row starts where the last one was. */
+const rowScroll = { left: 0 };
+
+/** The achievements block: the three kinds as tabs, the row of all thresholds and its scroll bar. */
+export function ProfileAchievementsView({ controller }: { controller: ProfileAchievementsController }) {
+  const row = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = row.current!;
+    el.scrollLeft = rowScroll.left;
+    const keep = () => {
+      rowScroll.left = el.scrollLeft;
+    };
+    el.addEventListener('scroll', keep, { passive: true });
+    return () => el.removeEventListener('scroll', keep);
+  }, []);
+  const titles = TAB_KEYS.map((key) => tr(key));
+  return (
+    <section class="profile-block" aria-labelledby="profile-achievements-title">
+      <h2
+        id="profile-achievements-title"
+        class={`profile-block__title ${forScreenType('kit-actionL', 'kit-headingH3')}`}
+      >
+        {tr('achievements')}
+      </h2>
+      <ProfileTabBar
+        titles={titles}
+        selected={controller.index.value}
+        onTap={(i) => controller.setIndex(i)}
+        label={tr('achievements')}
+      />
+      <div class="profile-row" ref={row}>
+        {controller.achievements.map((a) => (
+          <AchievementBlock key={a.days} achievement={a} />
+        ))}
+      </div>
+      <div class="profile-achievements__scrollbar">
+        <KitScrollbar
+          scroller={row}
+          trackWidth={currentScreen().width - 32}
+          thumbWidth={forScreenType(49, 57)}
+        />
+      </div>
+    </section>
+  );
+}
