@@ -130,6 +130,11 @@ export const AppTranslation = {
       achievementNotDone: 'Not done',
       achievementDays: 'Days',
 
+      // The settings screen's info panel.
+      settingsVersion: 'Version: ',
+      settingsBuild: 'Build: ',
+      settingsDatabase: 'Database: ',
+
       // Framework error fallback of the app shell.
       appErrorTitle: 'Something went wrong',
       appErrorBody:

@@ -18,6 +18,12 @@ const ProfilePage = lazyView(() =>
   import('../modules/profile/profile-view').then((m) => ({ view: m.ProfileView })),
 );
 
+const SettingsPage = lazyView(() =>
+  import('../modules/settings/settings-view-v2').then((m) => ({ view: m.SettingsViewV2 })),
+);
+
+const RulesPage = lazyView(() => import('../modules/rules/rules-view').then((m) => ({ view: m.RulesView })));
+
 const DebugPage = lazyView(() =>
   Promise.all([import('../modules/debug/debug-view'), import('../modules/debug/debug-binding')]).then(
     ([view, binding]) => ({ view: view.DebugView, binding: binding.DebugBinding.dependencies }),
@@ -64,7 +70,7 @@ export interface TabPage {
 /** The app-wide route table and the tables of the root screen's tabs. */
 export class AppPages {
   static readonly routes: readonly AppPage[] = [
-    { name: '/rules', view: placeholder('RulesPlaceholderView') },
+    { name: '/rules', view: RulesPage },
     { name: '/init', view: InitView },
     { name: '/onboarding', view: OnboardingPage },
     { name: '/chat', view: placeholder('ChatPlaceholderView') },
@@ -84,7 +90,7 @@ export class AppPages {
   /** The profile tab; its initial route "/profile" opens with the settings page beneath it. */
   static readonly profile: readonly TabPage[] = [
     { name: '/profile', view: ProfilePage },
-    { name: '/', view: placeholder('SettingsPlaceholderView') },
+    { name: '/', view: SettingsPage },
   ];
 
   /** The tab tables in tab order: position i is the nested navigator with id i. */

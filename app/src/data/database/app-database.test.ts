@@ -55,6 +55,10 @@ describe('opening', () => {
     expect(readFileSync(path).equals(before)).toBe(true);
   });
 
+  it('reads the schema version from the file it opens', async () => {
+    expect(await createMemoryAppDatabase().readSchemaVersion()).toBe(AppDatabase.schemaVersion);
+  });
+
   it('creating the database object touches nothing', () => {
     let opened = 0;
     new AppDatabase(() => {

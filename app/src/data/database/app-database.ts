@@ -55,6 +55,12 @@ export class AppDatabase implements DbCalendarContract, ProfileDb, DbChatContrac
     await this.#open().catch(() => undefined);
   }
 
+  /** The schema version the open file carries ("PRAGMA user_version"). */
+  async readSchemaVersion(): Promise<number> {
+    const rows = await this.select('PRAGMA user_version', []);
+    return Number(rows[0]?.[0] ?? 0);
+  }
+
   // DbCalendarContract
 
   getDaysFromTo(from: Date, to: Date): Promise<DayModel[]> {

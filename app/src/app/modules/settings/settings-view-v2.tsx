@@ -1,0 +1,74 @@
+import { db } from '../../../data/database/db';
+import { tr } from '../../../i18n/tr';
+import { platform } from '../../../platform/platform';
+import { back } from '../../../state/navigator';
+import { useLocalController } from '../../../state/use-controller';
+import { Button, ButtonSize, ButtonType } from '../../../ui-kit/buttons/button';
+import { forScreenType } from '../../../ui-kit/config/screen-size';
+import { WidgetsSizeService } from '../../../ui-kit/config/widgets-size-service';
+import { KitIcons } from '../../../ui-kit/icons/kit-icons';
+import { Selector } from '../../../ui-kit/selector/selector';
+import { ShaderScaffold } from '../../shared/shader-scaffold';
+import { ReminderRow } from './reminder-row';
+import { SettingsController } from './settings-controller';
+import './settings.css';
+
+/** The profile tab's navigator, whose page the settings screen is. */
+const PROFILE_NAVIGATOR = 1;
+
+/** The panel of a long press on "Terms of Use": version, build and database. */
+function InfoPanel({ controller }: { controller: SettingsController }) {
+  if (!controller.isInfoShown.value) return null;
+  return (
+    <div class="settings-info kit-headingH6" data-settings-info>
+      <span>{`${tr('settingsVersion')}${controller.version.value}`}</span>
+      <span>{`${tr('settingsBuild')}${controller.build.value}`}</span>
+      <span>{`${tr('settingsDatabase')}${controller.database.value}`}</span>
+    </div>
+  );
+}
+
+/** The settings screen: the reminder, the legal texts, and the info panel. */
+export function SettingsViewV2() {
+  const controller = useLocalController(
+    () =>
+      new SettingsController({ appInfo: platform().appInfo, schemaVersion: () => db.readSchemaVersion() }),
+  );
+  const barHeight = WidgetsSizeService.to.bottomBarHeight.value;
+  return (
+    <ShaderScaffold>
+      <main
+        class="settings-screen"
+        data-screen="settings"
+        aria-labelledby="settings-title"
+        style={{ paddingBottom: `${barHeight}px` }}
+      >
+        <header class="settings-screen__header">
+          <Button.icon
+            iconAsset={KitIcons.arrowLeft}
+            size={ButtonSize.medium}
+            type={ButtonType.primary}
+            label={tr('kitBack')}
+            onTap={() => back(undefined, { id: PROFILE_NAVIGATOR })}
+          />
+          <h1
+            id="settings-title"
+            class={`settings-screen__title ${forScreenType('kit-headingH5', 'kit-headingH3')}`}
+          >
+            {tr('settings')}
+          </h1>
+        </header>
+        <div class="settings-screen__rows">
+          <ReminderRow />
+          <Selector
+            title={tr('Terms of Use')}
+            onTap={() => void controller.onTapToTermsOfUse()}
+            onLongPress={() => controller.longTap()}
+          />
+          <Selector title={tr('Privacy Policy')} onTap={() => void controller.onTapToPrivacyPolicy()} />
+          <InfoPanel controller={controller} />
+        </div>
+      </main>
+    </ShaderScaffold>
+  );
+}
