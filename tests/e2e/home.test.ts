@@ -1,5 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
-import { bar, type HarnessWindow, home, openTestPage, startApp } from './screens-helpers';
+import {
+  advanceUntil,
+  bar,
+  type HarnessWindow,
+  home,
+  openTestPage,
+  runCheckup,
+  startApp,
+} from './screens-helpers';
 
 const harness = (page: Page) => ({
   saveToday: (m: boolean, w: boolean) =>
@@ -53,27 +61,44 @@ test.describe('the home screen', () => {
     expect(points).toBeCloseTo((full * 2) / 3, 1);
   });
 
-  test('a check-up, once closed, brings the figures up to date without leaving the screen; a repeat changes nothing', async ({
-    page,
-  }) => {
+  test('the figures wait for the check-up to close, then follow what it stored', async ({ page }) => {
     await openTestPage(page);
     await startApp(page);
     await home(page).getByRole('button', { name: 'Daily checkup' }).click();
     await expect(checkup(page)).toBeVisible();
-    await harness(page).saveToday(true, true);
+    await harness(page).saveToday(false, true);
     // Nothing is reloaded while the check-up covers the home screen.
     await expect(page.locator('[data-screen="home"] .general-info__total')).toHaveText('0 Days Total');
     await checkup(page).getByRole('button', { name: 'Back' }).click();
     await expect(home(page).getByRole('heading', { name: '1 Days Total' })).toBeVisible();
     await expect(home(page).locator('[data-progress="Points"]')).toContainText('10 of 20');
     await expect(home(page).getByText('1 days to next level')).toBeVisible();
+  });
 
-    await home(page).getByRole('button', { name: 'Daily checkup' }).click();
-    await harness(page).saveToday(false, true);
-    await checkup(page).getByRole('button', { name: 'Back' }).click();
-    await expect(checkup(page)).toHaveCount(0);
+  test('after a clean check-up and its closing the figures rise by one day and ten points; a repeat the same day changes nothing', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: new Date(2026, 2, 11, 20, 30) });
+    await page.goto('/');
+    await expect(home(page)).toBeVisible();
+    await page.clock.pauseAt(new Date(2026, 2, 11, 20, 31));
+    await expect(home(page).getByRole('heading', { name: '0 Days Total' })).toBeVisible();
+    await runCheckup(page, false, false);
     await expect(home(page).getByRole('heading', { name: '1 Days Total' })).toBeVisible();
     await expect(home(page).locator('[data-progress="Points"]')).toContainText('10 of 20');
+    await expect(home(page).locator('[data-progress="Level"]')).toContainText('0 of 50');
+    // The same day again: the check-up shows today's conversation and asks nothing more.
+    await home(page).getByRole('button', { name: 'Daily checkup' }).click();
+    const checkup = page.locator('[data-route="/daily-checkup"]');
+    await advanceUntil(page, checkup.getByText('Did you masturbate today?'));
+    await page.clock.runFor(3000);
+    await expect(checkup.locator('.chat-buttons').getByRole('button', { name: 'Yes, I did' })).toHaveCount(0);
+    await checkup.getByRole('button', { name: 'Back' }).click();
+    await expect(checkup).toHaveCount(0);
+    await expect(home(page).getByRole('heading', { name: '1 Days Total' })).toBeVisible();
+    await expect(home(page).locator('[data-progress="Points"]')).toContainText('10 of 20');
+    // The week strip was loaded once; today is drawn as today whatever its answers.
+    await expect(home(page).getByRole('button', { name: /Wednesday, 11 Mar 2026/ })).toBeVisible();
   });
 
   test('a double tap on "Daily checkup" opens one check-up', async ({ page }) => {

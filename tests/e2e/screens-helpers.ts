@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const TEST_PAGE = '/__tests/index.html';
 
@@ -41,3 +41,44 @@ export const screen = (page: Page, name: string) =>
 export const home = (page: Page) => screen(page, 'home');
 
 export const bar = (page: Page) => page.getByRole('navigation');
+
+/**
+ * Moves the paused clock on in small steps until `locator` is there, and no further. Work outside the
+ * page's timers (the database, the script's request) goes on meanwhile in real time.
+ */
+export async function advanceUntil(page: Page, locator: Locator): Promise<void> {
+  for (let waited = 0; waited <= 30_000; waited += 50) {
+    if ((await locator.count()) > 0) return;
+    await page.clock.runFor(50);
+  }
+  throw new Error(`${locator} did not appear within 30 s of the page's time`);
+}
+
+/**
+ * Runs the daily check-up from the home screen with the two answers, through its sheets, until it
+ * has closed itself. The page's clock must be installed and paused.
+ */
+export async function runCheckup(page: Page, watched: boolean, masturbated: boolean): Promise<void> {
+  const checkup = page.locator('[data-route="/daily-checkup"]');
+  const answer = (yes: boolean) =>
+    checkup.locator('.chat-buttons').getByRole('button', { name: yes ? 'Yes, I did' : "No, I didn't" });
+  await home(page).getByRole('button', { name: 'Daily checkup' }).click();
+  await advanceUntil(page, answer(watched));
+  await answer(watched).click();
+  await advanceUntil(page, checkup.getByText('Did you masturbate today?'));
+  await advanceUntil(page, answer(masturbated));
+  await answer(masturbated).click();
+  if (!watched && !masturbated) {
+    for (let sheet = 0; sheet < 2; sheet++) {
+      const collect = page.getByRole('dialog').getByRole('button', { name: 'Collect' });
+      await advanceUntil(page, collect);
+      await page.clock.runFor(500);
+      await collect.click();
+      await page.clock.runFor(500);
+    }
+  }
+  for (let waited = 0; (await checkup.count()) > 0; waited += 100) {
+    if (waited > 30_000) throw new Error('The check-up did not close itself');
+    await page.clock.runFor(100);
+  }
+}
