@@ -1,22 +1,37 @@
-import { createRelay, type Relay } from './relay-app';
+import { openRelay, type Relay } from './relay-app';
 import { RelaySettingsError, readRelaySettings } from './settings';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
 
 /**
  * The relay as its environment configures it, for a process that serves it on `host`. A setting that
- * cannot be read ends the process with a message that names it.
+ * cannot be read, or a database that cannot be reached, ends the process with a message that says so.
  */
-export function relayFromEnvironment(host: string, env: NodeJS.ProcessEnv = process.env): Relay {
+export async function relayFromEnvironment(
+  host: string,
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<Relay> {
+  let settings: ReturnType<typeof readRelaySettings>;
   try {
-    const settings = readRelaySettings(env);
-    if (settings.clientTokens.length === 0 && !LOOPBACK.has(host)) {
-      console.warn('The assistant relay asks no client token (RELAY_CLIENT_TOKENS) on a network address.');
-    }
-    return createRelay(settings);
+    settings = readRelaySettings(env);
   } catch (error) {
     if (!(error instanceof RelaySettingsError)) throw error;
     console.error(error.message);
+    process.exit(1);
+  }
+  if (settings.clientTokens.length === 0 && !LOOPBACK.has(host)) {
+    console.warn('The assistant relay asks no client token (RELAY_CLIENT_TOKENS) on a network address.');
+  }
+  try {
+    return await openRelay(settings);
+  } catch (error) {
+    // The driver's message names the failure (refused, unknown database, bad password), not the address.
+    const reason = error instanceof Error ? error.message : String(error);
+    console.error(
+      settings.databaseUrl
+        ? `The relay's PostgreSQL store (RELAY_DATABASE_URL) could not be opened: ${reason}`
+        : `The relay's SQLite store (RELAY_DB) could not be opened: ${reason}`,
+    );
     process.exit(1);
   }
 }

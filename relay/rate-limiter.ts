@@ -1,33 +1,57 @@
-/** Counts requests per key in fixed one-minute windows. In process: each relay instance counts its own. */
+import type { RelayStore } from './store/relay-store';
+
+/** One request limit: at most `limit` requests per key and window; 0 lifts it. */
+export interface RequestLimit {
+  /** Part of the counted key, so that two limits never share a count. */
+  name: string;
+  limit: number;
+}
+
+/**
+ * Counts requests in fixed windows that start at whole multiples of the window length, in the store:
+ * every relay instance on one store counts into the same windows, so a limit holds across them.
+ */
 export class RateLimiter {
-  readonly #limit: number;
+  readonly #store: RelayStore;
   readonly #windowMs: number;
   readonly #now: () => number;
-  readonly #windows = new Map<string, { start: number; count: number }>();
+  readonly #log: (line: string) => void;
+  #forgotten = 0;
 
-  /** `limit` requests per key and window; 0 lets everything through. */
-  constructor(limit: number, windowMs = 60_000, now: () => number = Date.now) {
-    this.#limit = limit;
-    this.#windowMs = windowMs;
-    this.#now = now;
+  constructor(
+    store: RelayStore,
+    options: { windowMs?: number; now?: () => number; log: (l: string) => void },
+  ) {
+    this.#store = store;
+    this.#windowMs = options.windowMs ?? 60_000;
+    this.#now = options.now ?? Date.now;
+    this.#log = options.log;
   }
 
-  /** Counts one request; the seconds to wait when it is over the limit, otherwise null. */
-  hit(key: string): number | null {
-    if (this.#limit === 0) return null;
+  /**
+   * Counts one request against each limit (under its key) in one step; the seconds to wait when any of
+   * them is over its limit, otherwise null.
+   */
+  async hit(hits: { limit: RequestLimit; key: string }[]): Promise<number | null> {
+    const counted = hits.filter((h) => h.limit.limit > 0);
+    if (counted.length === 0) return null;
     const now = this.#now();
-    let window = this.#windows.get(key);
-    if (!window || now - window.start >= this.#windowMs) {
-      if (this.#windows.size > 10_000) this.#prune(now);
-      window = { start: now, count: 0 };
-      this.#windows.set(key, window);
-    }
-    window.count++;
-    if (window.count <= this.#limit) return null;
-    return Math.max(1, Math.ceil((window.start + this.#windowMs - now) / 1000));
+    const start = now - (now % this.#windowMs);
+    this.#forgetOld(start);
+    const counts = await this.#store.countRequests(
+      counted.map((h) => `${h.limit.name} ${h.key}`),
+      start,
+    );
+    if (counted.every((h, i) => counts[i] <= h.limit.limit)) return null;
+    return Math.max(1, Math.ceil((start + this.#windowMs - now) / 1000));
   }
 
-  #prune(now: number): void {
-    for (const [key, w] of this.#windows) if (now - w.start >= this.#windowMs) this.#windows.delete(key);
+  /** Once per window, the windows before the last one are dropped. */
+  #forgetOld(start: number): void {
+    if (start <= this.#forgotten) return;
+    this.#forgotten = start;
+    this.#store
+      .forgetRequestCounts(start - this.#windowMs)
+      .catch(() => this.#log('[relay] old request counts could not be removed'));
   }
 }

@@ -1,4 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
+import { type BlockList, isIP } from 'node:net';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { type Context, Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
@@ -8,7 +9,7 @@ import type { CoachEngine } from './engines/coach-engine';
 import { OfflineCoach } from './engines/offline-coach';
 import { ApiError, errorResponse, notFound } from './errors';
 import { newId } from './ids';
-import { RateLimiter } from './rate-limiter';
+import { RateLimiter, type RequestLimit } from './rate-limiter';
 import {
   parseBody,
   pathId,
@@ -20,6 +21,7 @@ import {
 import { messageList, messageObject, runObject, threadObject } from './responses';
 import { RunWorker } from './run-worker';
 import type { RelaySettings } from './settings';
+import { openRelayStore } from './store/open-relay-store';
 import type { RelayStore } from './store/relay-store';
 import { SqliteRelayStore } from './store/sqlite-relay-store';
 
@@ -39,6 +41,12 @@ export interface RelayDeps {
   sweepIntervalMs?: number;
 }
 
+/** The relay on the store its settings name: PostgreSQL when an address is set, SQLite otherwise. */
+export async function openRelay(settings: RelaySettings, deps: RelayDeps = {}): Promise<Relay> {
+  const log = deps.log ?? ((line: string) => console.error(line));
+  return createRelay(settings, { ...deps, store: deps.store ?? (await openRelayStore(settings, log)) });
+}
+
 export interface Relay {
   app: Hono;
   store: RelayStore;
@@ -49,21 +57,39 @@ export interface Relay {
 
 const digest = (token: string) => createHash('sha256').update(token).digest();
 
-function clientAddress(c: Context, trustProxy: boolean): string {
-  if (trustProxy) {
-    const hops = c.req.header('x-forwarded-for')?.split(',');
-    const last = hops?.at(-1)?.trim();
-    if (last) return last;
+/** An IPv4 address as an IPv6 socket reports it ("::ffff:10.0.0.1") is the IPv4 address. */
+const plainAddress = (address: string) =>
+  /^::ffff:\d+\.\d+\.\d+\.\d+$/i.test(address) ? address.slice(7) : address;
+
+const isTrusted = (proxies: BlockList, address: string) =>
+  isIP(address) !== 0 && proxies.check(address, isIP(address) === 6 ? 'ipv6' : 'ipv4');
+
+/**
+ * The address a request comes from. Only a connection from a trusted proxy is asked where it got the
+ * request: walking its X-Forwarded-For from the nearest hop back, the first address that is not one of
+ * our proxies is the client's. Whatever stands before it was written by the client and is not believed.
+ */
+export function clientAddress(
+  peer: string,
+  forwardedFor: string | undefined,
+  proxies: BlockList | null,
+): string {
+  let client = plainAddress(peer);
+  if (!proxies || !isTrusted(proxies, client)) return client;
+  const hops = (forwardedFor ?? '').split(',').map((hop) => plainAddress(hop.trim()));
+  for (let i = hops.length - 1; i >= 0; i--) {
+    if (isIP(hops[i]) === 0) break;
+    client = hops[i];
+    if (!isTrusted(proxies, client)) break;
   }
-  // A request handed over in process has no socket.
-  if (!c.env) return 'local';
-  return getConnInfo(c).remote.address ?? 'unknown';
+  return client;
 }
 
 /** The assistant relay: the protocol's routes over a store, answered by one engine. */
 export function createRelay(settings: RelaySettings, deps: RelayDeps = {}): Relay {
   const log = deps.log ?? ((line: string) => console.error(line));
   const now = deps.now ?? Date.now;
+  if (!deps.store && settings.databaseUrl) throw new Error('A PostgreSQL store is opened by openRelay.');
   const store = deps.store ?? new SqliteRelayStore(settings.databasePath);
   const engine =
     deps.engine ?? (settings.upstream ? new ChatCompletionsEngine(settings.upstream) : new OfflineCoach());
@@ -75,13 +101,17 @@ export function createRelay(settings: RelaySettings, deps: RelayDeps = {}): Rela
     assistants: settings.assistants,
     historyLimit: settings.historyLimit,
     runTimeoutMs: settings.upstream?.timeoutMs ?? 30_000,
+    leaseMs: settings.runLeaseMs,
     sweepIntervalMs: deps.sweepIntervalMs ?? 1000,
     log,
     now,
   });
   const tokens = settings.clientTokens.map(digest);
-  const byAddress = new RateLimiter(settings.requestsPerMinutePerAddress, 60_000, now);
-  const byToken = new RateLimiter(settings.requestsPerMinutePerToken, 60_000, now);
+  // A token is counted under a part of its digest: never in clear, and the same on every instance.
+  const tokenKeys = tokens.map((t) => t.toString('hex').slice(0, 16));
+  const limiter = new RateLimiter(store, { now, log });
+  const perAddress: RequestLimit = { name: 'address', limit: settings.requestsPerMinutePerAddress };
+  const perToken: RequestLimit = { name: 'token', limit: settings.requestsPerMinutePerToken };
   const seconds = () => Math.floor(now() / 1000);
 
   const app = new Hono();
@@ -111,8 +141,8 @@ export function createRelay(settings: RelaySettings, deps: RelayDeps = {}): Rela
   // The app's reachability check: no token, no beta header, and it keeps the answer for good.
   app.get('/', (c) => c.body(REACHABLE_BODY, 200, { 'content-type': 'application/json' }));
 
-  const limited = (limiter: RateLimiter, key: string) => {
-    const wait = limiter.hit(key);
+  const limited = async (hits: { limit: RequestLimit; key: string }[]) => {
+    const wait = await limiter.hit(hits);
     if (wait === null) return;
     throw new ApiError(
       429,
@@ -125,17 +155,25 @@ export function createRelay(settings: RelaySettings, deps: RelayDeps = {}): Rela
   };
 
   const guard: MiddlewareHandler = async (c, next) => {
-    if (settings.requestsPerMinutePerAddress > 0) limited(byAddress, clientAddress(c, settings.trustProxy));
+    // A request handed over in process has no socket.
+    const peer = c.env ? (getConnInfo(c).remote.address ?? 'unknown') : 'local';
+    const address = {
+      limit: perAddress,
+      key: clientAddress(peer, c.req.header('x-forwarded-for'), settings.trustedProxies),
+    };
     let tokenKey = 'open';
     if (tokens.length > 0) {
       const match = /^Bearer (.+)$/.exec(c.req.header('authorization') ?? '');
       const given = match ? digest(match[1]) : null;
       const index = given ? tokens.findIndex((t) => timingSafeEqual(t, given)) : -1;
-      if (index < 0)
+      if (index < 0) {
+        await limited([address]);
         throw new ApiError(401, 'Incorrect API key provided.', 'invalid_request_error', 'invalid_api_key');
-      tokenKey = `token ${index}`;
+      }
+      tokenKey = tokenKeys[index];
     }
-    limited(byToken, tokenKey);
+    // Both counts in one step: one round trip to a shared store.
+    await limited([address, { limit: perToken, key: tokenKey }]);
     if (!BETA_VERSIONS.has(c.req.header('openai-beta') ?? '')) {
       throw new ApiError(
         400,

@@ -34,6 +34,7 @@ describe('RunWorker', () => {
       assistants: [{ id: DEFAULT_ASSISTANT_ID, instructions: DEFAULT_COACH_INSTRUCTIONS }],
       historyLimit: 10,
       runTimeoutMs: 1000,
+      leaseMs: 1000,
       sweepIntervalMs: 0,
       log: () => {},
     });

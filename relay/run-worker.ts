@@ -11,6 +11,11 @@ export interface RunWorkerOptions {
   historyLimit: number;
   /** Longest an engine may work on one run; the run fails after it. */
   runTimeoutMs: number;
+  /**
+   * How long a claim holds unless renewed. The worker renews it every third of that while the engine
+   * works, so only a worker that went away (or lost the store) lets it run out.
+   */
+  leaseMs: number;
   /** How often the store is swept for runs nobody is working on; 0 leaves sweeping to the caller. */
   sweepIntervalMs: number;
   /** Errors without any message text, key or token in them. */
@@ -19,7 +24,10 @@ export interface RunWorkerOptions {
 }
 
 /** How often a run may be claimed before it is failed (a worker that died twice on it). */
-const MAX_ATTEMPTS = 2;
+export const MAX_ATTEMPTS = 2;
+
+/** How many runs one sweep works on at once. */
+const SWEEP_PARALLEL = 16;
 
 /**
  * Works off runs. A run is a job in the store: any relay instance claims it for a lease, asks the
@@ -32,6 +40,7 @@ export class RunWorker {
   readonly #inFlight = new Set<Promise<void>>();
   readonly #instructions: Map<string, string>;
   #timer: ReturnType<typeof setInterval> | undefined;
+  #sweeping = false;
   #closed = false;
 
   constructor(options: RunWorkerOptions) {
@@ -52,12 +61,20 @@ export class RunWorker {
     this.#track(this.#claimAndRun(runId));
   }
 
-  /** Claims every run that is waiting or abandoned, and works on them; returns at once. */
+  /**
+   * Claims every run that is waiting or abandoned, and works on them, a few at a time; returns at once.
+   * A sweep that is still going makes this a no-op.
+   */
   sweep(): void {
+    if (this.#sweeping || this.#closed) return;
+    this.#sweeping = true;
+    const lane = async () => {
+      while (!this.#closed && (await this.#claimAndRun())) {}
+    };
     this.#track(
-      (async () => {
-        while (!this.#closed && (await this.#claimAndRun())) {}
-      })(),
+      Promise.all(Array.from({ length: SWEEP_PARALLEL }, lane)).finally(() => {
+        this.#sweeping = false;
+      }),
     );
   }
 
@@ -89,8 +106,7 @@ export class RunWorker {
       runId,
       owner: this.#owner,
       nowMs: now,
-      // The lease outlasts the engine's own limit, so that only a vanished worker loses its run.
-      leaseUntilMs: now + this.#o.runTimeoutMs + 5_000,
+      leaseUntilMs: now + this.#o.leaseMs,
       maxAttempts: MAX_ATTEMPTS,
     });
     if (!claim) return false;
@@ -113,6 +129,18 @@ export class RunWorker {
     }
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.#o.runTimeoutMs);
+    let lost = false;
+    const renewal = setInterval(() => {
+      store.renewLease(claim, this.#now() + this.#o.leaseMs).then(
+        (held) => {
+          if (held) return;
+          // Another worker has the run now (or it is gone): its answer counts, this one's would not.
+          lost = true;
+          abort.abort();
+        },
+        () => this.#o.log(`[relay] run ${run.id}: its lease could not be renewed`),
+      );
+    }, this.#o.leaseMs / 3);
     let text: string;
     try {
       const history = await store.history(run.threadId, this.#o.historyLimit);
@@ -129,6 +157,7 @@ export class RunWorker {
         ),
       ]);
     } catch (error) {
+      if (lost) return;
       const failure =
         error instanceof EngineError
           ? error
@@ -143,6 +172,7 @@ export class RunWorker {
       return;
     } finally {
       clearTimeout(timer);
+      clearInterval(renewal);
     }
     await store.completeRun(
       claim,

@@ -1,3 +1,4 @@
+import { BlockList, isIP } from 'node:net';
 import { resolve } from 'node:path';
 
 /** One assistant the relay serves: the id the app sends and the instructions given to the engine. */
@@ -18,6 +19,8 @@ export interface UpstreamConfig {
 export interface RelaySettings {
   /** The SQLite file of threads, messages and runs; ":memory:" for a store that lives with the process. */
   databasePath: string;
+  /** A PostgreSQL address: set, the store is there (and `databasePath` is not used). Never logged. */
+  databaseUrl: string | null;
   /** Accepted client tokens; empty means no token is asked for. */
   clientTokens: string[];
   assistants: AssistantConfig[];
@@ -33,8 +36,13 @@ export interface RelaySettings {
   corsOrigins: string[];
   /** How many of a thread's newest messages an engine is given. */
   historyLimit: number;
-  /** Take the client address from the last X-Forwarded-For hop (only behind a proxy that sets it). */
-  trustProxy: boolean;
+  /**
+   * The proxies (addresses and ranges) whose X-Forwarded-For is believed; null believes no one, and the
+   * client address is the connection's.
+   */
+  trustedProxies: BlockList | null;
+  /** How long a claim on a run holds without being renewed; its worker renews it a few times as long. */
+  runLeaseMs: number;
 }
 
 export const DEFAULT_COACH_INSTRUCTIONS =
@@ -114,11 +122,57 @@ function upstream(env: NodeJS.ProcessEnv): UpstreamConfig | null {
   };
 }
 
+function databaseUrl(env: NodeJS.ProcessEnv): string | null {
+  const raw = env.RELAY_DATABASE_URL?.trim();
+  if (!raw) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = new URL('invalid:');
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
+    throw new RelaySettingsError('RELAY_DATABASE_URL must be a postgres:// or postgresql:// address.');
+  }
+  return raw;
+}
+
+/** Addresses (`10.0.0.7`, `::1`) and ranges (`10.0.0.0/8`, `fd00::/8`), comma-separated. */
+function trustedProxies(env: NodeJS.ProcessEnv): BlockList | null {
+  if (env.RELAY_TRUST_PROXY !== undefined) {
+    throw new RelaySettingsError(
+      'RELAY_TRUST_PROXY is replaced by RELAY_TRUSTED_PROXIES, the addresses of the proxies to believe.',
+    );
+  }
+  const entries = list(env, 'RELAY_TRUSTED_PROXIES');
+  if (entries.length === 0) return null;
+  const blocks = new BlockList();
+  for (const entry of entries) {
+    const [address, bits, extra] = entry.split('/');
+    const family = isIP(address);
+    const prefix = bits === undefined ? (family === 6 ? 128 : 32) : Number(bits);
+    if (
+      family === 0 ||
+      extra !== undefined ||
+      !Number.isInteger(prefix) ||
+      prefix < 0 ||
+      prefix > (family === 6 ? 128 : 32)
+    ) {
+      throw new RelaySettingsError(
+        'RELAY_TRUSTED_PROXIES must list IP addresses or ranges (for example 10.0.0.7,10.1.0.0/16).',
+      );
+    }
+    blocks.addSubnet(address, prefix, family === 6 ? 'ipv6' : 'ipv4');
+  }
+  return blocks;
+}
+
 /** The relay's settings from its environment (see relay/README.md). */
 export function readRelaySettings(env: NodeJS.ProcessEnv = process.env): RelaySettings {
   const db = env.RELAY_DB?.trim();
   return {
     databasePath: db === ':memory:' ? db : resolve(db || `${ROOT}/relay/data/relay.sqlite`),
+    databaseUrl: databaseUrl(env),
     clientTokens: list(env, 'RELAY_CLIENT_TOKENS'),
     assistants: assistants(env),
     upstream: upstream(env),
@@ -128,6 +182,7 @@ export function readRelaySettings(env: NodeJS.ProcessEnv = process.env): RelaySe
     requestsPerMinutePerAddress: int(env, 'RELAY_RATE_PER_ADDRESS', 300, 0),
     corsOrigins: list(env, 'RELAY_CORS_ORIGINS'),
     historyLimit: int(env, 'RELAY_HISTORY_LIMIT', 40, 1),
-    trustProxy: env.RELAY_TRUST_PROXY === '1',
+    trustedProxies: trustedProxies(env),
+    runLeaseMs: int(env, 'RELAY_RUN_LEASE_MS', 5000, 100),
   };
 }

@@ -18,7 +18,7 @@ if (!existsSync(`${appDir}/index.html`)) {
   process.exit(1);
 }
 
-const relay = relayFromEnvironment(host);
+const relay = await relayFromEnvironment(host);
 
 const app = createServer({ appDir, contentDir, testPagesDir, mounts: { '/assistant': relay.app } });
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {

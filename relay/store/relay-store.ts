@@ -1,4 +1,4 @@
-/** The stored records and the store contract every relay store implements (SQLite today). */
+/** The stored records and the store contract every relay store implements (SQLite and PostgreSQL). */
 
 export type RunStatus = 'queued' | 'in_progress' | 'completed' | 'failed';
 export type MessageRole = 'user' | 'assistant';
@@ -29,6 +29,13 @@ export interface RunRecord {
   completedAt: number | null;
   failedAt: number | null;
   lastError: { code: string; message: string } | null;
+}
+
+/** A run with its claim, as a copy between stores carries it. */
+export interface StoredRun extends RunRecord {
+  owner: string | null;
+  leaseUntilMs: number | null;
+  attempts: number;
 }
 
 export interface MessagePage {
@@ -95,5 +102,18 @@ export interface RelayStore {
   completeRun(claim: RunClaim, reply: MessageRecord, nowSec: number): Promise<boolean>;
   /** Fails a claimed run; false when the claim is no longer `owner`'s or the run is gone. */
   failRun(claim: RunClaim, error: { code: string; message: string }, nowSec: number): Promise<boolean>;
+  /**
+   * Extends the lease of a claimed run that is still being worked on; false when the claim is no
+   * longer `owner`'s (its lease ran out and another claimed it) or the run is gone.
+   */
+  renewLease(claim: RunClaim, leaseUntilMs: number): Promise<boolean>;
+  /**
+   * Counts one request for each key in the fixed window that starts at `windowStartMs`, and gives each
+   * key's count in that window so far (this one included), in the order of `keys`. Shared by every
+   * instance on the store, so that a request limit holds across them.
+   */
+  countRequests(keys: string[], windowStartMs: number): Promise<number[]>;
+  /** Forgets the counts of windows that started before `windowStartMs`. */
+  forgetRequestCounts(windowStartMs: number): Promise<void>;
   close(): Promise<void>;
 }

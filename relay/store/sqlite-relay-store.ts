@@ -10,10 +10,16 @@ import type {
   RunClaim,
   RunRecord,
   RunStatus,
+  StoredRun,
   ThreadRecord,
 } from './relay-store';
 
-const SCHEMA = `
+/**
+ * The schema, one step per version. The file's `user_version` tells which steps it has; each step runs
+ * once, in a transaction with the new version number, so a file is never left half way.
+ */
+const MIGRATIONS = [
+  `
 CREATE TABLE IF NOT EXISTS threads (
   id TEXT PRIMARY KEY,
   created_at INTEGER NOT NULL
@@ -47,7 +53,21 @@ CREATE TABLE IF NOT EXISTS runs (
 -- At most one active run per thread, whoever writes.
 CREATE UNIQUE INDEX IF NOT EXISTS runs_one_active ON runs(thread_id) WHERE status IN ('queued', 'in_progress');
 CREATE INDEX IF NOT EXISTS runs_claimable ON runs(status, lease_until);
-`;
+`,
+  `
+-- A run's reply is stored once, whoever finishes it.
+CREATE UNIQUE INDEX messages_one_reply ON messages(run_id) WHERE run_id IS NOT NULL;
+CREATE TABLE request_counts (
+  key TEXT NOT NULL,
+  window_start INTEGER NOT NULL,
+  count INTEGER NOT NULL,
+  PRIMARY KEY (key, window_start)
+) WITHOUT ROWID;
+`,
+];
+
+/** The schema version this code writes; a store of a newer version is refused. */
+export const SQLITE_SCHEMA_VERSION = MIGRATIONS.length;
 
 interface MessageRow {
   seq: number;
@@ -115,7 +135,7 @@ export class SqliteRelayStore implements RelayStore {
     this.#db.pragma('synchronous = NORMAL');
     this.#db.pragma('foreign_keys = ON');
     this.#db.pragma('busy_timeout = 5000');
-    this.#db.exec(SCHEMA);
+    this.#migrate();
     this.#activeRun = this.#db.prepare(
       "SELECT id FROM runs WHERE thread_id = ? AND status IN ('queued', 'in_progress') LIMIT 1",
     );
@@ -127,6 +147,24 @@ export class SqliteRelayStore implements RelayStore {
       'INSERT INTO runs (id, thread_id, assistant_id, status, created_at) ' +
         'VALUES (@id, @threadId, @assistantId, @status, @createdAt)',
     );
+  }
+
+  #migrate(): void {
+    const version = () => this.#db.pragma('user_version', { simple: true }) as number;
+    if (version() > MIGRATIONS.length) {
+      throw new Error(
+        `The relay store has schema version ${version()}; this relay knows up to ${MIGRATIONS.length}.`,
+      );
+    }
+    // Immediate: two processes opening one new file at once take their turns.
+    this.#db
+      .transaction(() => {
+        for (let v = version(); v < MIGRATIONS.length; v++) {
+          this.#db.exec(MIGRATIONS[v]);
+          this.#db.pragma(`user_version = ${v + 1}`);
+        }
+      })
+      .immediate();
   }
 
   /** Each statement is prepared once. */
@@ -282,6 +320,56 @@ export class SqliteRelayStore implements RelayStore {
           "lease_until = NULL WHERE id = ? AND owner = ? AND status = 'in_progress'",
       ).run(nowSec, error.code, error.message, claim.run.id, claim.owner).changes > 0
     );
+  }
+
+  async renewLease(claim: RunClaim, leaseUntilMs: number): Promise<boolean> {
+    return (
+      this.#sql("UPDATE runs SET lease_until = ? WHERE id = ? AND owner = ? AND status = 'in_progress'").run(
+        leaseUntilMs,
+        claim.run.id,
+        claim.owner,
+      ).changes > 0
+    );
+  }
+
+  async countRequests(keys: string[], windowStartMs: number): Promise<number[]> {
+    const count = this.#sql(
+      'INSERT INTO request_counts (key, window_start, count) VALUES (?, ?, 1) ' +
+        'ON CONFLICT (key, window_start) DO UPDATE SET count = count + 1 RETURNING count',
+    );
+    return this.#db.transaction(() =>
+      keys.map((key) => (count.get(key, windowStartMs) as { count: number }).count),
+    )();
+  }
+
+  async forgetRequestCounts(windowStartMs: number): Promise<void> {
+    this.#sql('DELETE FROM request_counts WHERE window_start < ?').run(windowStartMs);
+  }
+
+  /** Every thread, message (in the order they were added) and run, for a copy into another store. */
+  *dump(): Generator<
+    | { kind: 'thread'; row: ThreadRecord }
+    | { kind: 'message'; row: MessageRecord }
+    | { kind: 'run'; row: StoredRun }
+  > {
+    for (const r of this.#db
+      .prepare('SELECT id, created_at FROM threads ORDER BY rowid')
+      .iterate() as Iterable<{
+      id: string;
+      created_at: number;
+    }>)
+      yield { kind: 'thread', row: { id: r.id, createdAt: r.created_at } };
+    for (const r of this.#db
+      .prepare(`SELECT ${MESSAGE_COLUMNS} FROM messages ORDER BY seq`)
+      .iterate() as Iterable<MessageRow>)
+      yield { kind: 'message', row: toMessage(r) };
+    for (const r of this.#db
+      .prepare(`SELECT ${RUN_COLUMNS}, owner, lease_until, attempts FROM runs ORDER BY rowid`)
+      .iterate() as Iterable<RunRow & { owner: string | null; lease_until: number | null; attempts: number }>)
+      yield {
+        kind: 'run',
+        row: { ...toRun(r), owner: r.owner, leaseUntilMs: r.lease_until, attempts: r.attempts },
+      };
   }
 
   async close(): Promise<void> {

@@ -1,0 +1,449 @@
+import pg from 'pg';
+import type {
+  GuardedResult,
+  ListQuery,
+  MessagePage,
+  MessageRecord,
+  RelayStore,
+  RunClaim,
+  RunRecord,
+  RunStatus,
+  StoredRun,
+  ThreadRecord,
+} from './relay-store';
+
+/**
+ * The schema, one step per version, applied by whichever instance takes the migration lock first; the
+ * others wait for it and then find nothing left to do.
+ */
+const MIGRATIONS = [
+  `
+CREATE TABLE threads (
+  id text PRIMARY KEY,
+  created_at bigint NOT NULL
+);
+CREATE TABLE messages (
+  seq bigserial PRIMARY KEY,
+  id text NOT NULL UNIQUE,
+  thread_id text NOT NULL REFERENCES threads(id) ON DELETE CASCADE,
+  role text NOT NULL,
+  content text NOT NULL,
+  assistant_id text,
+  run_id text,
+  created_at bigint NOT NULL
+);
+CREATE INDEX messages_by_thread ON messages(thread_id, seq);
+-- A run's reply is stored once, whoever finishes it.
+CREATE UNIQUE INDEX messages_one_reply ON messages(run_id) WHERE run_id IS NOT NULL;
+CREATE TABLE runs (
+  id text PRIMARY KEY,
+  thread_id text NOT NULL REFERENCES threads(id) ON DELETE CASCADE,
+  assistant_id text NOT NULL,
+  status text NOT NULL,
+  created_at bigint NOT NULL,
+  started_at bigint,
+  completed_at bigint,
+  failed_at bigint,
+  error_code text,
+  error_message text,
+  owner text,
+  lease_until bigint,
+  attempts integer NOT NULL DEFAULT 0
+);
+CREATE INDEX runs_by_thread ON runs(thread_id);
+-- At most one active run per thread, whoever writes.
+CREATE UNIQUE INDEX runs_one_active ON runs(thread_id) WHERE status IN ('queued', 'in_progress');
+-- The work queue: only the active runs, oldest first.
+CREATE INDEX runs_claimable ON runs(created_at) WHERE status IN ('queued', 'in_progress');
+-- Request counts live a minute or two; losing them in a crash of the database only resets the limits.
+CREATE UNLOGGED TABLE request_counts (
+  key text NOT NULL,
+  window_start bigint NOT NULL,
+  count integer NOT NULL,
+  PRIMARY KEY (key, window_start)
+);
+`,
+];
+
+export const POSTGRES_SCHEMA_VERSION = MIGRATIONS.length;
+
+/** Any number, the same in every relay: the key of the lock that migrations are run under. */
+const MIGRATION_LOCK = 4_180_016_001;
+
+interface MessageRow {
+  id: string;
+  thread_id: string;
+  role: 'user' | 'assistant';
+  content: string;
+  assistant_id: string | null;
+  run_id: string | null;
+  created_at: number;
+}
+
+interface RunRow {
+  id: string;
+  thread_id: string;
+  assistant_id: string;
+  status: RunStatus;
+  created_at: number;
+  started_at: number | null;
+  completed_at: number | null;
+  failed_at: number | null;
+  error_code: string | null;
+  error_message: string | null;
+}
+
+const toMessage = (r: MessageRow): MessageRecord => ({
+  id: r.id,
+  threadId: r.thread_id,
+  role: r.role,
+  content: r.content,
+  assistantId: r.assistant_id,
+  runId: r.run_id,
+  createdAt: r.created_at,
+});
+
+const toRun = (r: RunRow): RunRecord => ({
+  id: r.id,
+  threadId: r.thread_id,
+  assistantId: r.assistant_id,
+  status: r.status,
+  createdAt: r.created_at,
+  startedAt: r.started_at,
+  completedAt: r.completed_at,
+  failedAt: r.failed_at,
+  lastError: r.error_code === null ? null : { code: r.error_code, message: r.error_message ?? '' },
+});
+
+const RUN_COLUMNS =
+  'id, thread_id, assistant_id, status, created_at, started_at, completed_at, failed_at, error_code, error_message';
+const MESSAGE_COLUMNS = 'id, thread_id, role, content, assistant_id, run_id, created_at';
+const ACTIVE = "status IN ('queued', 'in_progress')";
+
+/** Whole seconds and milliseconds since the epoch fit a JavaScript number; give them as numbers. */
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8 && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+export interface PostgresStoreOptions {
+  /** Connections this instance keeps at most. */
+  poolSize?: number;
+  /** Failures of idle connections; never the address (it may hold a password). */
+  log?: (line: string) => void;
+}
+
+/** The relay store in PostgreSQL, shared by any number of relay instances. */
+export class PostgresRelayStore implements RelayStore {
+  readonly #pool: pg.Pool;
+
+  private constructor(pool: pg.Pool) {
+    this.#pool = pool;
+  }
+
+  /** Connects and brings the schema to this code's version; rejects when neither can be done. */
+  static async open(url: string, options: PostgresStoreOptions = {}): Promise<PostgresRelayStore> {
+    const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types });
+    // A connection the server drops while idle must not end the process; the next query reconnects.
+    pool.on('error', (error) => options.log?.(`[relay] a database connection failed: ${error.name}`));
+    const store = new PostgresRelayStore(pool);
+    try {
+      await store.#migrate();
+    } catch (error) {
+      await pool.end();
+      throw error;
+    }
+    return store;
+  }
+
+  async #migrate(): Promise<void> {
+    await this.#transaction(async (db) => {
+      // Held to the end of the transaction: instances starting together migrate one after the other.
+      await db.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+      await db.query('CREATE TABLE IF NOT EXISTS relay_schema (version integer NOT NULL)');
+      const rows = (await db.query<{ version: number }>('SELECT version FROM relay_schema')).rows;
+      if (rows.length === 0) await db.query('INSERT INTO relay_schema (version) VALUES (0)');
+      const version = rows[0]?.version ?? 0;
+      if (version > MIGRATIONS.length) {
+        throw new Error(
+          `The relay store has schema version ${version}; this relay knows up to ${MIGRATIONS.length}.`,
+        );
+      }
+      for (let v = version; v < MIGRATIONS.length; v++) await db.query(MIGRATIONS[v]);
+      await db.query('UPDATE relay_schema SET version = $1', [MIGRATIONS.length]);
+    });
+  }
+
+  /** The schema version the database has now. */
+  async schemaVersion(): Promise<number> {
+    return (await this.#pool.query<{ version: number }>('SELECT version FROM relay_schema')).rows[0].version;
+  }
+
+  async #transaction<T>(work: (db: pg.PoolClient) => Promise<T>): Promise<T> {
+    const db = await this.#pool.connect();
+    try {
+      await db.query('BEGIN');
+      const result = await work(db);
+      await db.query('COMMIT');
+      return result;
+    } catch (error) {
+      await db.query('ROLLBACK').catch(() => {});
+      throw error;
+    } finally {
+      db.release();
+    }
+  }
+
+  async createThread(thread: ThreadRecord): Promise<void> {
+    await this.#pool.query('INSERT INTO threads (id, created_at) VALUES ($1, $2)', [
+      thread.id,
+      thread.createdAt,
+    ]);
+  }
+
+  async getThread(id: string): Promise<ThreadRecord | null> {
+    const row = (
+      await this.#pool.query<{ id: string; created_at: number }>(
+        'SELECT id, created_at FROM threads WHERE id = $1',
+        [id],
+      )
+    ).rows[0];
+    return row ? { id: row.id, createdAt: row.created_at } : null;
+  }
+
+  async deleteThread(id: string): Promise<boolean> {
+    return ((await this.#pool.query('DELETE FROM threads WHERE id = $1', [id])).rowCount ?? 0) > 0;
+  }
+
+  /**
+   * Runs `write` unless the thread has an active run. The thread's row is locked first, so that a
+   * message and a run for one thread, arriving at two instances at once, take their turns.
+   */
+  #guarded(threadId: string, write: (db: pg.PoolClient) => Promise<unknown>): Promise<GuardedResult> {
+    return this.#transaction(async (db) => {
+      await db.query('SELECT 1 FROM threads WHERE id = $1 FOR NO KEY UPDATE', [threadId]);
+      const active = (
+        await db.query<{ id: string }>(`SELECT id FROM runs WHERE thread_id = $1 AND ${ACTIVE} LIMIT 1`, [
+          threadId,
+        ])
+      ).rows[0];
+      if (active) return { ok: false, activeRunId: active.id };
+      await write(db);
+      return { ok: true };
+    });
+  }
+
+  addMessage(message: MessageRecord): Promise<GuardedResult> {
+    return this.#guarded(message.threadId, (db) => insertMessage(db, message));
+  }
+
+  async listMessages(threadId: string, query: ListQuery): Promise<MessagePage> {
+    const where = ['thread_id = $1'];
+    const params: (string | number)[] = [threadId];
+    // In the asked order, "after" moves away from the first element and "before" towards it.
+    const forward = query.order === 'asc' ? '>' : '<';
+    const backward = query.order === 'asc' ? '<' : '>';
+    for (const [cursor, op] of [
+      [query.after, forward],
+      [query.before, backward],
+    ] as const) {
+      if (cursor === undefined) continue;
+      const seq = (
+        await this.#pool.query<{ seq: number }>('SELECT seq FROM messages WHERE id = $1 AND thread_id = $2', [
+          cursor,
+          threadId,
+        ])
+      ).rows[0]?.seq;
+      if (seq === undefined) return { data: [], hasMore: false };
+      params.push(seq);
+      where.push(`seq ${op} $${params.length}`);
+    }
+    params.push(query.limit + 1);
+    const rows = (
+      await this.#pool.query<MessageRow>(
+        `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE ${where.join(' AND ')} ` +
+          `ORDER BY seq ${query.order === 'asc' ? 'ASC' : 'DESC'} LIMIT $${params.length}`,
+        params,
+      )
+    ).rows;
+    return { data: rows.slice(0, query.limit).map(toMessage), hasMore: rows.length > query.limit };
+  }
+
+  async history(threadId: string, limit: number): Promise<MessageRecord[]> {
+    const rows = (
+      await this.#pool.query<MessageRow>(
+        `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE thread_id = $1 ORDER BY seq DESC LIMIT $2`,
+        [threadId, limit],
+      )
+    ).rows;
+    return rows.reverse().map(toMessage);
+  }
+
+  createRun(run: RunRecord): Promise<GuardedResult> {
+    return this.#guarded(run.threadId, (db) =>
+      db.query(
+        'INSERT INTO runs (id, thread_id, assistant_id, status, created_at) VALUES ($1, $2, $3, $4, $5)',
+        [run.id, run.threadId, run.assistantId, run.status, run.createdAt],
+      ),
+    );
+  }
+
+  async getRun(threadId: string, runId: string): Promise<RunRecord | null> {
+    const row = (
+      await this.#pool.query<RunRow>(`SELECT ${RUN_COLUMNS} FROM runs WHERE id = $1 AND thread_id = $2`, [
+        runId,
+        threadId,
+      ])
+    ).rows[0];
+    return row ? toRun(row) : null;
+  }
+
+  async claimRun(opts: {
+    runId?: string;
+    owner: string;
+    nowMs: number;
+    leaseUntilMs: number;
+    maxAttempts: number;
+  }): Promise<RunClaim | null> {
+    const nowSec = Math.floor(opts.nowMs / 1000);
+    const expired = `status = 'in_progress' AND lease_until < $1`;
+    if (opts.runId === undefined) {
+      // Runs whose every attempt ran out of time are failed, not tried for ever.
+      await this.#pool.query(
+        "UPDATE runs SET status = 'failed', failed_at = $3, error_code = 'server_error', " +
+          "error_message = 'The run was not finished in time.', owner = NULL, lease_until = NULL " +
+          `WHERE id IN (SELECT id FROM runs WHERE ${ACTIVE} AND ${expired} AND attempts >= $2 ` +
+          'FOR UPDATE SKIP LOCKED)',
+        [opts.nowMs, opts.maxAttempts, nowSec],
+      );
+    }
+    // A run another instance is claiming at this moment is skipped, not waited for.
+    const params: (string | number)[] = [opts.nowMs, opts.maxAttempts, nowSec, opts.owner, opts.leaseUntilMs];
+    if (opts.runId !== undefined) params.push(opts.runId);
+    const row = (
+      await this.#pool.query<RunRow>(
+        "UPDATE runs SET status = 'in_progress', started_at = COALESCE(started_at, $3), owner = $4, " +
+          'lease_until = $5, attempts = attempts + 1 WHERE id = (' +
+          `SELECT id FROM runs WHERE ${ACTIVE} AND (status = 'queued' OR ${expired}) AND attempts < $2` +
+          (opts.runId === undefined ? '' : ' AND id = $6') +
+          ` ORDER BY created_at LIMIT 1 FOR UPDATE SKIP LOCKED) RETURNING ${RUN_COLUMNS}`,
+        params,
+      )
+    ).rows[0];
+    return row ? { run: toRun(row), owner: opts.owner } : null;
+  }
+
+  async completeRun(claim: RunClaim, reply: MessageRecord, nowSec: number): Promise<boolean> {
+    return this.#transaction(async (db) => {
+      const changed = await db.query(
+        "UPDATE runs SET status = 'completed', completed_at = $1, owner = NULL, lease_until = NULL " +
+          "WHERE id = $2 AND owner = $3 AND status = 'in_progress'",
+        [nowSec, claim.run.id, claim.owner],
+      );
+      if (changed.rowCount === 0) return false;
+      await insertMessage(db, reply);
+      return true;
+    });
+  }
+
+  async failRun(claim: RunClaim, error: { code: string; message: string }, nowSec: number): Promise<boolean> {
+    const changed = await this.#pool.query(
+      "UPDATE runs SET status = 'failed', failed_at = $1, error_code = $2, error_message = $3, owner = NULL, " +
+        "lease_until = NULL WHERE id = $4 AND owner = $5 AND status = 'in_progress'",
+      [nowSec, error.code, error.message, claim.run.id, claim.owner],
+    );
+    return (changed.rowCount ?? 0) > 0;
+  }
+
+  async renewLease(claim: RunClaim, leaseUntilMs: number): Promise<boolean> {
+    const changed = await this.#pool.query(
+      "UPDATE runs SET lease_until = $1 WHERE id = $2 AND owner = $3 AND status = 'in_progress'",
+      [leaseUntilMs, claim.run.id, claim.owner],
+    );
+    return (changed.rowCount ?? 0) > 0;
+  }
+
+  async countRequests(keys: string[], windowStartMs: number): Promise<number[]> {
+    // In one order everywhere, so that two requests counting the same keys never wait on each other.
+    const rows = (
+      await this.#pool.query<{ key: string; count: number }>(
+        'INSERT INTO request_counts (key, window_start, count) ' +
+          'SELECT key, $2, 1 FROM unnest($1::text[]) AS key ORDER BY key ' +
+          'ON CONFLICT (key, window_start) DO UPDATE SET count = request_counts.count + 1 RETURNING key, count',
+        [keys, windowStartMs],
+      )
+    ).rows;
+    const counts = new Map(rows.map((r) => [r.key, r.count]));
+    return keys.map((key) => counts.get(key) ?? 0);
+  }
+
+  async forgetRequestCounts(windowStartMs: number): Promise<void> {
+    await this.#pool.query('DELETE FROM request_counts WHERE window_start < $1', [windowStartMs]);
+  }
+
+  /**
+   * Adds records copied from another store, in one transaction; a record that is already here (by its
+   * id) is left as it is, so a copy may be run again. Threads come before their messages and runs.
+   */
+  async addCopied(
+    records: Iterable<
+      | { kind: 'thread'; row: ThreadRecord }
+      | { kind: 'message'; row: MessageRecord }
+      | { kind: 'run'; row: StoredRun }
+    >,
+  ): Promise<{ threads: number; messages: number; runs: number }> {
+    const added = { threads: 0, messages: 0, runs: 0 };
+    await this.#transaction(async (db) => {
+      for (const record of records) {
+        if (record.kind === 'thread') {
+          const r = record.row;
+          added.threads += (
+            await db.query('INSERT INTO threads (id, created_at) VALUES ($1, $2) ON CONFLICT DO NOTHING', [
+              r.id,
+              r.createdAt,
+            ])
+          ).rowCount!;
+        } else if (record.kind === 'message') {
+          added.messages += (await insertMessage(db, record.row, 'ON CONFLICT DO NOTHING')).rowCount!;
+        } else {
+          const r = record.row;
+          added.runs += (
+            await db.query(
+              `INSERT INTO runs (${RUN_COLUMNS}, owner, lease_until, attempts) ` +
+                'VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13) ON CONFLICT DO NOTHING',
+              [
+                r.id,
+                r.threadId,
+                r.assistantId,
+                r.status,
+                r.createdAt,
+                r.startedAt,
+                r.completedAt,
+                r.failedAt,
+                r.lastError?.code ?? null,
+                r.lastError?.message ?? null,
+                r.owner,
+                r.leaseUntilMs,
+                r.attempts,
+              ],
+            )
+          ).rowCount!;
+        }
+      }
+    });
+    return added;
+  }
+
+  async close(): Promise<void> {
+    await this.#pool.end();
+  }
+}
+
+function insertMessage(db: pg.ClientBase, m: MessageRecord, onConflict = ''): Promise<pg.QueryResult> {
+  return db.query(
+    `INSERT INTO messages (${MESSAGE_COLUMNS}) VALUES ($1, $2, $3, $4, $5, $6, $7) ${onConflict}`,
+    [m.id, m.threadId, m.role, m.content, m.assistantId, m.runId, m.createdAt],
+  );
+}
