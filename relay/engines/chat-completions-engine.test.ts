@@ -64,22 +64,27 @@ describe('relay with an OpenAI-compatible chat-completions upstream', () => {
     expect(list.data[0].content[0]).toMatchObject({ text: { value: 'Upstream says hi. [Yes] [No]' } });
   });
 
+  // Only the case about the time limit has a short one: on a busy machine, a short limit would also
+  // cut the answers of the other cases.
   it.each([
-    ['an error status', { status: 500 }, 'server_error'],
-    ['a rate limit of the upstream', { status: 429 }, 'rate_limit_exceeded'],
-    ['an empty answer', { reply: '' }, 'server_error'],
-    ['no answer within the time limit', 'hang' as const, 'server_error'],
-  ])('fails the run on %s, without the key, the token or the text in the log', async (_, answer, code) => {
-    await relayWith(150);
-    upstream.answer = answer;
-    const { run } = await ask('my private words');
-    expect(run.status).toBe('failed');
-    expect(run.last_error?.code).toBe(code);
-    expect(r.lines.length).toBeGreaterThan(0);
-    for (const line of r.lines) {
-      expect(line).not.toContain(KEY);
-      expect(line).not.toContain(TOKEN);
-      expect(line).not.toContain('private');
-    }
-  });
+    ['an error status', { status: 500 }, 'server_error', 5000],
+    ['a rate limit of the upstream', { status: 429 }, 'rate_limit_exceeded', 5000],
+    ['an empty answer', { reply: '' }, 'server_error', 5000],
+    ['no answer within the time limit', 'hang' as const, 'server_error', 150],
+  ])(
+    'fails the run on %s, without the key, the token or the text in the log',
+    async (_, answer, code, limit) => {
+      await relayWith(limit);
+      upstream.answer = answer;
+      const { run } = await ask('my private words');
+      expect(run.status).toBe('failed');
+      expect(run.last_error?.code).toBe(code);
+      expect(r.lines.length).toBeGreaterThan(0);
+      for (const line of r.lines) {
+        expect(line).not.toContain(KEY);
+        expect(line).not.toContain(TOKEN);
+        expect(line).not.toContain('private');
+      }
+    },
+  );
 });

@@ -437,7 +437,7 @@ export class PostgresRelayStore implements RelayStore {
   }
 
   async close(): Promise<void> {
-    await this.#pool.end();
+    if (!this.#pool.ended) await this.#pool.end();
   }
 }
 

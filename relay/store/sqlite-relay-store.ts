@@ -167,6 +167,11 @@ export class SqliteRelayStore implements RelayStore {
       .immediate();
   }
 
+  /** The schema version of the file. */
+  schemaVersion(): number {
+    return this.#db.pragma('user_version', { simple: true }) as number;
+  }
+
   /** Each statement is prepared once. */
   #sql(text: string): Database.Statement {
     let statement = this.#statements.get(text);
