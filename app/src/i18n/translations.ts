@@ -24,6 +24,10 @@ export const AppTranslation = {
       dailyCheckup: 'Daily checkup',
       feelTempted: 'Feel tempted',
       IFeelTempted: 'I feel tempted',
+      gptGreeting:
+        'Nice to meet you again. I am here to help. Feel free to chat with me if you feel tempted or need someone to talk to.',
+      gptErrorMessage:
+        '❌Sorry, it looks like I need to take a break. Give me a minute and retry soon, please.',
       daysTotal: '@days Days Total',
       daysToNextLevel: '@days days to next level',
       smthOfSmth: '@smth of @otherSmth',
