@@ -3,8 +3,6 @@ import { InitView } from '../modules/init/init-view';
 import { lazyView } from './lazy-page';
 
 // Every screen but the start screen loads on demand: the first paint needs only "/init".
-const placeholder = (name: keyof typeof import('./placeholder-views')) =>
-  lazyView(() => import('./placeholder-views').then((m) => ({ view: m[name] })));
 
 const RootPage = lazyView(() =>
   Promise.all([import('../modules/root/root-view'), import('../modules/root/root-binding')]).then(
@@ -50,6 +48,10 @@ const OnboardingPage = lazyView(() =>
   })),
 );
 
+const ChatPage = lazyView(() =>
+  import('../modules/chat/views/chat-gpt-view').then((m) => ({ view: m.ChatGPTView })),
+);
+
 export type Transition = 'fadeIn' | 'rightToLeftWithFade';
 
 export interface AppPage {
@@ -73,7 +75,7 @@ export class AppPages {
     { name: '/rules', view: RulesPage },
     { name: '/init', view: InitView },
     { name: '/onboarding', view: OnboardingPage },
-    { name: '/chat', view: placeholder('ChatPlaceholderView') },
+    { name: '/chat', view: ChatPage },
     { name: '/profile', view: ProfilePage },
     { name: '/daily-checkup', view: DailyCheckupPage },
     { name: '/root', view: RootPage },
