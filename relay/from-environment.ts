@@ -1,4 +1,4 @@
-import { openRelay, type Relay } from './relay-app';
+import { openRelay, type Relay, type RelayDeps } from './relay-app';
 import { RelaySettingsError, readRelaySettings } from './settings';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
@@ -10,6 +10,7 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
 export async function relayFromEnvironment(
   host: string,
   env: NodeJS.ProcessEnv = process.env,
+  deps: RelayDeps = {},
 ): Promise<Relay> {
   let settings: ReturnType<typeof readRelaySettings>;
   try {
@@ -23,7 +24,7 @@ export async function relayFromEnvironment(
     console.warn('The assistant relay asks no client token (RELAY_CLIENT_TOKENS) on a network address.');
   }
   try {
-    return await openRelay(settings);
+    return await openRelay(settings, deps);
   } catch (error) {
     // The driver's message names the failure (refused, unknown database, bad password), not the address.
     const reason = error instanceof Error ? error.message : String(error);
