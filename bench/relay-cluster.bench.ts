@@ -31,9 +31,16 @@ interface Instance {
 /** A request the kill cut off: the app got no answer, and may or may not have been served. */
 class CutRequest extends Error {}
 
+/** The fields of the relay's answers that the apps read. */
+interface Answer {
+  id: string;
+  status: string;
+  data: { role: string; run_id: string | null; content: { text: { value: string } }[] }[];
+}
+
 interface Reply {
   status: number;
-  json: any;
+  json: Answer;
   via: Instance;
 }
 
@@ -134,7 +141,7 @@ async function load(lb: Balancer, kill?: Instance): Promise<LoadResult> {
     for (let round = 0; performance.now() < end; round++) {
       const began = performance.now();
       try {
-        const thread = (await call('POST', '/v1/threads', {})).json.id as string;
+        const thread = (await call('POST', '/v1/threads', {})).json.id;
         const text = `app ${n}, round ${round}: I feel tempted`;
         await call('POST', `/v1/threads/${thread}/messages`, { role: 'user', content: text });
         result.sent.push({ thread, text });
@@ -200,7 +207,7 @@ async function verify(lb: Balancer, result: LoadResult) {
   let lost = 0;
   let doubled = 0;
   await each([...byThread], 50, async ([thread, texts]) => {
-    const listed = (await lb.send('GET', `/v1/threads/${thread}/messages?limit=100`)).json.data as any[];
+    const listed = (await lb.send('GET', `/v1/threads/${thread}/messages?limit=100`)).json.data;
     const values = new Set(listed.map((m) => m.content[0].text.value));
     lost += texts.filter((t) => !values.has(t)).length;
     const replies = listed.filter((m) => m.role === 'assistant').map((m) => m.run_id);

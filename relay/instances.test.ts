@@ -42,30 +42,37 @@ async function instance(
   return r;
 }
 
+interface Answer {
+  id: string;
+  status: string;
+  error: { message: string };
+  data: { role: string; content: { text: { value: string } }[] }[];
+}
+
 /** The app's calls, to any instance's address. */
-async function call(base: string, path: string, body?: object): Promise<{ status: number; json: any }> {
+async function call(base: string, path: string, body?: object): Promise<{ status: number; json: Answer }> {
   const res = await fetch(base + path, {
     method: body ? 'POST' : 'GET',
     headers: { 'OpenAI-Beta': 'assistants=v1', 'Content-Type': 'application/json' },
     body: body ? JSON.stringify(body) : undefined,
   });
-  return { status: res.status, json: await res.json() };
+  return { status: res.status, json: (await res.json()) as Answer };
 }
 
 async function startConversation(base: string, text: string) {
-  const thread = (await call(base, '/v1/threads', {})).json.id as string;
+  const thread = (await call(base, '/v1/threads', {})).json.id;
   expect((await call(base, `/v1/threads/${thread}/messages`, { role: 'user', content: text })).status).toBe(
     200,
   );
-  const run = (await call(base, `/v1/threads/${thread}/runs`, { assistant_id: ASSISTANT })).json.id as string;
+  const run = (await call(base, `/v1/threads/${thread}/runs`, { assistant_id: ASSISTANT })).json.id;
   return { thread, run };
 }
 
 const runStatus = async (base: string, thread: string, run: string) =>
-  (await call(base, `/v1/threads/${thread}/runs/${run}`)).json.status as string;
+  (await call(base, `/v1/threads/${thread}/runs/${run}`)).json.status;
 
 const messages = async (base: string, thread: string) =>
-  ((await call(base, `/v1/threads/${thread}/messages`)).json.data as any[]).map(
+  (await call(base, `/v1/threads/${thread}/messages`)).json.data.map(
     (m) => `${m.role}: ${m.content[0].text.value}`,
   );
 
