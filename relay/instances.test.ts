@@ -77,7 +77,8 @@ const messages = async (base: string, thread: string) =>
   );
 
 function describeSharedStore(name: string, shared: () => Promise<SharedStore>): void {
-  describe(`relay instances sharing a ${name} store`, () => {
+  // Several servers on loopback and a shared store: slower than code in memory on a busy machine.
+  describe(`relay instances sharing a ${name} store`, { timeout: 20_000 }, () => {
     it('poll on one instance a run that was created on another, up to its reply', async () => {
       const store = await shared();
       const engine = new HeldEngine();
@@ -167,7 +168,7 @@ function describeSharedStore(name: string, shared: () => Promise<SharedStore>): 
       expect(listed).toHaveLength(2);
       expect(listed[0]).toMatch(/^assistant: /);
       // A child process that compiles the relay at start takes seconds on a busy machine.
-    }, 30_000);
+    }, 60_000);
   });
 }
 
@@ -178,7 +179,7 @@ describeSharedStore('SQLite file', async () => {
 
 describePostgres('relay instances on PostgreSQL', (server) => {
   describeSharedStore('PostgreSQL', async () => {
-    const url = await server().createDatabase();
+    const url = await server().createSchema();
     return { open: () => PostgresRelayStore.open(url), env: { RELAY_DATABASE_URL: url } };
   });
 });

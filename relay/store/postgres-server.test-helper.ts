@@ -97,6 +97,11 @@ export interface PostgresServer {
   url(database: string): string;
   /** A new empty database; its address. */
   createDatabase(): Promise<string>;
+  /**
+   * The address of a new empty schema in the server's own database, as the only one on the search
+   * path: an empty place for a store, made much faster than a database.
+   */
+  createSchema(): Promise<string>;
   /** Stops the server and removes its folder. */
   stop(): Promise<void>;
 }
@@ -141,20 +146,23 @@ export async function startPostgres(options: StartOptions = {}): Promise<Postgre
 
   const url = (database: string) =>
     `postgresql://postgres@localhost/${database}?host=${encodeURIComponent(dir)}`;
+  const create = async (what: 'DATABASE' | 'SCHEMA') => {
+    const name = `relay_${randomBytes(6).toString('hex')}`;
+    const admin = new pg.Client({ connectionString: url('postgres') });
+    await admin.connect();
+    try {
+      await admin.query(`CREATE ${what} ${name}`);
+    } finally {
+      await admin.end();
+    }
+    return name;
+  };
   return {
     socketDir: dir,
     url,
-    async createDatabase() {
-      const name = `relay_${randomBytes(6).toString('hex')}`;
-      const admin = new pg.Client({ connectionString: url('postgres') });
-      await admin.connect();
-      try {
-        await admin.query(`CREATE DATABASE ${name}`);
-      } finally {
-        await admin.end();
-      }
-      return url(name);
-    },
+    createDatabase: async () => url(await create('DATABASE')),
+    createSchema: async () =>
+      `${url('postgres')}&options=${encodeURIComponent(`-c search_path=${await create('SCHEMA')}`)}`,
     async stop() {
       try {
         tool('pg_ctl', ['stop', '-D', data, '-m', 'fast', '-w', '-t', '30']);

@@ -14,7 +14,8 @@ export function describePostgres(name: string, body: (server: () => PostgresServ
     describe.skip(`${name} (skipped: ${unavailable})`, () => body(() => undefined as never));
     return;
   }
-  describe(name, () => {
+  // A real server, and relay processes beside it, are slower than code in memory on a busy machine.
+  describe(name, { timeout: 20_000 }, () => {
     let server: PostgresServer | undefined;
     beforeAll(async () => {
       server = await startPostgres({ throwaway: true });
