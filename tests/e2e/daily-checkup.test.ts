@@ -147,3 +147,28 @@ test('an answer that is not clean: encouragement, no sheets, and the chat closes
     { not_watched: 1, not_masturbated: 0 },
   ]);
 });
+
+test('leaving right after the last answer: no sheets, and the closing timer leaves a check-up opened again alone', async ({
+  page,
+}) => {
+  await openCheckup(page);
+  await advanceUntil(page, answerButton(page, "No, I didn't"));
+  await answerButton(page, "No, I didn't").click();
+  await advanceUntil(page, coach(page).filter({ hasText: 'Did you masturbate today?' }));
+  await answerButton(page, "No, I didn't").click();
+  await expect(page.locator('.chat-message--fromMe')).toHaveCount(2);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await advanceUntil(page, page.getByRole('button', { name: 'Daily checkup' }));
+  await expect(page.locator('[data-route="/daily-checkup"]')).toHaveCount(0);
+
+  // Opened again: today's answers are there, and the first opening's timers find it not theirs.
+  await page.getByRole('button', { name: 'Daily checkup' }).click();
+  await advanceUntil(page, page.locator('[data-route="/daily-checkup"] .chat-message--fromMe'), 2);
+  await page.clock.runFor(15_000);
+  await expect(page.locator('[data-route="/daily-checkup"]')).toHaveCount(1);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.locator('[data-route="/daily-checkup"] .chat-message--fromMe')).toHaveText([
+    "No, I didn't",
+    "No, I didn't",
+  ]);
+});
