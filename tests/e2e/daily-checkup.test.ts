@@ -1,8 +1,9 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { advanceUntil } from './helpers';
 
 // Evening of 7 March 2024 in a zone with a daylight-saving change later that month.
 const NOW = new Date('2024-03-07T20:30:00-05:00');
@@ -15,18 +16,6 @@ const coach = (page: Page) => page.locator('.chat-message--toMe .chat-message__t
 const answerButton = (page: Page, name: string) =>
   page.locator('.chat-buttons').getByRole('button', { name });
 
-/**
- * Moves the paused clock on in small steps until `locator` is there (`count` times), and no further.
- * Work outside the page's timers (the database, the script's request) goes on meanwhile in real time.
- */
-async function advanceUntil(page: Page, locator: Locator, count = 1): Promise<void> {
-  for (let waited = 0; waited <= 15_000; waited += 50) {
-    if ((await locator.count()) >= count) return;
-    await page.clock.runFor(50);
-  }
-  throw new Error(`${locator} did not appear ${count} time(s) within 15 s of the page's time`);
-}
-
 /** Opens the app at NOW, pauses its clock, and opens the check-up from the home screen. */
 async function openCheckup(page: Page): Promise<void> {
   await page.clock.install({ time: NOW });
@@ -35,6 +24,14 @@ async function openCheckup(page: Page): Promise<void> {
   await page.clock.pauseAt(new Date(NOW.getTime() + 60_000));
   await page.getByRole('button', { name: 'Daily checkup' }).click();
   await advanceUntil(page, page.locator('[data-route="/daily-checkup"] .chat-header'));
+}
+
+/** Opens the check-up, answers the first question clean, and waits for the second. */
+async function answerFirstClean(page: Page): Promise<void> {
+  await openCheckup(page);
+  await advanceUntil(page, answerButton(page, "No, I didn't"));
+  await answerButton(page, "No, I didn't").click();
+  await advanceUntil(page, coach(page).filter({ hasText: 'Did you masturbate today?' }));
 }
 
 /** The rows of the exported database file, read with native SQLite. */
@@ -127,10 +124,7 @@ test('a clean check-up from the home screen: both answers saved, both sheets, an
 test('an answer that is not clean: encouragement, no sheets, and the chat closes 10 seconds after it', async ({
   page,
 }) => {
-  await openCheckup(page);
-  await advanceUntil(page, answerButton(page, "No, I didn't"));
-  await answerButton(page, "No, I didn't").click();
-  await advanceUntil(page, coach(page).filter({ hasText: 'Did you masturbate today?' }));
+  await answerFirstClean(page);
   await answerButton(page, 'Yes, I did').click();
   await expect(page.locator('.chat-message--fromMe')).toHaveCount(2);
   await page.clock.runFor(1000);
@@ -151,10 +145,7 @@ test('an answer that is not clean: encouragement, no sheets, and the chat closes
 test('leaving right after the last answer: no sheets, and the closing timer leaves a check-up opened again alone', async ({
   page,
 }) => {
-  await openCheckup(page);
-  await advanceUntil(page, answerButton(page, "No, I didn't"));
-  await answerButton(page, "No, I didn't").click();
-  await advanceUntil(page, coach(page).filter({ hasText: 'Did you masturbate today?' }));
+  await answerFirstClean(page);
   await answerButton(page, "No, I didn't").click();
   await expect(page.locator('.chat-message--fromMe')).toHaveCount(2);
   await page.getByRole('button', { name: 'Back' }).click();

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** Reads a file of the app's documents directory (OPFS) as text, or null. */
 export async function readDocument(page: Page, name: string): Promise<string | null> {
@@ -44,4 +44,16 @@ export async function recordRoutes(page: Page): Promise<void> {
 
 export function routesSeen(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __routesSeen: string[] }).__routesSeen);
+}
+
+/**
+ * Moves the page's paused clock on in small steps until `locator` is there (`count` times), and no
+ * further. Work outside the page's timers (the database, requests) goes on meanwhile in real time.
+ */
+export async function advanceUntil(page: Page, locator: Locator, count = 1): Promise<void> {
+  for (let waited = 0; waited <= 15_000; waited += 50) {
+    if ((await locator.count()) >= count) return;
+    await page.clock.runFor(50);
+  }
+  throw new Error(`${locator} did not appear ${count} time(s) within 15 s of the page's time`);
 }

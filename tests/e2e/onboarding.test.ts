@@ -1,15 +1,7 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { advanceUntil } from './helpers';
 
 const NOW = new Date('2024-03-07T09:00:00Z');
-
-/** Moves the paused clock on in small steps until `locator` is there, and no further. */
-async function advanceUntil(page: Page, locator: Locator): Promise<void> {
-  for (let waited = 0; waited <= 15_000; waited += 50) {
-    if ((await locator.count()) > 0) return;
-    await page.clock.runFor(50);
-  }
-  throw new Error(`${locator} did not appear within 15 s of the page's time`);
-}
 
 test('the onboarding by its launch fragment: the coach talks, the results sheet shows, and Skip closes it', async ({
   page,
