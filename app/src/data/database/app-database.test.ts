@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DayModel } from '../../domain/tracking/day-model';
 import { StatisticModel } from '../../domain/tracking/statistic-model';
+import { longestRuns } from '../../domain/tracking/streak-walks';
 import { AppDatabase } from './app-database';
 import { BetterSqliteConnection } from './better-sqlite-connection';
 import { DatabaseOpenError, InvalidRowError } from './database-errors';
@@ -148,6 +149,58 @@ describe('encodings', () => {
       -8.64e15 + 2 * 86_400_000,
       1_700_100_000_000,
     ]);
+  });
+});
+
+describe('day flags stored as text by another tool', () => {
+  // Each stored text, and the flag it stands for: the number SQLite makes of it, not 0.
+  const FLAGS: [string, boolean][] = [
+    ['1', true],
+    ['0', false],
+    ['1.0', true],
+    ['0.0', false],
+    [' 1', true],
+    ['2', true],
+    ['true', false],
+    ['yes', false],
+  ];
+
+  /** A file whose flag columns a tool declared as text, holding one record per day. */
+  function textFlagFile(): string {
+    const path = tempFile();
+    const native = new Database(path);
+    native.exec(MESSAGE_SQL);
+    native.exec(
+      'CREATE TABLE "calendar_d_b" ("id" TEXT NOT NULL, "not_masturbated" TEXT NOT NULL, "not_watched" TEXT NOT NULL, "date" INTEGER NOT NULL)',
+    );
+    native.pragma('user_version = 1');
+    const insert = native.prepare('INSERT INTO "calendar_d_b" VALUES (?, ?, ?, ?)');
+    FLAGS.forEach(([text], i) => {
+      const other = FLAGS[(i + 3) % FLAGS.length][0];
+      insert.run(`day-${i}`, text, other, new Date(2024, 2, 1 + i).getTime() / 1000);
+    });
+    native.close();
+    return path;
+  }
+
+  it.each([
+    ['sqlite-wasm', (path: string) => createMemoryAppDatabase(readFileSync(path))],
+    ['native SQLite', fileDatabase],
+  ])('read the same in the calendar and in the statistics (%s)', async (_, openDb) => {
+    const db = openDb(textFlagFile());
+    const days = await db.getDaysFromTo(new Date(2024, 2, 1), new Date(2024, 2, 31));
+    expect(days.map((d) => d.notMasturbated)).toEqual(FLAGS.map(([, flag]) => flag));
+    expect(days.map((d) => d.notWatched)).toEqual(FLAGS.map((_, i) => FLAGS[(i + 3) % FLAGS.length][1]));
+    const count = (pick: (d: (typeof days)[number]) => boolean) => days.filter(pick).length;
+    expect(await db.getTotal()).toEqual(
+      new StatisticModel(
+        count((d) => d.notWatched),
+        count((d) => d.notMasturbated),
+      ),
+    );
+    const best = longestRuns(days);
+    expect(await db.getBestStreak()).toEqual(new StatisticModel(best.pornFree, best.masturbationFree));
+    expect(best).toEqual({ pornFree: 2, masturbationFree: 2 });
   });
 });
 

@@ -1,6 +1,7 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import type { SqlConnection } from './sql-connection';
 import type { SqlColumnType, SqlRows, SqlValue } from './sql-types';
+import { sqliteInteger, sqliteReal, sqliteText } from './sqlite-conversions';
 
 /** A connection over native SQLite in Node (tools, tests of files on disk, the benchmark's reference). */
 export class BetterSqliteConnection implements SqlConnection {
@@ -31,9 +32,8 @@ export class BetterSqliteConnection implements SqlConnection {
 
 /** The typed getters' conversions, for the native driver, which has none of its own. */
 function coerce(value: SqlValue, type: SqlColumnType | undefined): SqlValue {
-  if (type === 'text') return value === null ? null : typeof value === 'string' ? value : String(value);
-  if (type === 'int')
-    return typeof value === 'number' ? Math.trunc(value) : Number.parseInt(String(value ?? 0), 10) || 0;
-  if (type === 'real') return typeof value === 'number' ? value : Number(value ?? 0) || 0;
+  if (type === 'text') return sqliteText(value);
+  if (type === 'int') return sqliteInteger(value);
+  if (type === 'real') return sqliteReal(value);
   return value;
 }

@@ -9,8 +9,10 @@ export interface SqlStep {
 
 /** What the page asks of the connection's owner; the answer of a select is its rows as arrays. */
 /**
- * How a selected column is read: as text, as an integer, or as a floating-point number (exact for
- * whole numbers up to 2^53), converting whatever SQLite holds. Without types each value comes as stored.
+ * How a selected column is read, converting whatever SQLite holds the way its typed getters do: as
+ * text, as a 64-bit integer (given as the nearest number: exact up to 2^53), or as a floating-point
+ * number. A text converts through its leading number and NULL is 0 ('text' keeps NULL as null).
+ * Without types each value comes as stored.
  */
 export type SqlColumnType = 'text' | 'int' | 'real';
 

@@ -1,4 +1,5 @@
 import type { SqlValue } from './sql-types';
+import { sqliteReal } from './sqlite-conversions';
 
 /**
  * The furthest instants a read date-time is held to, in seconds since the epoch: two days inside
@@ -12,9 +13,13 @@ export function encodeBool(value: boolean): number {
   return value ? 1 : 0;
 }
 
-/** A bool column as read: 0 is false, any other value (also one written by another tool) is true. */
+/**
+ * A bool column as read: 0 is false, any other number (also one written by another tool) is true. A
+ * value that is no number (a text or a blob that another tool stored) reads as the number SQLite
+ * makes of it, as SQL itself tests a flag: "1" is true, "0", "false" or "yes" are false.
+ */
 export function decodeBool(value: SqlValue): boolean {
-  return value !== 0 && value !== 0n;
+  return sqliteReal(value) !== 0;
 }
 
 /** A date-time column: whole seconds since the epoch; the sub-second part is dropped. */

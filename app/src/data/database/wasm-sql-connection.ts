@@ -51,7 +51,8 @@ export class WasmSqlConnection implements SqlConnection {
       const row: SqlValue[] = new Array(n);
       for (let i = 0; i < n; i++) {
         const type = types[i];
-        if (type === 'int') row[i] = x.sqlite3_column_int(pointer, i);
+        // The full 64-bit integer (the 32-bit getter would cut 2^32 to 0), as the nearest number.
+        if (type === 'int') row[i] = Number(x.sqlite3_column_int64(pointer, i));
         else if (type === 'real') row[i] = x.sqlite3_column_double(pointer, i);
         else {
           const text = x.sqlite3_column_text(pointer, i);
@@ -76,7 +77,7 @@ export class WasmSqlConnection implements SqlConnection {
 /** The raw exports used on the fast path (numbers in, numbers out; no wrapper). */
 interface RawExports {
   sqlite3_step(stmt: number): number;
-  sqlite3_column_int(stmt: number, column: number): number;
+  sqlite3_column_int64(stmt: number, column: number): bigint;
   sqlite3_column_double(stmt: number, column: number): number;
   sqlite3_column_text(stmt: number, column: number): number;
   sqlite3_column_bytes(stmt: number, column: number): number;
