@@ -10,7 +10,7 @@ export function sqlConnectionContract(name: string, open: () => Promise<SqlConne
   const withValues = async (values: readonly SqlValue[]) => {
     const c = await open();
     c.run('CREATE TABLE "t" ("n" INTEGER, "v")', []);
-    values.forEach((v, i) => c.run('INSERT INTO "t" VALUES (?, ?)', [i, v]));
+    for (const [i, v] of values.entries()) c.run('INSERT INTO "t" VALUES (?, ?)', [i, v]);
     return c;
   };
   const column = (c: SqlConnection, type?: SqlColumnType) =>

@@ -8,7 +8,7 @@ import type { SqlValue } from './sql-types';
 const LEADING_INTEGER = /^\s*[+-]?\d+/;
 const LEADING_REAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
 /** The ends of a 64-bit integer, which a floating-point value is held to when read as one. */
-const INT64_MAX = 9_223_372_036_854_775_807;
+const INT64_MAX = Number(2n ** 63n - 1n);
 
 function asText(value: Uint8Array | string): string {
   return typeof value === 'string' ? value : new TextDecoder().decode(value);
