@@ -7,12 +7,17 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
   readonly keepsFiles = true;
   #root: Promise<FileSystemDirectoryHandle> | undefined;
 
+  /** `root` gives the folder to work in: the origin's private root unless told otherwise. */
+  constructor(
+    private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+  ) {}
+
   static isSupported(): boolean {
     return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
   }
 
   #dir(): Promise<FileSystemDirectoryHandle> {
-    this.#root ??= navigator.storage.getDirectory();
+    this.#root ??= this.root();
     return this.#root;
   }
 
