@@ -37,8 +37,6 @@ export interface ProfileStatistics {
 // Every row of the table, newest first; the statistics read only the two flags and the date.
 const DAYS_NEWEST_FIRST =
   'SELECT "not_masturbated", "not_watched", "date" FROM "calendar_d_b" ORDER BY "date" DESC';
-/** Read as the calendar reads them (`CalendarStatements`), so that a flag means the same in both. */
-const ROW_TYPES: readonly SqlColumnType[] = ['real', 'real', 'real'];
 
 /**
  * The two flags and the date, read through the typed getters (the fast path): the flags as numbers, as
