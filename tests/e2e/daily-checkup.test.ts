@@ -89,6 +89,9 @@ test('a clean check-up from the home screen: both answers saved, both sheets, an
   await sheet.getByRole('button', { name: 'Collect' }).click();
   await advanceUntil(page, page.getByRole('dialog').getByText('+1% hormone level'));
   await page.clock.runFor(1000);
+  await expect(page.getByRole('dialog').getByRole('button', { name: 'Collect' })).toBeInViewport({
+    ratio: 1,
+  });
   await page.screenshot({ path: `/tmp/chat-checkup-sheet2-${testInfo.project.name}.png` });
   await page.getByRole('dialog').getByRole('button', { name: 'Collect' }).click();
   await page.clock.runFor(500);

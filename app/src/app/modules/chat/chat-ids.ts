@@ -1,8 +1,6 @@
 import { format } from 'date-fns';
 import { clock } from '../../../domain/clock';
 
-/** The coach chat's one conversation. */
-export const GPT_CHAT_ID = 'GPT';
 /** The onboarding chat's conversation. */
 export const ONBOARDING_CHAT_ID = 'onboarding';
 
