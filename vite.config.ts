@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { kitThemeCss } from './app/src/ui-kit/config/theme-css-plugin';
 import { kitIconSvg } from './app/src/ui-kit/icons/icon-svg-plugin';
+import { BUILD_ORIGINS_FILE, precompress, writeBuildOrigins } from './scripts/build-plugins';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -40,10 +41,11 @@ export default defineConfig({
     },
   },
   plugins: testPages
-    ? [kitThemeCss(), kitIconSvg()]
+    ? [kitThemeCss(), kitIconSvg(), precompress()]
     : [
         kitThemeCss(),
         kitIconSvg(),
+        writeBuildOrigins(),
         VitePWA({
           strategies: 'injectManifest',
           srcDir: 'src',
@@ -52,10 +54,11 @@ export default defineConfig({
           manifest: false,
           injectManifest: {
             globPatterns: ['**/*.{js,css,html,wasm,png,svg,json,woff2}'],
-            globIgnores: ['gallery.html', 'assets/gallery-*'],
+            globIgnores: ['gallery.html', 'assets/gallery-*', BUILD_ORIGINS_FILE],
             maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           },
         }),
+        precompress(),
       ],
   test: {
     root: import.meta.dirname,

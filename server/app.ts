@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { Hono } from 'hono';
 import { safeJoin } from './safe-path';
+import { securityHeaders } from './security-headers';
 import { serveFile } from './static-files';
 
 export interface ServerOptions {
@@ -17,6 +18,7 @@ export interface ServerOptions {
 /** The embedded server: the app, the remote documents with realtime-database semantics, the relay. */
 export function createServer(options: ServerOptions): Hono {
   const app = new Hono();
+  app.use('*', securityHeaders(options.appDir, options.contentDir));
 
   app.get('/rtdb/*', async (c) => {
     const raw = new URL(c.req.url).pathname.slice('/rtdb/'.length);
@@ -44,13 +46,14 @@ export function createServer(options: ServerOptions): Hono {
     const dir = options.testPagesDir;
     app.get('/__tests/*', async (c) => {
       const path = new URL(c.req.url).pathname.slice('/__tests/'.length);
-      return (await serveFile(dir, path)) ?? c.notFound();
+      return (await serveFile(dir, path, c.req.header('accept-encoding'))) ?? c.notFound();
     });
   }
 
   app.get('*', async (c) => {
     const path = new URL(c.req.url).pathname;
-    return (await serveFile(options.appDir, path === '/' ? 'index.html' : path)) ?? c.notFound();
+    const file = path === '/' ? 'index.html' : path;
+    return (await serveFile(options.appDir, file, c.req.header('accept-encoding'))) ?? c.notFound();
   });
 
   return app;

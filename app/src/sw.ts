@@ -1,16 +1,34 @@
 /// <reference lib="webworker" />
-// The app's service worker: precaches the build for offline starts and handles notification clicks.
+// The app's service worker: keeps the build for offline starts, serves the remote documents from
+// their last good answer when their server cannot be reached, and opens the app on a notification tap.
+import { BuildSettings, resolveAddress } from './domain/constants/build-settings';
+import { NOTIFICATION_TAP_PARAMETER, WorkerMessageType } from './domain/constants/worker-messages';
+
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: { url: string; revision: string | null }[] };
 
-export {};
-
-const CACHE = 'steadway-app-v1';
 const manifest = self.__WB_MANIFEST;
+
+/** A short digest of the build's file list: each build keeps its assets in a cache of its own. */
+function buildDigest(): string {
+  let hash = 0x811c9dc5;
+  for (const { url, revision } of manifest) {
+    for (const char of `${url}@${revision ?? ''};`) hash = Math.imul(hash ^ char.charCodeAt(0), 0x01000193);
+  }
+  return (hash >>> 0).toString(36);
+}
+
+const APP_CACHE = `steadway-app-${buildDigest()}`;
+/** The last successful answer of every remote document; it outlives builds. */
+const DOCUMENTS_CACHE = 'steadway-documents';
+/** How long a remote document's server may take before its last good answer serves instead. */
+const DOCUMENT_WAIT_MS = 6000;
+
+const documentsBase = `${resolveAddress(BuildSettings.realtimeDbBase)}/`;
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
-      .open(CACHE)
+      .open(APP_CACHE)
       .then((cache) => cache.addAll(['./', ...manifest.map((e) => e.url)]))
       .then(() => self.skipWaiting()),
   );
@@ -20,7 +38,11 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((keys) => Promise.all(keys.filter((k) => k !== CACHE).map((k) => caches.delete(k))))
+      .then((keys) =>
+        Promise.all(
+          keys.filter((k) => k !== APP_CACHE && k !== DOCUMENTS_CACHE).map((k) => caches.delete(k)),
+        ),
+      )
       .then(() => self.clients.claim()),
   );
 });
@@ -28,27 +50,96 @@ self.addEventListener('activate', (event) => {
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
-  const url = new URL(request.url);
-  // Remote documents and the assistant are always fetched live.
-  if (
-    url.origin !== self.location.origin ||
-    url.pathname.includes('/rtdb/') ||
-    url.pathname.includes('/assistant')
-  ) {
+  if (request.url.startsWith(documentsBase)) {
+    event.respondWith(networkFirst(request));
     return;
   }
-  event.respondWith(caches.match(request, { ignoreSearch: true }).then((hit) => hit ?? fetch(request)));
-});
-
-self.addEventListener('notificationclick', (event) => {
-  event.notification.close();
-  event.waitUntil(
-    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
-      for (const w of windows) {
-        w.postMessage({ type: 'notification-click', data: event.notification.data ?? null });
-        return w.focus();
-      }
-      return self.clients.openWindow('./');
-    }),
+  const url = new URL(request.url);
+  // The assistant and every other origin are always live.
+  if (url.origin !== self.location.origin || url.pathname.includes('/assistant')) return;
+  event.respondWith(
+    caches
+      .open(APP_CACHE)
+      .then((cache) => cache.match(request, { ignoreSearch: true }))
+      .then((hit) => hit ?? fetch(request)),
   );
 });
+
+/**
+ * A remote document from its server, kept when the answer is a success; when the server fails, answers
+ * with an error or takes too long, the last success serves instead. Without one the server's own
+ * answer (or failure) stands, so the app reports it as it would without this worker.
+ */
+async function networkFirst(request: Request): Promise<Response> {
+  const cache = await caches.open(DOCUMENTS_CACHE);
+  const network = fetch(request).then(async (response) => {
+    if (response.ok) await cache.put(request.url, response.clone());
+    return response;
+  });
+  const kept = await cache.match(request.url);
+  if (!kept) return network;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const slow = new Promise<'slow'>((resolve) => {
+    timer = setTimeout(() => resolve('slow'), DOCUMENT_WAIT_MS);
+  });
+  try {
+    const answer = await Promise.race([network, slow]);
+    if (answer !== 'slow' && answer.ok) return answer;
+  } catch {
+    // The server cannot be reached: the last good answer serves.
+  } finally {
+    clearTimeout(timer);
+  }
+  // A late answer still refreshes the kept copy; its failure has nobody left to tell.
+  network.catch(() => {});
+  return kept;
+}
+
+/** Runs `work` for an event, extending the worker's life where the event allows it. */
+function keepAlive(event: ExtendableEvent, work: Promise<void>): void {
+  const reported = work.catch((e) => console.warn('[SW] notification handling failed', e));
+  try {
+    event.waitUntil(reported);
+  } catch {
+    // Only an event the browser dispatched itself may extend the worker's life; the work runs anyway.
+  }
+}
+
+async function appWindows(): Promise<readonly WindowClient[]> {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  return windows.filter((w) => w.url.startsWith(self.registration.scope));
+}
+
+/**
+ * A tap: the open window hears it and comes to the front; without one a window opens with the
+ * notification's data in its address, and the app delivers the tap once it has started.
+ */
+async function openFromNotification(notification: Notification): Promise<void> {
+  const data: unknown = notification.data ?? null;
+  notification.close();
+  const [open] = await appWindows();
+  if (open) {
+    open.postMessage({ type: WorkerMessageType.notificationClick, data });
+    try {
+      await open.focus();
+    } catch {
+      // Focusing can be refused (no user activation, a headless browser): the tap is delivered all the same.
+    }
+    return;
+  }
+  const address = new URL('./', self.registration.scope);
+  if (data !== null) address.searchParams.set(NOTIFICATION_TAP_PARAMETER, JSON.stringify(data));
+  await self.clients.openWindow(address.href);
+}
+
+/** A dismissal reaches an open window; with none there is nobody to tell, and nothing is lost. */
+async function reportDismissal(notification: Notification): Promise<void> {
+  for (const w of await appWindows()) {
+    w.postMessage({ type: WorkerMessageType.notificationClose, data: notification.data ?? null });
+  }
+}
+
+self.addEventListener('notificationclick', (event) =>
+  keepAlive(event, openFromNotification(event.notification)),
+);
+self.addEventListener('notificationclose', (event) => keepAlive(event, reportDismissal(event.notification)));

@@ -10,6 +10,9 @@ const images = resolve(here, '../../app/public/assets/images');
 const kitIcons = resolve(here, '../../app/public/packages/ui_kit/assets/icons');
 const drawings = [
   ['icon_app', '192'],
+  ['icon_app', '512', 'icon_app_512'],
+  ['icon_app_maskable', '192', 'icon_app_maskable_192'],
+  ['icon_app_maskable', '512', 'icon_app_maskable_512'],
   ['gear', '300'],
   ['checkup_achievement', '300'],
   ['porn_free_achievement', '300'],
@@ -18,13 +21,13 @@ const drawings = [
   ['testosterone_levels', '720x480'],
   ['level_of_addiction', '720x480'],
 ];
-for (const [name, size] of drawings) {
+for (const [name, size, out = name] of drawings) {
   execFileSync(
     'node',
-    [resolve(here, '../render-art.mjs'), resolve(here, `${name}.svg`), resolve(images, `${name}.png`), size],
+    [resolve(here, '../render-art.mjs'), resolve(here, `${name}.svg`), resolve(images, `${out}.png`), size],
     { stdio: 'inherit' },
   );
-  console.log(`rendered ${name}.png (${size})`);
+  console.log(`rendered ${out}.png (${size})`);
 }
 // The coach's avatar, shown at 36 pixels at most.
 mkdirSync(kitIcons, { recursive: true });

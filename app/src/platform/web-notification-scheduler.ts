@@ -1,3 +1,4 @@
+import { NOTIFICATION_TAP_PARAMETER, WorkerMessageType } from '../domain/constants/worker-messages';
 import type { DocumentsDirectory } from './documents-directory';
 import type {
   NotificationContent,
@@ -6,9 +7,6 @@ import type {
 } from './notification-scheduler';
 import { FilePendingNotificationsStore } from './pending-notifications-file';
 import { TimedNotificationScheduler } from './timed-notification-scheduler';
-
-/** The query parameter that carries a tap into a window the service worker opened for it. */
-export const NOTIFICATION_TAP_PARAMETER = 'notification';
 
 /** What a notification of the app carries in its `data`, and what the service worker reports back. */
 export interface NotificationData {
@@ -188,10 +186,10 @@ export class WebNotificationScheduler extends TimedNotificationScheduler {
   #onWorkerMessage(message: unknown): void {
     if (typeof message !== 'object' || message === null) return;
     const { type, data } = message as { type?: unknown; data?: unknown };
-    if (type !== 'notification-click' && type !== 'notification-close') return;
+    if (type !== WorkerMessageType.notificationClick && type !== WorkerMessageType.notificationClose) return;
     const notification = readNotificationData(data);
     if (!notification) return;
-    if (type === 'notification-click') this.receiveTap(toReceived(notification));
+    if (type === WorkerMessageType.notificationClick) this.receiveTap(toReceived(notification));
     else this.receiveDismissal(toReceived(notification));
   }
 

@@ -48,6 +48,6 @@ export const BuildSettings = {
 
 /** Resolves a possibly relative address against the page's origin. */
 export function resolveAddress(address: string): string {
-  const origin = (globalThis as { location?: Location }).location?.origin ?? 'http://localhost';
+  const origin = (globalThis as { location?: { origin: string } }).location?.origin ?? 'http://localhost';
   return new URL(address, `${origin}/`).toString().replace(/\/$/, '');
 }

@@ -1,0 +1,90 @@
+// Build steps of the app's bundle that the embedded server relies on.
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { Plugin, ResolvedConfig } from 'vite';
+import { BUILD_ORIGINS_FILE, buildOrigins } from '../server/build-origins';
+
+export { BUILD_ORIGINS_FILE };
+
+/** Writes the origins of the build's address settings beside the app, for the server's policy. */
+export function writeBuildOrigins(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'steadway-build-origins',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: BUILD_ORIGINS_FILE,
+        source: `${JSON.stringify(buildOrigins(config.env), null, 2)}\n`,
+      });
+    },
+  };
+}
+
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.svg',
+  '.webmanifest',
+  '.wasm',
+  '.txt',
+]);
+/** Below this a compressed copy saves less than its own headers cost. */
+const MIN_BYTES = 1024;
+
+function filesBelow(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesBelow(path) : [path];
+  });
+}
+
+/** Writes a gzip (".gz") and a brotli (".br") copy beside every text and WebAssembly file of `dir`. */
+export function precompressDir(dir: string): number {
+  let written = 0;
+  for (const file of filesBelow(dir)) {
+    if (!COMPRESSIBLE.has(extname(file))) continue;
+    const bytes = readFileSync(file);
+    if (bytes.length < MIN_BYTES) continue;
+    writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(bytes, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      }),
+    );
+    written++;
+  }
+  return written;
+}
+
+/** Once everything is written (the service worker included), adds the compressed copies. */
+export function precompress(): Plugin {
+  let outDir: string;
+  return {
+    name: 'steadway-precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(resolved) {
+      outDir = resolved.build.outDir;
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        precompressDir(outDir);
+      },
+    },
+  };
+}

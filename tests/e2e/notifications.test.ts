@@ -1,0 +1,228 @@
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { serve } from '@hono/node-server';
+import { type BrowserContext, expect, type Page, test, type Worker } from '@playwright/test';
+import { createServer } from '../../server/app';
+import { readDocument } from './helpers';
+
+// The service worker shows the notifications and hears their taps, so these tests let it run.
+test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
+
+const root = resolve(import.meta.dirname, '../..');
+
+/** Console lines of the page from now on. */
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+/** Records the Badging API's calls, which headless Chromium accepts without drawing anything. */
+async function recordBadge(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    (window as unknown as { __badge: string[] }).__badge = calls;
+    Object.assign(navigator, {
+      setAppBadge: async (n?: number) => void calls.push(`set ${n}`),
+      clearAppBadge: async () => void calls.push('clear'),
+    });
+  });
+}
+
+async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.locator('[data-route="/root"]').first()).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((r) =>
+        navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+      );
+    }
+  });
+}
+
+async function serviceWorker(context: BrowserContext): Promise<Worker> {
+  return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+}
+
+/** The notifications shown in the tray, as the worker registration lists them. */
+function tray(page: Page): Promise<{ title: string; body: string; data: unknown }[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => ({
+      title: n.title,
+      body: n.body,
+      data: n.data,
+    }));
+  });
+}
+
+async function setVisibility(page: Page, state: 'visible' | 'hidden'): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+const pendingIds = async (page: Page) => {
+  const text = await readDocument(page, 'scheduled_notifications.json');
+  return text
+    ? (JSON.parse(text).notifications as { content: { id: number } }[]).map((n) => n.content.id)
+    : [];
+};
+
+test('the launch plans the push pack; one shown in the background is tapped, counted, and the tray and badge cleared', async ({
+  page,
+  context,
+}) => {
+  await recordBadge(page);
+  const lines = consoleLines(page);
+  await page.clock.install({ time: new Date(2026, 2, 10, 19, 0) });
+  await openApp(page);
+  await expect.poll(() => pendingIds(page)).toEqual([101, 102, 103]);
+
+  // A planned notification stays hidden while the app is in the foreground.
+  await setVisibility(page, 'hidden');
+  await page.clock.fastForward('25:00:00');
+  await expect
+    .poll(() => tray(page))
+    .toEqual([
+      {
+        title: 'Steadway 🛑',
+        body: 'Time for your daily check-up: two questions, less than a minute.',
+        data: { id: 101, payload: { push_click: '101', event_name: 'launch' } },
+      },
+    ]);
+  expect(await pendingIds(page)).toEqual([102, 103]);
+
+  // Tapped while the app is in the background (coming to the foreground empties the tray anyway).
+  const worker = await serviceWorker(context);
+  await worker.evaluate(async () => {
+    const sw = self as unknown as ServiceWorkerGlobalScope;
+    const [shown] = await sw.registration.getNotifications();
+    sw.dispatchEvent(new NotificationEvent('notificationclick', { notification: shown }));
+  });
+  await expect
+    .poll(() => lines.filter((l) => l.startsWith('[FirebaseEvent] push_click')))
+    .toEqual(['[FirebaseEvent] push_click : {app_name: stw2, push_id: 101} ']);
+  await expect.poll(() => tray(page)).toEqual([]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __badge: string[] }).__badge))
+    .toContain('clear');
+  expect(await pendingIds(page)).toEqual([102, 103]);
+});
+
+/** The worker's own handler for `type`, dispatched with the shown notification of that id. */
+async function dispatchToWorker(
+  context: BrowserContext,
+  type: 'notificationclick' | 'notificationclose',
+  id: number,
+) {
+  const worker = await serviceWorker(context);
+  await worker.evaluate(
+    async ([kind, wanted]) => {
+      const sw = self as unknown as ServiceWorkerGlobalScope;
+      const shown = (await sw.registration.getNotifications()).find((n) => n.data?.id === wanted);
+      if (!shown) throw new Error(`no notification ${wanted} is shown`);
+      sw.dispatchEvent(new NotificationEvent(kind, { notification: shown }));
+    },
+    [type, id] as const,
+  );
+}
+
+async function show(page: Page, id: number): Promise<void> {
+  await page.evaluate(async (n) => {
+    const registration = await navigator.serviceWorker.ready;
+    await registration.showNotification(`Shown ${n}`, {
+      tag: `t${n}`,
+      data: { id: n, payload: { push_click: String(n) } },
+    });
+  }, id);
+}
+
+const clicks = (lines: string[]) => lines.filter((l) => l.startsWith('[FirebaseEvent] push_click'));
+
+test('a dismissal sends nothing', async ({ page, context }) => {
+  const lines = consoleLines(page);
+  await openApp(page);
+  await show(page, 7);
+  await show(page, 8);
+  await dispatchToWorker(context, 'notificationclose', 7);
+  // The worker's messages arrive in order: once the tap on 8 is counted, the dismissal has been heard.
+  await dispatchToWorker(context, 'notificationclick', 8);
+  await expect
+    .poll(() => clicks(lines))
+    .toEqual(['[FirebaseEvent] push_click : {app_name: stw2, push_id: 8} ']);
+});
+
+test('a window opened for a tap delivers it once the launch has registered the callbacks, exactly once', async ({
+  page,
+  context,
+}) => {
+  const lines = consoleLines(page);
+  const tap = encodeURIComponent(JSON.stringify({ id: 1, payload: { push_click: '1' } }));
+  await openApp(page, `/?notification=${tap}`);
+  await expect
+    .poll(() => clicks(lines))
+    .toEqual(['[FirebaseEvent] push_click : {app_name: stw2, push_id: 1} ']);
+  expect(new URL(page.url()).search).toBe('');
+  await page.reload();
+  await expect(page.locator('[data-route="/root"]').first()).toBeVisible();
+  await show(page, 9);
+  await dispatchToWorker(context, 'notificationclick', 9);
+  await expect
+    .poll(() => clicks(lines))
+    .toEqual([
+      '[FirebaseEvent] push_click : {app_name: stw2, push_id: 1} ',
+      '[FirebaseEvent] push_click : {app_name: stw2, push_id: 9} ',
+    ]);
+});
+
+test('the app opens on its kept shell and documents when its server is down, and breaks no policy', async ({
+  browser,
+}, testInfo) => {
+  const app = createServer({ appDir: `${root}/dist/app`, contentDir: `${root}/content` });
+  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
+  await new Promise<void>((r) => server.once('listening', () => r()));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const context = await browser.newContext({
+    ...testInfo.project.use,
+    baseURL: base,
+    serviceWorkers: 'allow',
+  });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') problems.push(m.text());
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`policy violation: ${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+  const version = () =>
+    page.evaluate(async () => {
+      const res = await fetch('rtdb/current_config_version.json', { cache: 'no-store' });
+      return [res.status, (await res.text()).trim()] as const;
+    });
+  try {
+    await openApp(page);
+    // The first visit keeps the documents it was given, beside the build's own assets.
+    expect(await version()).toEqual([200, '"1"']);
+    const caches = await page.evaluate(() => globalThis.caches.keys());
+    expect(caches.sort()).toEqual([expect.stringMatching(/^steadway-app-[0-9a-z]+$/), 'steadway-documents']);
+    const closed = new Promise<void>((r) => server.close(() => r()));
+    (server as import('node:http').Server).closeAllConnections();
+    await closed;
+
+    await page.reload();
+    await expect(page.locator('[data-route="/root"]').first()).toBeVisible();
+    expect(await version()).toEqual([200, '"1"']);
+    expect(problems.filter((p) => !p.includes('Failed to load resource'))).toEqual([]);
+  } finally {
+    await context.close();
+    server.close();
+  }
+});
