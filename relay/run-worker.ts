@@ -58,21 +58,33 @@ export class RunWorker {
 
   /** Starts work on a run that was just created; returns at once. */
   kick(runId: string): void {
-    this.#track(this.#claimAndRun(runId));
+    this.#track(
+      (async () => {
+        const claim = await this.#claim(runId);
+        if (claim) await this.#work(claim);
+      })(),
+    );
   }
 
   /**
-   * Claims every run that is waiting or abandoned, and works on them, a few at a time; returns at once.
-   * A sweep that is still going makes this a no-op.
+   * Claims every run that is waiting or abandoned, one claim at a time, and works on up to a few of
+   * them at once; returns at once. A sweep that is still going makes this a no-op.
    */
   sweep(): void {
     if (this.#sweeping || this.#closed) return;
     this.#sweeping = true;
-    const lane = async () => {
-      while (!this.#closed && (await this.#claimAndRun())) {}
-    };
     this.#track(
-      Promise.all(Array.from({ length: SWEEP_PARALLEL }, lane)).finally(() => {
+      (async () => {
+        const working = new Set<Promise<void>>();
+        for (let claim = await this.#claim(); claim; claim = await this.#claim()) {
+          const work: Promise<void> = this.#work(claim)
+            .catch(() => this.#o.log('[relay] run processing failed in the store'))
+            .finally(() => working.delete(work));
+          working.add(work);
+          if (working.size >= SWEEP_PARALLEL) await Promise.race(working);
+        }
+        await Promise.all(working);
+      })().finally(() => {
         this.#sweeping = false;
       }),
     );
@@ -98,20 +110,17 @@ export class RunWorker {
     void tracked.finally(() => this.#inFlight.delete(tracked));
   }
 
-  /** True when a run was claimed (and worked on). */
-  async #claimAndRun(runId?: string): Promise<boolean> {
-    if (this.#closed) return false;
+  /** A claim on the run `runId`, or on any run waiting or abandoned; null when there is none. */
+  async #claim(runId?: string): Promise<RunClaim | null> {
+    if (this.#closed) return null;
     const now = this.#now();
-    const claim = await this.#o.store.claimRun({
+    return this.#o.store.claimRun({
       runId,
       owner: this.#owner,
       nowMs: now,
       leaseUntilMs: now + this.#o.leaseMs,
       maxAttempts: MAX_ATTEMPTS,
     });
-    if (!claim) return false;
-    await this.#work(claim);
-    return true;
   }
 
   async #work(claim: RunClaim): Promise<void> {
