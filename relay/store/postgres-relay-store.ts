@@ -7,10 +7,18 @@ import type {
   RelayStore,
   RunClaim,
   RunRecord,
-  RunStatus,
   StoredRun,
   ThreadRecord,
 } from './relay-store';
+import {
+  cursorBounds,
+  MESSAGE_COLUMNS,
+  type MessageRow,
+  RUN_COLUMNS,
+  type RunRow,
+  toMessage,
+  toRun,
+} from './store-rows';
 
 /**
  * The schema, one step per version, applied by whichever instance takes the migration lock first; the
@@ -70,54 +78,6 @@ export const POSTGRES_SCHEMA_VERSION = MIGRATIONS.length;
 /** Any number, the same in every relay: the key of the lock that migrations are run under. */
 const MIGRATION_LOCK = 4_180_016_001;
 
-interface MessageRow {
-  id: string;
-  thread_id: string;
-  role: 'user' | 'assistant';
-  content: string;
-  assistant_id: string | null;
-  run_id: string | null;
-  created_at: number;
-}
-
-interface RunRow {
-  id: string;
-  thread_id: string;
-  assistant_id: string;
-  status: RunStatus;
-  created_at: number;
-  started_at: number | null;
-  completed_at: number | null;
-  failed_at: number | null;
-  error_code: string | null;
-  error_message: string | null;
-}
-
-const toMessage = (r: MessageRow): MessageRecord => ({
-  id: r.id,
-  threadId: r.thread_id,
-  role: r.role,
-  content: r.content,
-  assistantId: r.assistant_id,
-  runId: r.run_id,
-  createdAt: r.created_at,
-});
-
-const toRun = (r: RunRow): RunRecord => ({
-  id: r.id,
-  threadId: r.thread_id,
-  assistantId: r.assistant_id,
-  status: r.status,
-  createdAt: r.created_at,
-  startedAt: r.started_at,
-  completedAt: r.completed_at,
-  failedAt: r.failed_at,
-  lastError: r.error_code === null ? null : { code: r.error_code, message: r.error_message ?? '' },
-});
-
-const RUN_COLUMNS =
-  'id, thread_id, assistant_id, status, created_at, started_at, completed_at, failed_at, error_code, error_message';
-const MESSAGE_COLUMNS = 'id, thread_id, role, content, assistant_id, run_id, created_at';
 const ACTIVE = "status IN ('queued', 'in_progress')";
 
 /** Whole seconds and milliseconds since the epoch fit a JavaScript number; give them as numbers. */
@@ -242,14 +202,7 @@ export class PostgresRelayStore implements RelayStore {
   async listMessages(threadId: string, query: ListQuery): Promise<MessagePage> {
     const where = ['thread_id = $1'];
     const params: (string | number)[] = [threadId];
-    // In the asked order, "after" moves away from the first element and "before" towards it.
-    const forward = query.order === 'asc' ? '>' : '<';
-    const backward = query.order === 'asc' ? '<' : '>';
-    for (const [cursor, op] of [
-      [query.after, forward],
-      [query.before, backward],
-    ] as const) {
-      if (cursor === undefined) continue;
+    for (const { cursor, op } of cursorBounds(query)) {
       const seq = (
         await this.#pool.query<{ seq: number }>('SELECT seq FROM messages WHERE id = $1 AND thread_id = $2', [
           cursor,

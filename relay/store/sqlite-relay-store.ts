@@ -9,10 +9,18 @@ import type {
   RelayStore,
   RunClaim,
   RunRecord,
-  RunStatus,
   StoredRun,
   ThreadRecord,
 } from './relay-store';
+import {
+  cursorBounds,
+  MESSAGE_COLUMNS,
+  type MessageRow,
+  RUN_COLUMNS,
+  type RunRow,
+  toMessage,
+  toRun,
+} from './store-rows';
 
 /**
  * The schema, one step per version. The file's `user_version` tells which steps it has; each step runs
@@ -68,56 +76,6 @@ CREATE TABLE request_counts (
 
 /** The schema version this code writes; a store of a newer version is refused. */
 export const SQLITE_SCHEMA_VERSION = MIGRATIONS.length;
-
-interface MessageRow {
-  seq: number;
-  id: string;
-  thread_id: string;
-  role: 'user' | 'assistant';
-  content: string;
-  assistant_id: string | null;
-  run_id: string | null;
-  created_at: number;
-}
-
-interface RunRow {
-  id: string;
-  thread_id: string;
-  assistant_id: string;
-  status: RunStatus;
-  created_at: number;
-  started_at: number | null;
-  completed_at: number | null;
-  failed_at: number | null;
-  error_code: string | null;
-  error_message: string | null;
-}
-
-const toMessage = (r: MessageRow): MessageRecord => ({
-  id: r.id,
-  threadId: r.thread_id,
-  role: r.role,
-  content: r.content,
-  assistantId: r.assistant_id,
-  runId: r.run_id,
-  createdAt: r.created_at,
-});
-
-const toRun = (r: RunRow): RunRecord => ({
-  id: r.id,
-  threadId: r.thread_id,
-  assistantId: r.assistant_id,
-  status: r.status,
-  createdAt: r.created_at,
-  startedAt: r.started_at,
-  completedAt: r.completed_at,
-  failedAt: r.failed_at,
-  lastError: r.error_code === null ? null : { code: r.error_code, message: r.error_message ?? '' },
-});
-
-const RUN_COLUMNS =
-  'id, thread_id, assistant_id, status, created_at, started_at, completed_at, failed_at, error_code, error_message';
-const MESSAGE_COLUMNS = 'seq, id, thread_id, role, content, assistant_id, run_id, created_at';
 
 /** The relay store in one SQLite file (WAL, so that several processes on one machine may share it). */
 export class SqliteRelayStore implements RelayStore {
@@ -217,14 +175,7 @@ export class SqliteRelayStore implements RelayStore {
       )?.seq;
     const where = ['thread_id = ?'];
     const params: (string | number)[] = [threadId];
-    // In the asked order, "after" moves away from the first element and "before" towards it.
-    const forward = query.order === 'asc' ? '>' : '<';
-    const backward = query.order === 'asc' ? '<' : '>';
-    for (const [cursor, op] of [
-      [query.after, forward],
-      [query.before, backward],
-    ] as const) {
-      if (cursor === undefined) continue;
+    for (const { cursor, op } of cursorBounds(query)) {
       const seq = seqOf(cursor);
       if (seq === undefined) return { data: [], hasMore: false };
       where.push(`seq ${op} ?`);
