@@ -24,7 +24,7 @@ export interface RunWorkerOptions {
 }
 
 /** How often a run may be claimed before it is failed (a worker that died twice on it). */
-export const MAX_ATTEMPTS = 2;
+const MAX_ATTEMPTS = 2;
 
 /** How many runs one sweep works on at once. */
 const SWEEP_PARALLEL = 16;
