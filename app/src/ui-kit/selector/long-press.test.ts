@@ -47,17 +47,30 @@ describe('longPressHandlers', () => {
     expect(c.preventDefault).not.toHaveBeenCalled();
   });
 
-  it('keeps the context menu closed; a menu reported during a press fires the press once', () => {
+  it('keeps the context menu closed and counts its request as a long press, once per press', () => {
     const fired = vi.fn();
     const h = longPressHandlers(fired);
-    const idle = click();
-    h.onContextMenu(idle);
-    expect(idle.preventDefault).toHaveBeenCalled();
-    expect(fired).not.toHaveBeenCalled();
+    // A right click: no press is held, so the next tap goes through.
+    const menu = click();
+    h.onContextMenu(menu);
+    expect(menu.preventDefault).toHaveBeenCalled();
+    expect(fired).toHaveBeenCalledTimes(1);
+    const tap = click();
+    h.onClickCapture(tap);
+    expect(tap.stopPropagation).not.toHaveBeenCalled();
+    // A held touch the system reports before the timer: one long press, and its click is swallowed.
     h.onPointerDown(down());
     h.onContextMenu(click());
     vi.advanceTimersByTime(LONG_PRESS_MS * 2);
-    expect(fired).toHaveBeenCalledTimes(1);
+    expect(fired).toHaveBeenCalledTimes(2);
+    const ending = click();
+    h.onClickCapture(ending);
+    expect(ending.stopPropagation).toHaveBeenCalled();
+    // The timer first: the system's later report adds nothing.
+    h.onPointerDown(down());
+    vi.advanceTimersByTime(LONG_PRESS_MS);
+    h.onContextMenu(click());
+    expect(fired).toHaveBeenCalledTimes(3);
   });
 
   it('ignores presses of other buttons', () => {

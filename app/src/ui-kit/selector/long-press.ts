@@ -12,7 +12,10 @@ export interface LongPressHandlers {
   onPointerLeave(): void;
   /** Swallows the click that ends a long press. */
   onClickCapture(e: Event): void;
-  /** The system's own long-press menu stays closed; a long press it reports first counts too. */
+  /**
+   * The system's own menu stays closed, and its request counts as a long press: a touch held
+   * until the system reports it, or a right click.
+   */
   onContextMenu(e: Event): void;
 }
 
@@ -56,7 +59,11 @@ export function longPressHandlers(onLongPress: () => void): LongPressHandlers {
     },
     onContextMenu(e) {
       e.preventDefault();
-      if (timer !== undefined) fire();
+      if (fired) return;
+      // Only a press still held ends in a click to swallow.
+      const pressing = timer !== undefined;
+      fire();
+      fired = pressing;
     },
   };
 }

@@ -39,11 +39,12 @@ export function ProfileAchievementsView({ controller }: { controller: ProfileAch
         onTap={(i) => controller.setIndex(i)}
         label={tr('achievements')}
       />
-      <div class="profile-row" ref={row}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus, so that the keyboard can scroll it */}
+      <section class="profile-row" ref={row} aria-label={tr('achievements')} tabIndex={0}>
         {controller.achievements.map((a) => (
           <AchievementBlock key={a.days} achievement={a} />
         ))}
-      </div>
+      </section>
       <div class="profile-achievements__scrollbar">
         <KitScrollbar
           scroller={row}

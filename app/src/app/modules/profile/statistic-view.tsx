@@ -24,11 +24,12 @@ export function StatisticView({ controller }: { controller: StatisticController 
         onTap={(i) => controller.changeCurrentIndex(i)}
         label={tr('statistic')}
       />
-      <div class="profile-row">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus, so that the keyboard can scroll it */}
+      <section class="profile-row" aria-label={tr('statistic')} tabIndex={0}>
         <StatisticCard title={tr('statisticPornFree')} value={selected?.pornFree ?? 0} />
         <StatisticCard title={tr('statisticMasturbationFree')} value={selected?.masturbationFree ?? 0} />
         <StatisticCard title={tr('statisticHormoneLevels')} value={HORMONE_LEVELS} />
-      </div>
+      </section>
     </section>
   );
 }

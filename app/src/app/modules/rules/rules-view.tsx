@@ -42,9 +42,10 @@ export function RulesView({ args }: { args?: unknown }) {
             onTap={() => back()}
           />
         </div>
-        <div class="rules-screen__body">
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus, so that the keyboard can scroll it */}
+        <section class="rules-screen__body" aria-label={title} tabIndex={0}>
           <p class={`rules-screen__text ${forScreenType('kit-bodyLightM', 'kit-bodyLightL')}`}>{text}</p>
-        </div>
+        </section>
       </main>
     </BaseScaffold>
   );
