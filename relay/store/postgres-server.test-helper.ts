@@ -21,6 +21,13 @@ const LIBRARY = '/usr/lib/postgresql';
 const PREFIX = 'steadway-pg-';
 const isRoot = () => process.getuid?.() === 0;
 
+/**
+ * Where the server's folder goes. As root, /tmp: the `postgres` user must reach it, and a TMPDIR may be
+ * private to root. Otherwise the temporary folder, unless its path would make the socket's path longer
+ * than a socket path may be.
+ */
+const base = () => (isRoot() || tmpdir().length > 60 ? '/tmp' : tmpdir());
+
 /** The newest installed server's bin folder, or null. */
 export function postgresBin(): string | null {
   if (!existsSync(LIBRARY)) return null;
@@ -73,9 +80,9 @@ const alive = (pid: number) => {
  * stopped, and the folder removed. Folders of runs that are still going are left alone.
  */
 function removeStale(): void {
-  for (const name of readdirSync(tmpdir())) {
+  for (const name of readdirSync(base())) {
     if (!name.startsWith(PREFIX)) continue;
-    const dir = join(tmpdir(), name);
+    const dir = join(base(), name);
     let owner = 0;
     try {
       owner = Number(readFileSync(join(dir, 'owner'), 'utf8'));
@@ -119,7 +126,7 @@ export async function startPostgres(options: StartOptions = {}): Promise<Postgre
   const unavailable = postgresUnavailable();
   if (unavailable) throw new Error(`No PostgreSQL for the tests: ${unavailable}.`);
   removeStale();
-  const dir = mkdtempSync(join(tmpdir(), PREFIX));
+  const dir = mkdtempSync(join(base(), PREFIX));
   writeFileSync(join(dir, 'owner'), String(process.pid));
   if (isRoot()) {
     const user = postgresUser()!;
