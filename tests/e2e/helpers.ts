@@ -1,4 +1,30 @@
+import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
+
+/** The version of the app as installed, and the default configuration document. */
+export const INSTALLED = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+export const CONFIG = JSON.parse(readFileSync('content/config_with_ab1.json', 'utf8')) as Record<
+  string,
+  unknown
+>;
+
+/** Serves the configuration document with the update values given. */
+export async function remoteVersions(
+  page: Page,
+  values: { latest: string; crashed: string; storeUrl?: string },
+): Promise<void> {
+  await page.route('**/rtdb/config_with_ab*.json', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        ...CONFIG,
+        latest_version_android: { value: values.latest },
+        latest_crashed_version_android: { value: values.crashed },
+        ...(values.storeUrl ? { update_app_url_android: { value: values.storeUrl } } : {}),
+      }),
+    }),
+  );
+}
 
 /** Reads a file of the app's documents directory (OPFS) as text, or null. */
 export async function readDocument(page: Page, name: string): Promise<string | null> {

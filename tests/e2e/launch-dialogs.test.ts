@@ -1,26 +1,5 @@
-import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-
-const INSTALLED = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
-const CONFIG = JSON.parse(readFileSync('content/config_with_ab1.json', 'utf8')) as Record<string, unknown>;
-
-/** Serves the configuration document with the update values given. */
-async function remoteVersions(
-  page: Page,
-  values: { latest: string; crashed: string; storeUrl?: string },
-): Promise<void> {
-  await page.route('**/rtdb/config_with_ab*.json', (route) =>
-    route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({
-        ...CONFIG,
-        latest_version_android: { value: values.latest },
-        latest_crashed_version_android: { value: values.crashed },
-        ...(values.storeUrl ? { update_app_url_android: { value: values.storeUrl } } : {}),
-      }),
-    }),
-  );
-}
+import { CONFIG, INSTALLED, remoteVersions } from './helpers';
 
 const dialog = (page: Page) => page.getByRole('dialog');
 const root = (page: Page) => page.locator('[data-route="/root"]').first();

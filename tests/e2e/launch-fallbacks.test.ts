@@ -1,8 +1,5 @@
-import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-
-const INSTALLED = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
-const CONFIG = JSON.parse(readFileSync('content/config_with_ab1.json', 'utf8')) as Record<string, unknown>;
+import { INSTALLED, remoteVersions } from './helpers';
 
 const message = (page: Page) => page.getByRole('alertdialog');
 const root = (page: Page) => page.locator('[data-route="/root"]').first();
@@ -16,20 +13,6 @@ async function dialogUnloadable(page: Page): Promise<() => void> {
   return () => {
     blocked = false;
   };
-}
-
-async function remoteVersions(page: Page, latest: string, crashed: string, storeUrl: string): Promise<void> {
-  await page.route('**/rtdb/config_with_ab*.json', (route) =>
-    route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({
-        ...CONFIG,
-        latest_version_android: { value: latest },
-        latest_crashed_version_android: { value: crashed },
-        update_app_url_android: { value: storeUrl },
-      }),
-    }),
-  );
 }
 
 const shot = (page: Page, name: string, info: { outputPath(n: string): string }) =>
@@ -63,7 +46,7 @@ test.describe('when the error dialog itself cannot be loaded', () => {
     baseURL,
   }, info) => {
     await dialogUnloadable(page);
-    await remoteVersions(page, '99.0.0', INSTALLED, `${baseURL}/__store-page`);
+    await remoteVersions(page, { latest: '99.0.0', crashed: INSTALLED, storeUrl: `${baseURL}/__store-page` });
     await page.goto('/');
     await expect(message(page).getByRole('heading')).toHaveText('An update is required');
     await expect(message(page).getByRole('button')).toHaveText(['Update now']);
@@ -83,7 +66,7 @@ test.describe('when the error dialog itself cannot be loaded', () => {
     baseURL,
   }) => {
     await dialogUnloadable(page);
-    await remoteVersions(page, '99.0.0', '', `${baseURL}/__store-page`);
+    await remoteVersions(page, { latest: '99.0.0', crashed: '', storeUrl: `${baseURL}/__store-page` });
     await page.goto('/');
     await expect(message(page).getByRole('heading')).toHaveText('An update is available');
     await expect(message(page).getByRole('button')).toHaveText(['Update now', 'Close']);

@@ -10,16 +10,9 @@ import { RouteService } from '../../routes/route-service';
 import { ErrorDialog } from '../error/error-dialog';
 import { ErrorType } from '../error/error-type';
 import { InitController } from './init-controller';
+import { STEPS_AFTER_CORE } from './launch-steps.test-helper';
 
-const STEPS = [
-  'checkInternet',
-  'buildAssistantClient',
-  'migrateLegacyDays',
-  '_setListeners',
-  'requestPermissionOrSchedule',
-  'checkVersion',
-  'checkInternetAgain',
-] as const;
+const STEPS = STEPS_AFTER_CORE;
 
 let crash: LogCrashReporter;
 let scheduler: MemoryNotificationScheduler;

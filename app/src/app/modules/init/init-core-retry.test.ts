@@ -17,6 +17,7 @@ import { Get } from '../../../state/service-container';
 import { Di } from '../../di';
 import { RouteService } from '../../routes/route-service';
 import { InitController } from './init-controller';
+import { STEPS_AFTER_CORE } from './launch-steps.test-helper';
 
 /** An origin where nothing listens: every request to it is refused at once. */
 async function refusingOrigin(): Promise<string> {
@@ -37,16 +38,6 @@ class WatchedCrashReporter extends LogCrashReporter {
     this.onRecord(context);
   }
 }
-
-const AFTER_CORE = [
-  'checkInternet',
-  'buildAssistantClient',
-  'migrateLegacyDays',
-  '_setListeners',
-  'requestPermissionOrSchedule',
-  'checkVersion',
-  'checkInternetAgain',
-] as const;
 
 describe('the core start of the launch', () => {
   // The launch's modules are a large graph to load the first time; that is not what is measured here.
@@ -86,7 +77,7 @@ describe('the core start of the launch', () => {
 
   it('after a first attempt that failed once its Domain was registered, starts again from a clean container', async () => {
     const controller = new InitController();
-    for (const step of AFTER_CORE) vi.spyOn(controller, step).mockResolvedValue(undefined as never);
+    for (const step of STEPS_AFTER_CORE) vi.spyOn(controller, step).mockResolvedValue(undefined as never);
     vi.spyOn(Di, 'init').mockImplementation(() => {});
     const put = vi.spyOn(Get, 'put');
 
