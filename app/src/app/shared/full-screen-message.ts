@@ -15,15 +15,13 @@ export interface FullScreenMessage {
   readonly actions: readonly FullScreenAction[];
 }
 
-const shown = signal<readonly FullScreenMessage[]>([]);
-
 /** The messages on screen, oldest first; the shell shows the newest over everything. */
-export const fullScreenMessages = shown;
+export const fullScreenMessages = signal<readonly FullScreenMessage[]>([]);
 
 /** Shows `message` over the app (over any message already shown); gives the function that hides it. */
 export function showFullScreenMessage(message: FullScreenMessage): () => void {
-  shown.value = [...shown.value, message];
+  fullScreenMessages.value = [...fullScreenMessages.value, message];
   return () => {
-    shown.value = shown.value.filter((m) => m !== message);
+    fullScreenMessages.value = fullScreenMessages.value.filter((m) => m !== message);
   };
 }
