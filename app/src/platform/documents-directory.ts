@@ -27,4 +27,6 @@ export interface DocumentsDirectory {
    * A directory that does not keep its files answers false.
    */
   requestPersistence(): Promise<boolean>;
+  /** Whether the system keeps the app's files under storage pressure (never asks for it). */
+  isPersisted(): Promise<boolean>;
 }

@@ -42,4 +42,8 @@ export class MemoryDocumentsDirectory implements DocumentsDirectory {
   async requestPersistence(): Promise<boolean> {
     return false;
   }
+
+  async isPersisted(): Promise<boolean> {
+    return true;
+  }
 }

@@ -98,6 +98,10 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
     return (await this.#file(name)) !== null;
   }
 
+  async isPersisted(): Promise<boolean> {
+    return (await navigator.storage.persisted?.()) ?? false;
+  }
+
   async requestPersistence(): Promise<boolean> {
     if (typeof navigator.storage?.persist !== 'function') return false;
     if (await navigator.storage.persisted?.()) return true;

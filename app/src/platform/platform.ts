@@ -10,6 +10,7 @@ import type { LaunchRoute } from './launch-route';
 import type { LinkOpener } from './link-opener';
 import type { NotificationScheduler } from './notification-scheduler';
 import type { OrientationLock } from './orientation-lock';
+import type { UserFiles } from './user-files';
 
 /** Every capability of the phone that the app uses, one interface each. */
 export interface Platform {
@@ -25,6 +26,7 @@ export interface Platform {
   readonly analytics: AnalyticsClient;
   readonly crash: CrashReporter;
   readonly appEvents: AppEventsClient;
+  readonly userFiles: UserFiles;
 }
 
 let current: Platform | undefined;

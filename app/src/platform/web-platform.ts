@@ -12,6 +12,7 @@ import { MemoryDocumentsDirectory } from './memory-documents-directory';
 import { OpfsDocumentsDirectory } from './opfs-documents-directory';
 import { WebOrientationLock } from './orientation-lock';
 import type { Platform } from './platform';
+import { WebUserFiles } from './user-files';
 import { WebNotificationScheduler } from './web-notification-scheduler';
 
 /**
@@ -35,5 +36,6 @@ export function createWebPlatform(log: (line: string) => void = (line) => consol
     analytics: new LogAnalyticsClient(),
     crash: new LogCrashReporter(),
     appEvents: new LogAppEventsClient(),
+    userFiles: new WebUserFiles(),
   };
 }

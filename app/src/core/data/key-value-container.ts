@@ -41,6 +41,8 @@ export class KeyValueContainer {
   #made = 0;
   #saved = 0;
   #keepAside: string | undefined;
+  /** Set once the file has been deleted for good: nothing is written again in this process. */
+  #deleted = false;
   /** Rewrites failed in a row; each one doubles the wait before the next try. */
   #failures = 0;
 
@@ -133,6 +135,22 @@ export class KeyValueContainer {
     return [...this.#map.keys()];
   }
 
+  /** The whole container as the JSON text its file holds. */
+  toJsonText(): string {
+    return JSON.stringify(Object.fromEntries(this.#map));
+  }
+
+  /**
+   * Waits for a rewrite under way, then deletes the file; from then on this process writes it no
+   * more (the app restarts after deleting the user's data), while reads still see the map.
+   */
+  async deleteFile(): Promise<void> {
+    this.#deleted = true;
+    this.#cancelTimer();
+    while (this.#writing) await this.#writing;
+    await this.dir.delete(this.fileName);
+  }
+
   /**
    * Resolves once the file holds every write made before the call; rejects with the storage's error
    * when the rewrite that would bring it there fails (the writes stay in memory and are tried again).
@@ -140,7 +158,7 @@ export class KeyValueContainer {
   async flush(): Promise<void> {
     const target = this.#made;
     while (this.#writing) await this.#writing;
-    if (this.#saved >= target) return;
+    if (this.#saved >= target || this.#deleted) return;
     this.#cancelTimer();
     const outcome = await this.#startWrite();
     if (!outcome.ok) throw outcome.error;
@@ -155,6 +173,7 @@ export class KeyValueContainer {
   }
 
   #schedule(): void {
+    if (this.#deleted) return;
     this.#dirty = true;
     if (this.#timer !== undefined || this.#writing) return;
     const delay = Math.min(COALESCE_MS * 2 ** this.#failures, MAX_RETRY_MS);
@@ -174,7 +193,7 @@ export class KeyValueContainer {
   #startWrite(): Promise<WriteOutcome> {
     this.#dirty = false;
     const upTo = this.#made;
-    const text = JSON.stringify(Object.fromEntries(this.#map));
+    const text = this.toJsonText();
     const writing = this.#write(text).then(
       (): WriteOutcome => {
         this.#failures = 0;

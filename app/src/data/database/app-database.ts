@@ -6,6 +6,7 @@ import type { DbCalendarContract } from '../../domain/tracking/db-calendar-contr
 import type { StatisticModel } from '../../domain/tracking/statistic-model';
 import { CalendarStatements } from './calendar-statements';
 import { ChatStatements } from './chat-statements';
+import { checkProblems } from './check-results';
 import { DatabaseOpenError } from './database-errors';
 import { type ProfileDb, ProfileStatements, type ProfileStatistics } from './profile-db';
 import type { SqlExecutor } from './sql-executor';
@@ -19,7 +20,7 @@ export const DATABASE_FILE_NAME = 'db.sqlite';
 /**
  * The app's SQLite database "db.sqlite" with its two tables. Creating it touches nothing: the
  * first statement opens the file (creating the schema on a new file) and statements submitted
- * meanwhile wait for that. A file that cannot be opened, or carries a schema version this app
+ * meanwhile wait for that. A file that cannot be opened, fails its quick check, or carries a schema version this app
  * does not know, is left exactly as it is: every statement then fails with one
  * `DatabaseOpenError`, which `openFailure` also holds for the app shell to show.
  *
@@ -148,8 +149,24 @@ export class AppDatabase implements DbCalendarContract, ProfileDb, DbChatContrac
         `No schema upgrade strategy exists: "${DATABASE_FILE_NAME}" has schema version ${version}, ` +
           `this app knows version ${AppDatabase.schemaVersion}.`,
       );
+    } else {
+      await checkQuickly(executor);
     }
     return executor;
+  }
+}
+
+/** The launch's check of an existing file: a damaged one is not run over (and so not written further). */
+async function checkQuickly(executor: SqlExecutor): Promise<void> {
+  let rows: SqlRows;
+  try {
+    rows = await executor.select('PRAGMA quick_check', []);
+  } catch (e) {
+    throw new DatabaseOpenError(`"${DATABASE_FILE_NAME}" is damaged: ${messageOf(e)}`, { cause: e });
+  }
+  const problems = checkProblems(rows);
+  if (problems.length > 0) {
+    throw new DatabaseOpenError(`"${DATABASE_FILE_NAME}" is damaged: ${problems.join('; ')}`);
   }
 }
 

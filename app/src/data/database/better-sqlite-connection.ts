@@ -20,6 +20,11 @@ export class BetterSqliteConnection implements SqlConnection {
     this.#prepare(sql).run(...params);
   }
 
+  close(): void {
+    this.#statements.clear();
+    this.database.close();
+  }
+
   #prepare(sql: string): BetterSqlite3.Statement {
     let stmt = this.#statements.get(sql);
     if (!stmt) {

@@ -2,13 +2,17 @@
 // The one owner of the SQLite connection: runs the page's SQL one request at a time, in the order
 // received. It converts no values and reads no clock; the page does all of that.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { DataFileOperations } from '../backup/data-file-operations';
+import { runFilesRequest } from '../backup/engine-files-channel';
+import type { FilesAnswer } from '../backup/files-channel';
+import { AppDatabase } from './app-database';
+import { PoolSqliteFiles } from './pool-sqlite-files';
 import { SqlEngine } from './sql-engine';
 import { SqlitePool } from './sqlite-pool';
 import { WasmSqlConnection } from './wasm-sql-connection';
-import { flattenRows, type WorkerRequest, type WorkerResponse } from './worker-protocol';
+import { type FilesRequest, flattenRows, type WorkerRequest, type WorkerResponse } from './worker-protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-let pool: SAHPoolUtil | undefined;
 
 /** Waits between attempts to take the pool: a page that was just closed may still hold its files. */
 const RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1600, 3200];
@@ -52,6 +56,7 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
     try {
       const options = {
         ...SqlitePool.options,
+        initialCapacity: SqlitePool.capacity,
         // Without this a failed start deletes the pool, and with it the user's data.
         preserveOnInitFailure: true,
         // Lets a later attempt try again instead of getting the first failure back (not in the typings).
@@ -67,9 +72,31 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   }
 }
 
-const engine = new SqlEngine(async () => {
-  const sqlite3 = await sqlite3InitModule();
-  pool = await installPool(sqlite3);
+interface OpenPool {
+  readonly sqlite3: Sqlite3Static;
+  readonly pool: SAHPoolUtil;
+  readonly operations: DataFileOperations;
+}
+let opened: Promise<OpenPool> | undefined;
+
+/** The pool, installed once; a pool made by an older version grows to hold the snapshots too. */
+function openPool(): Promise<OpenPool> {
+  opened ??= (async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const pool = await installPool(sqlite3);
+    await pool.reserveMinimumCapacity(SqlitePool.capacity);
+    const operations = new DataFileOperations(
+      new PoolSqliteFiles(sqlite3, pool),
+      engine,
+      AppDatabase.schemaVersion,
+    );
+    return { sqlite3, pool, operations };
+  })();
+  return opened;
+}
+
+const engine: SqlEngine = new SqlEngine(async () => {
+  const { sqlite3, pool } = await openPool();
   const connection = new WasmSqlConnection(sqlite3, new pool.OpfsSAHPoolDb(SqlitePool.databasePath));
   // This worker is the file's only user (one window, one pool owner), so it may keep the lock and
   // with it the page cache between statements instead of re-checking the file each time.
@@ -78,21 +105,34 @@ const engine = new SqlEngine(async () => {
   return connection;
 });
 
+/** Runs a files request after everything submitted before it. */
+function runFiles(request: FilesRequest): Promise<FilesAnswer> {
+  return engine.enqueueDetached(async () => runFilesRequest((await openPool()).operations, request));
+}
+
 function reply(response: WorkerResponse, transfer: Transferable[] = []): void {
   scope.postMessage(response, transfer);
 }
 
+function answer(message: WorkerRequest): Promise<void> {
+  if ('request' in message) {
+    return engine
+      .submit(message.request)
+      .then((rows) => reply({ id: message.id, ...(rows ? flattenRows(rows) : {}) }));
+  }
+  if ('files' in message) {
+    return runFiles(message.files).then(({ value, bytes }) =>
+      reply({ id: message.id, value, bytes }, bytes ? [bytes.buffer] : []),
+    );
+  }
+  return engine
+    .enqueue(async () => (await openPool()).pool.exportFile(SqlitePool.databasePath))
+    .then((bytes) => reply({ id: message.id, bytes }, [bytes.buffer]));
+}
+
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const message = event.data;
-  const work =
-    'request' in message
-      ? engine
-          .submit(message.request)
-          .then((rows) => reply({ id: message.id, ...(rows ? flattenRows(rows) : {}) }))
-      : engine
-          .enqueue(() => pool!.exportFile(SqlitePool.databasePath))
-          .then((bytes) => reply({ id: message.id, bytes }, [bytes.buffer]));
-  work.catch((e: unknown) => {
+  answer(message).catch((e: unknown) => {
     const error =
       e instanceof Error ? { name: e.name, message: e.message } : { name: 'Error', message: String(e) };
     reply({ id: message.id, error });

@@ -1,20 +1,27 @@
+import type { FilesChannel } from '../backup/files-channel';
 import { AppDatabase } from './app-database';
 import { WorkerSqlExecutor } from './worker-sql-executor';
 
 let workerExecutor: WorkerSqlExecutor | undefined;
+const worker = (): WorkerSqlExecutor => {
+  workerExecutor ??= new WorkerSqlExecutor();
+  return workerExecutor;
+};
 
 /**
  * The app's shared database. Creating it touches nothing; its worker starts with the first
  * statement.
  */
-export const db = new AppDatabase(() => {
-  workerExecutor = new WorkerSqlExecutor();
-  return workerExecutor;
-});
+export const db = new AppDatabase(worker);
+
+/**
+ * The work on the database files (backups, snapshots, a restore), run by the same worker after
+ * every statement submitted before; it may run before the database is opened, or when it could not be.
+ */
+export const dbFiles: FilesChannel = { files: (request) => worker().files(request) };
 
 /** The bytes of "db.sqlite" as an ordinary SQLite file (an export of the user's data). */
 export async function exportDatabaseFile(): Promise<Uint8Array> {
   await db.select('SELECT 1', []);
-  if (!workerExecutor) throw new Error('The database is not open.');
-  return workerExecutor.exportFile();
+  return worker().exportFile();
 }

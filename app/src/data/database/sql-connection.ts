@@ -6,4 +6,6 @@ export interface SqlConnection {
   all(sql: string, params: readonly SqlValue[], types?: readonly SqlColumnType[]): SqlRows;
   /** Runs one statement that returns no rows. Throws SQLite's error. */
   run(sql: string, params: readonly SqlValue[]): void;
+  /** Finalises the statements and closes the file; the connection is not used afterwards. */
+  close(): void;
 }

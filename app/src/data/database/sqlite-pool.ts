@@ -4,4 +4,9 @@ export const SqlitePool = {
   options: { name: 'opfs-sahpool', directory: '.opfs-sahpool' },
   /** The database's path inside the pool (the name the pool keeps in the file's header). */
   databasePath: '/db.sqlite',
+  /**
+   * Files the pool holds: the database and its journal, eight snapshots (seven kept and the one
+   * being written), a staged restore with what it builds, and a backup being written.
+   */
+  capacity: 16,
 } as const;

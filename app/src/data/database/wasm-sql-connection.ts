@@ -32,6 +32,12 @@ export class WasmSqlConnection implements SqlConnection {
     }
   }
 
+  close(): void {
+    for (const stmt of this.#statements.values()) stmt.finalize();
+    this.#statements.clear();
+    this.database.close();
+  }
+
   /**
    * Steps and reads through the C API's typed getters directly: the object API's generic getter
    * checks and converts every value and costs several times more per row.

@@ -1,15 +1,37 @@
+import type { ContainerTexts } from '../backup/backup-format';
 import type { SqlRequest, SqlRows, SqlValue } from './sql-types';
+
+/** Work on the database files themselves, run by the worker after everything submitted before. */
+export type FilesRequest =
+  | { readonly op: 'backup'; readonly containers: ContainerTexts }
+  | { readonly op: 'snapshot'; readonly date: string; readonly replace: boolean }
+  | { readonly op: 'newestGoodSnapshot' }
+  | { readonly op: 'stage'; readonly bytes: Uint8Array }
+  | { readonly op: 'discardStaged' }
+  | { readonly op: 'commitStaged' }
+  | { readonly op: 'finishRestore'; readonly snapshot: string | null }
+  | { readonly op: 'databaseBytes' }
+  | { readonly op: 'restoreSnapshot'; readonly date: string }
+  | { readonly op: 'wipe' };
 
 /** A message from the page to the database worker. */
 export type WorkerRequest =
   | { readonly id: number; readonly request: SqlRequest }
   /** The bytes of the database file as an ordinary SQLite file, after everything submitted before. */
-  | { readonly id: number; readonly exportFile: true };
+  | { readonly id: number; readonly exportFile: true }
+  | { readonly id: number; readonly files: FilesRequest };
 
 /** The worker's answer to the request of the same id. */
 export type WorkerResponse =
   /** Rows travel as one flat list of `width` values per row: far cheaper to copy than one list per row. */
-  | { readonly id: number; readonly flat?: SqlValue[]; readonly width?: number; readonly bytes?: Uint8Array }
+  | {
+      readonly id: number;
+      readonly flat?: SqlValue[];
+      readonly width?: number;
+      readonly bytes?: Uint8Array;
+      /** The answer of a files request (a structured-cloneable value). */
+      readonly value?: unknown;
+    }
   | { readonly id: number; readonly error: { readonly name: string; readonly message: string } };
 
 /** The rows as one flat list and its width. */

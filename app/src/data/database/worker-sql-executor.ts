@@ -1,6 +1,7 @@
+import type { FilesAnswer, FilesChannel } from '../backup/files-channel';
 import type { SqlExecutor } from './sql-executor';
 import type { SqlColumnType, SqlRequest, SqlRows, SqlStep, SqlValue } from './sql-types';
-import { unflattenRows, type WorkerRequest, type WorkerResponse } from './worker-protocol';
+import { type FilesRequest, unflattenRows, type WorkerRequest, type WorkerResponse } from './worker-protocol';
 
 interface Pending {
   resolve(response: WorkerResponse): void;
@@ -19,7 +20,7 @@ export class SqlWorkerError extends Error {
 }
 
 /** Submits SQL to the dedicated database worker and receives the answers; the page never blocks. */
-export class WorkerSqlExecutor implements SqlExecutor {
+export class WorkerSqlExecutor implements SqlExecutor, FilesChannel {
   readonly #worker: Worker;
   readonly #pending = new Map<number, Pending>();
   #nextId = 1;
@@ -60,16 +61,27 @@ export class WorkerSqlExecutor implements SqlExecutor {
     return response.bytes;
   }
 
+  async files(request: FilesRequest): Promise<FilesAnswer> {
+    const transfer = request.op === 'stage' ? [request.bytes.buffer] : [];
+    const response = await this.#post((id) => ({ id, files: request }), transfer);
+    return 'value' in response || 'bytes' in response
+      ? {
+          value: 'value' in response ? response.value : undefined,
+          bytes: 'bytes' in response ? response.bytes : undefined,
+        }
+      : {};
+  }
+
   #send(request: SqlRequest): Promise<WorkerResponse> {
     return this.#post((id) => ({ id, request }));
   }
 
-  #post(build: (id: number) => WorkerRequest): Promise<WorkerResponse> {
+  #post(build: (id: number) => WorkerRequest, transfer: Transferable[] = []): Promise<WorkerResponse> {
     if (this.#broken) return Promise.reject(this.#broken);
     const id = this.#nextId++;
     return new Promise<WorkerResponse>((resolve, reject) => {
       this.#pending.set(id, { resolve, reject });
-      this.#worker.postMessage(build(id));
+      this.#worker.postMessage(build(id), transfer);
     }).then((response) => {
       if ('error' in response) throw new SqlWorkerError(response.error.name, response.error.message);
       return response;

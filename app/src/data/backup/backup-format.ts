@@ -1,0 +1,40 @@
+/** The stored shape of a backup file and of the files kept beside "db.sqlite". */
+export const BackupFormat = {
+  /** The one table a backup adds to the two of the app: one row per key-value container. */
+  containersTable: 'containers',
+  createContainersSql: 'CREATE TABLE "containers" ("name" TEXT PRIMARY KEY, "json" TEXT NOT NULL)',
+  insertContainerSql: 'INSERT INTO "containers" ("name", "json") VALUES (?, ?)',
+  /** The containers a backup holds, in this order. */
+  containerNames: ['app_box', 'core_box'] as const,
+  /** The file of the database itself, inside the pool. */
+  databaseName: '/db.sqlite',
+  /** A backup while it is written, before its bytes leave the worker. */
+  backupName: '/backup-writing.sqlite',
+  /** The file the user picked, as it came. */
+  stagedName: '/restore-picked.sqlite',
+  /** The checked data of the picked file, built into the app's own schema: what replaces "db.sqlite". */
+  readyName: '/restore-ready.sqlite',
+  /** A snapshot while it is written and checked, before it takes its date's name. */
+  snapshotWritingName: '/snapshot-writing.sqlite',
+  /** How many daily snapshots are kept. */
+  snapshotsKept: 7,
+} as const;
+
+export type ContainerName = (typeof BackupFormat.containerNames)[number];
+
+/** Each container's whole JSON object as text, as its file holds it. */
+export type ContainerTexts = Readonly<Record<ContainerName, string>>;
+
+const SNAPSHOT = /^\/snapshot-(\d{4}-\d{2}-\d{2})\.sqlite$/;
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The pool name of the snapshot of a local date ("yyyy-MM-dd"). */
+export function snapshotName(date: string): string {
+  if (!DATE.test(date)) throw new RangeError(`No local date: ${date}`);
+  return `/snapshot-${date}.sqlite`;
+}
+
+/** The local date of a snapshot's name, or null for any other file. */
+export function snapshotDate(name: string): string | null {
+  return SNAPSHOT.exec(name)?.[1] ?? null;
+}

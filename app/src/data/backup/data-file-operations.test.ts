@@ -1,0 +1,349 @@
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DayModel } from '../../domain/tracking/day-model';
+import { AppDatabase } from '../database/app-database';
+import { BetterSqliteConnection } from '../database/better-sqlite-connection';
+import { EngineSqlExecutor } from '../database/engine-sql-executor';
+import { SqlEngine } from '../database/sql-engine';
+import { CalendarDB } from '../database/tables/calendar-db';
+import type { BackupProblem } from './backup-check';
+import { BackupFormat, snapshotName } from './backup-format';
+import { DataFileOperations } from './data-file-operations';
+import { FolderSqliteFiles } from './folder-sqlite-files.test-helper';
+
+const CONTAINERS = {
+  app_box: JSON.stringify({ threadId: 'thread_1', wasMigrate: true }),
+  core_box: JSON.stringify({ launchTimes: 4 }),
+};
+
+const rigs: FolderSqliteFiles[] = [];
+afterEach(() => {
+  for (const files of rigs.splice(0)) files.dispose();
+});
+
+/** The app's database on "/db.sqlite" of a temporary folder, and the file operations beside it. */
+function rig() {
+  const files = new FolderSqliteFiles();
+  rigs.push(files);
+  const engine = new SqlEngine(() => new BetterSqliteConnection(new Database(files.path('/db.sqlite'))));
+  const db = new AppDatabase(new EngineSqlExecutor(engine));
+  const ops = new DataFileOperations(files, engine, AppDatabase.schemaVersion);
+  /** A database the app opens afresh, as after a restart. */
+  const reopened = () =>
+    new AppDatabase(
+      new EngineSqlExecutor(
+        new SqlEngine(() => new BetterSqliteConnection(new Database(files.path('/db.sqlite')))),
+      ),
+    );
+  return { files, engine, db, ops, reopened };
+}
+
+/** A database file written with native SQLite in the rig's folder; its bytes. */
+function nativeFile(files: FolderSqliteFiles, prepare: (db: Database.Database) => void): Uint8Array {
+  const name = `/made-${crypto.randomUUID()}.sqlite`;
+  const native = new Database(files.path(name));
+  prepare(native);
+  native.close();
+  const bytes = files.read(name);
+  files.remove(name);
+  return bytes;
+}
+
+async function goodBackup(r: ReturnType<typeof rig>): Promise<Uint8Array> {
+  await r.db.saveDay(new DayModel(new Date(2024, 2, 1), true, true, 'day-1'));
+  await r.db.saveDay(new DayModel(new Date(2024, 4, 2), false, true, 'day-2'));
+  return r.ops.backup(CONTAINERS);
+}
+
+describe('backup', () => {
+  it('holds the two tables as they are, the version and one row per container; the working file is untouched', async () => {
+    const r = rig();
+    await r.db.saveDay(new DayModel(new Date(2024, 2, 5), true, false, 'day-1'));
+    const before = r.files.read('/db.sqlite');
+    const bytes = await r.ops.backup(CONTAINERS);
+
+    expect(r.files.read('/db.sqlite')).toEqual(before);
+    expect(r.files.exists(BackupFormat.backupName)).toBe(false);
+    const copy = new Database(Buffer.from(bytes));
+    expect(copy.pragma('user_version', { simple: true })).toBe(1);
+    expect(copy.pragma('integrity_check', { simple: true })).toBe('ok');
+    expect(
+      copy.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid").pluck().all(),
+    ).toEqual(['message_d_b', 'calendar_d_b', 'containers']);
+    expect(copy.prepare('SELECT * FROM "calendar_d_b"').all()).toEqual([
+      { id: 'day-1', not_masturbated: 1, not_watched: 0, date: new Date(2024, 2, 5).getTime() / 1000 },
+    ]);
+    expect(copy.prepare('SELECT name, json FROM containers ORDER BY name').all()).toEqual([
+      { name: 'app_box', json: CONTAINERS.app_box },
+      { name: 'core_box', json: CONTAINERS.core_box },
+    ]);
+    copy.close();
+  });
+});
+
+describe('checking a file offered for a restore', () => {
+  const cases: [
+    string,
+    (r: ReturnType<typeof rig>) => Promise<Uint8Array>,
+    BackupProblem | { days: number },
+  ][] = [
+    ['a good backup', goodBackup, { days: 2 }],
+    [
+      'an older version (made before the schema was versioned) gets its tables',
+      async (r) => nativeFile(r.files, (db) => db.exec('CREATE TABLE t (x)')),
+      { days: 0 },
+    ],
+    [
+      'an older version with records',
+      async (r) =>
+        nativeFile(r.files, (db) => {
+          db.exec(new AppDatabase(() => ({}) as never).calendarDB.createSql);
+          db.prepare('INSERT INTO calendar_d_b VALUES (?, 1, 1, ?)').run(
+            'old',
+            new Date(2020, 0, 1).getTime() / 1000,
+          );
+        }),
+      { days: 1 },
+    ],
+    [
+      'flags another tool stored as 2',
+      async (r) =>
+        nativeFile(r.files, (db) => {
+          db.exec('PRAGMA user_version = 1; CREATE TABLE message_d_b (id, chat_id, content, role, sent_at)');
+          db.exec('CREATE TABLE calendar_d_b (id, not_masturbated, not_watched, date)');
+          db.prepare('INSERT INTO calendar_d_b VALUES (?, 2, 0, ?)').run(
+            'two',
+            new Date(2020, 0, 1).getTime() / 1000,
+          );
+        }),
+      { days: 1 },
+    ],
+    [
+      'a newer version',
+      async (r) => nativeFile(r.files, (db) => db.pragma('user_version = 2')),
+      'newerVersion',
+    ],
+    [
+      'a truncated file',
+      async (r) => {
+        const bytes = await goodBackup(r);
+        return bytes.subarray(0, bytes.length - 512);
+      },
+      'damaged',
+    ],
+    [
+      'a text file',
+      async () => new TextEncoder().encode('date,porn_free\n2024-03-01,1\n'.repeat(40)),
+      'notSqlite',
+    ],
+    [
+      'a database without the tables',
+      async (r) => nativeFile(r.files, (db) => db.exec('PRAGMA user_version = 1; CREATE TABLE t (x)')),
+      'missingTable',
+    ],
+    [
+      'a table with other columns',
+      async (r) =>
+        nativeFile(r.files, (db) =>
+          db.exec(
+            'PRAGMA user_version = 1; CREATE TABLE calendar_d_b (id, date); CREATE TABLE message_d_b (id)',
+          ),
+        ),
+      'missingTable',
+    ],
+    [
+      'a containers row that is not JSON',
+      async (r) => {
+        const bytes = await goodBackup(r);
+        return nativeFileFrom(r.files, bytes, (db) =>
+          db.prepare("UPDATE containers SET json = '{oops' WHERE name = 'app_box'").run(),
+        );
+      },
+      'badContainers',
+    ],
+    [
+      'a containers row that is JSON but no object',
+      async (r) => {
+        const bytes = await goodBackup(r);
+        return nativeFileFrom(r.files, bytes, (db) =>
+          db.prepare("UPDATE containers SET json = '[1]' WHERE name = 'core_box'").run(),
+        );
+      },
+      'badContainers',
+    ],
+    [
+      'a page of the file overwritten',
+      async (r) => {
+        const bytes = new Uint8Array(await goodBackup(r));
+        const pageSize = new DataView(bytes.buffer).getUint16(16);
+        bytes.fill(0x55, pageSize * 2, pageSize * 3);
+        return bytes;
+      },
+      'damaged',
+    ],
+  ];
+
+  for (const [name, make, expected] of cases) {
+    it(`${name}: ${typeof expected === 'string' ? expected : `${expected.days} days`}`, async () => {
+      const r = rig();
+      const bytes = await make(r);
+      await r.db.saveDay(new DayModel(new Date(2025, 0, 1), true, true, 'current'));
+      const before = r.files.read('/db.sqlite');
+      const check = await r.ops.stage(bytes);
+      if (typeof expected === 'string') {
+        expect(check).toMatchObject({ ok: false, problem: expected });
+        expect(r.files.exists(BackupFormat.readyName)).toBe(false);
+      } else {
+        expect(check).toMatchObject({ ok: true, content: { days: expected.days } });
+        expect(r.files.exists(BackupFormat.readyName)).toBe(true);
+      }
+      // Nothing of the working data changes by a check.
+      expect(r.files.read('/db.sqlite')).toEqual(before);
+      expect(r.files.exists(BackupFormat.stagedName)).toBe(false);
+      expect(await r.db.select('SELECT "id" FROM "calendar_d_b" WHERE "id" = ?', ['current'])).toEqual([
+        ['current'],
+      ]);
+    });
+  }
+
+  it('reports the span of the days and the containers of a good backup', async () => {
+    const r = rig();
+    const check = await r.ops.stage(await goodBackup(r));
+    expect(check).toEqual({
+      ok: true,
+      content: {
+        days: 2,
+        firstDate: new Date(2024, 2, 1).getTime() / 1000,
+        lastDate: new Date(2024, 4, 2).getTime() / 1000,
+        containers: { app_box: JSON.parse(CONTAINERS.app_box), core_box: JSON.parse(CONTAINERS.core_box) },
+      },
+    });
+  });
+});
+
+function nativeFileFrom(
+  files: FolderSqliteFiles,
+  bytes: Uint8Array,
+  change: (db: Database.Database) => void,
+): Uint8Array {
+  const name = `/edit-${crypto.randomUUID()}.sqlite`;
+  void files.write(name, bytes);
+  const native = new Database(files.path(name));
+  change(native);
+  native.close();
+  const edited = files.read(name);
+  files.remove(name);
+  return edited;
+}
+
+describe('restoring', () => {
+  it('a committed restore replaces the working file with the two tables only, in the app schema', async () => {
+    const r = rig();
+    const bytes = await goodBackup(r);
+    await r.db.saveDay(new DayModel(new Date(2025, 0, 1), true, true, 'current'));
+    expect((await r.ops.stage(bytes)).ok).toBe(true);
+    await r.ops.commitStaged();
+    r.ops.discardStaged();
+
+    const native = new Database(r.files.path('/db.sqlite'), { readonly: true });
+    expect(
+      native.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid").pluck().all(),
+    ).toEqual(['message_d_b', 'calendar_d_b']);
+    expect(native.prepare('SELECT id FROM calendar_d_b').pluck().all()).toEqual(['day-1', 'day-2']);
+    expect(native.prepare('SELECT sql FROM sqlite_master WHERE name = ?').pluck().get('calendar_d_b')).toBe(
+      `CREATE TABLE "calendar_d_b" ${new CalendarDB().createSql.split('"calendar_d_b" ')[1]}`,
+    );
+    expect(native.pragma('user_version', { simple: true })).toBe(1);
+    native.close();
+    // The engine opens the new file for the next statement.
+    expect((await r.db.getFirstFilledDay())?.id).toBe('day-1');
+    expect(r.files.names().filter((n) => n.startsWith('/restore'))).toEqual([]);
+  });
+
+  it('an interrupted restore is finished at launch from the staged file, or rolled back to the snapshot', async () => {
+    const r = rig();
+    const bytes = await goodBackup(r);
+    await r.db.saveDay(new DayModel(new Date(2025, 0, 1), true, true, 'current'));
+    await r.ops.snapshot('2025-01-01', true);
+    expect((await r.ops.stage(bytes)).ok).toBe(true);
+    // The process ended while the working file was half written.
+    r.files.failingWrites.add('/db.sqlite');
+    await expect(r.ops.commitStaged()).rejects.toThrow(/broke off/);
+
+    expect(await r.ops.finishRestore('2025-01-01')).toBe('finished');
+    expect((await r.reopened().getFirstFilledDay())?.id).toBe('day-1');
+
+    // Without the staged file, the snapshot taken before the restore comes back.
+    r.ops.discardStaged();
+    expect(await r.ops.finishRestore('2025-01-01')).toBe('rolledBack');
+    const days = await r.reopened().getDaysFromTo(new Date(2000, 0, 1), new Date(2030, 0, 1));
+    expect(days.map((d) => d.id).sort()).toEqual(['current', 'day-1', 'day-2']);
+    expect(await r.ops.finishRestore(null)).toBe('nothing');
+  });
+
+  it('a damaged working file is replaced by a snapshot and its bytes can be kept aside', async () => {
+    const r = rig();
+    await r.db.saveDay(new DayModel(new Date(2025, 0, 1), true, true, 'kept'));
+    await r.ops.snapshot('2025-01-01', false);
+    await r.engine.closeConnection();
+    const damaged = new Uint8Array(r.files.read('/db.sqlite'));
+    damaged.fill(0x55, 4096 * 2, 4096 * 3);
+    await r.files.write('/db.sqlite', damaged);
+    // The launch's quick check refuses the file instead of running over it.
+    const launch = r.reopened();
+    await expect(launch.getFirstFilledDay()).rejects.toThrow(/"db.sqlite" is damaged/);
+    expect(launch.openFailure.value).not.toBeNull();
+    expect(r.ops.newestGoodSnapshot()).toBe('2025-01-01');
+    expect(r.ops.databaseBytes()).toEqual(damaged);
+    await r.ops.restoreSnapshot('2025-01-01');
+    expect((await r.reopened().getFirstFilledDay())?.id).toBe('kept');
+  });
+
+  it('wiping removes the working file, its snapshots and anything staged', async () => {
+    const r = rig();
+    const bytes = await goodBackup(r);
+    await r.ops.snapshot('2025-01-01', false);
+    await r.ops.stage(bytes);
+    await r.ops.wipe();
+    expect(r.files.names()).toEqual([]);
+  });
+});
+
+describe('daily snapshots', () => {
+  const day = (n: number) => `2025-03-${String(n).padStart(2, '0')}`;
+
+  it('one per date: eight days keep the newest seven, deleted only after the new one is written', async () => {
+    const r = rig();
+    await r.db.saveDay(new DayModel(new Date(2025, 2, 1), true, true));
+    for (let n = 1; n <= 8; n++) expect(await r.ops.snapshot(day(n), false)).toBe(true);
+    expect(await r.ops.snapshot(day(8), false)).toBe(false);
+    const snapshots = r.files
+      .names()
+      .filter((n) => n.startsWith('/snapshot-'))
+      .sort();
+    expect(snapshots).toEqual([2, 3, 4, 5, 6, 7, 8].map((n) => snapshotName(day(n))));
+    expect(r.ops.newestGoodSnapshot()).toBe(day(8));
+  });
+
+  it('a failed snapshot deletes nothing', async () => {
+    const r = rig();
+    await r.db.saveDay(new DayModel(new Date(2025, 2, 1), true, true));
+    for (let n = 1; n <= 7; n++) await r.ops.snapshot(day(n), false);
+    r.files.failingWrites.add(snapshotName(day(8)));
+    await expect(r.ops.snapshot(day(8), false)).rejects.toThrow(/broke off/);
+    const snapshots = r.files
+      .names()
+      .filter((n) => n.startsWith('/snapshot-'))
+      .sort();
+    expect(snapshots).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => snapshotName(day(n))));
+  });
+
+  it('a damaged newest snapshot is passed over for the next good one', async () => {
+    const r = rig();
+    await r.db.saveDay(new DayModel(new Date(2025, 2, 1), true, true));
+    await r.ops.snapshot(day(1), false);
+    await r.ops.snapshot(day(2), false);
+    await r.files.write(snapshotName(day(2)), new TextEncoder().encode('x'.repeat(4096)));
+    expect(r.ops.newestGoodSnapshot()).toBe(day(1));
+  });
+});

@@ -1,0 +1,55 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { BetterSqliteConnection } from '../database/better-sqlite-connection';
+import type { SqlConnection } from '../database/sql-connection';
+import type { SqliteFiles } from './sqlite-files';
+
+/** The pool's files as plain files of a fresh temporary folder, opened with native SQLite. */
+export class FolderSqliteFiles implements SqliteFiles {
+  readonly folder = mkdtempSync(join(tmpdir(), 'steadway-files-'));
+  /** Names whose next write fails, to test a write that breaks off. */
+  readonly failingWrites = new Set<string>();
+
+  path(name: string): string {
+    return join(this.folder, name.replace(/^\//, ''));
+  }
+
+  open(name: string): SqlConnection {
+    return new BetterSqliteConnection(new Database(this.path(name)));
+  }
+
+  sqlName(name: string): string {
+    return this.path(name);
+  }
+
+  exists(name: string): boolean {
+    return existsSync(this.path(name));
+  }
+
+  read(name: string): Uint8Array {
+    return new Uint8Array(readFileSync(this.path(name)));
+  }
+
+  async write(name: string, bytes: Uint8Array): Promise<void> {
+    if (this.failingWrites.delete(name)) {
+      writeFileSync(this.path(name), bytes.subarray(0, Math.floor(bytes.length / 2)));
+      throw new Error(`Writing ${name} broke off.`);
+    }
+    writeFileSync(this.path(name), bytes);
+  }
+
+  remove(name: string): void {
+    rmSync(this.path(name), { force: true });
+    rmSync(this.path(`${name}-journal`), { force: true });
+  }
+
+  names(): string[] {
+    return readdirSync(this.folder).map((file) => `/${file}`);
+  }
+
+  dispose(): void {
+    rmSync(this.folder, { recursive: true, force: true });
+  }
+}
