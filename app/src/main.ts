@@ -3,6 +3,7 @@ import { MyApp } from './app/app';
 import { showFullScreenMessage } from './app/shared/full-screen-message';
 import { CoreStorage } from './core/data/core-storage';
 import { debugLog } from './core/utils/debug-log';
+import { ownData } from './data/backup/shared-own-data';
 import { STWStorage } from './data/storage/stw-storage';
 import { tr } from './i18n/tr';
 import { platform, setPlatform } from './platform/platform';
@@ -71,8 +72,17 @@ export function initMain(): void {
         if (!granted) debugLog('[Storage] persistent storage was not granted');
       })
       .catch((e) => debugLog(`[Storage] persistent storage request failed: ${e}`));
-    render(h(MyApp, {}), root);
-    tellWhenNothingIsKept();
+    // A restore cut short is finished (or rolled back) before anything reads the database or the containers.
+    void ownData()
+      .finishInterruptedRestore()
+      .then((finish) => {
+        if (finish) debugLog(`[Restore] an interrupted restore at launch: ${finish}`);
+      })
+      .catch((e) => debugLog(`[Restore] finishing an interrupted restore failed: ${e}`))
+      .then(() => {
+        render(h(MyApp, {}), root);
+        tellWhenNothingIsKept();
+      });
   };
   if (!navigator.locks) {
     start();

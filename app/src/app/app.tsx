@@ -4,7 +4,7 @@ import { tr } from '../i18n/tr';
 import { platform } from '../platform/platform';
 import { appNavigator } from '../state/navigator';
 import { FrameworkErrorBoundary } from './framework-error-boundary';
-import { DataUnavailableView } from './modules/calendar/views/data-unavailable-view';
+import { DataUnavailablePage } from './modules/data/data-unavailable-page';
 import { AppPages } from './routes/app-pages';
 import { EmptyPage } from './routes/empty-page';
 import { PageStackView, type StackPage } from './routes/page-stack-view';
@@ -27,7 +27,7 @@ export function MyApp() {
   if (dataFailure) {
     return (
       <div class="app-shell" lang="en-US">
-        <DataUnavailableView error={dataFailure} />
+        <DataUnavailablePage error={dataFailure} />
       </div>
     );
   }

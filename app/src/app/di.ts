@@ -1,3 +1,4 @@
+import { ownData } from '../data/backup/shared-own-data';
 import { CalendarRepositoryImpl } from '../data/calendar/calendar-repository-impl';
 import { db } from '../data/database/db';
 import { AchievementsService } from '../services/achievements/achievements-service';
@@ -6,10 +7,13 @@ import { RequestService } from '../services/cache/request-service';
 import { DaysService } from '../services/days/days-service';
 import { LevelsService } from '../services/levels/levels-service';
 import { LifecycleService } from '../services/lifecycle-service';
+import { takeDailySnapshots } from '../services/snapshots/daily-snapshots';
+import { afterNextFrame } from '../state/lifecycle';
 import { Get } from '../state/service-container';
 import { WidgetsSizeService } from '../ui-kit/config/widgets-size-service';
 import { showNewAchievements } from './modules/achievements/new-achievements-sheet';
 import { calendarRepo } from './modules/calendar/repositories/calendar-repo';
+import { reportDataError } from './modules/data/report-data-error';
 import { StatisticController } from './modules/profile/statistic-controller';
 
 /** The profile's statistics, refetched while the profile screen holds its controller. */
@@ -30,7 +34,14 @@ export class Di {
     const levels = LevelsService.init();
     const achievements = AchievementsService.init(calendarRepo.value, showNewAchievements);
     // Starts the first load of the days in the background.
-    DaysService.init(achievements, calendarRepo.value, levels, refreshStatistics);
+    const days = DaysService.init(achievements, calendarRepo.value, levels, refreshStatistics);
+    // For the life of the process, as the service.
+    takeDailySnapshots(
+      days.days,
+      () => ownData().dailySnapshot(),
+      (run) => afterNextFrame(() => setTimeout(run, 0)),
+      (e) => reportDataError(e, 'daily snapshot'),
+    );
     // The root screen waits for the register's `loaded`; nobody waits for the update itself.
     void CacheService.to.cacheUpdate();
     LifecycleService.init();

@@ -168,6 +168,10 @@ export const AppTranslation = {
       updateRequiredMessageBody: 'This version of Steadway can no longer be used. Update it to carry on.',
       updateMessageTitle: 'An update is available',
       updateMessageBody: 'A newer version of Steadway is ready in the store.',
+      dataRestoreSnapshotBody:
+        'A copy of your data from a recent day is kept on this device. Restoring it keeps the damaged file aside.',
+      dataRestoreFrom: 'Restore from @date',
+      dataRestoreSnapshotFailed: 'The copy could not be restored. Your damaged file is kept as it was.',
 
       // Navigation: screens still to come, the debug screen.
       debugView: 'Debug View',
