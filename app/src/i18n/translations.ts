@@ -173,6 +173,43 @@ export const AppTranslation = {
       dataRestoreFrom: 'Restore from @date',
       dataRestoreSnapshotFailed: 'The copy could not be restored. Your damaged file is kept as it was.',
 
+      // The "Your data" section of the settings and its sheets.
+      'Your data': 'Your data',
+      'Export a backup': 'Export a backup',
+      'Export days as CSV': 'Export days as CSV',
+      'Restore a backup': 'Restore a backup',
+      'Delete all my data': 'Delete all my data',
+      'Storage: kept on this device': 'Storage: kept on this device',
+      'Storage: the browser may clear it': 'Storage: the browser may clear it',
+      dataExportFailed: 'The file could not be made. Your data is unchanged.',
+      dataRestoreFailed: 'The backup could not be restored.',
+      dataDeleteFailed: 'Your data could not be deleted.',
+      restoreBackupTitle: 'Restore this backup?',
+      backupDays: '@count days from @first to @last',
+      backupOneDay: '1 day, on @date',
+      backupNoDays: 'No recorded days',
+      restoreBackupQuestion:
+        'Replace the data on this device with this backup? A copy of the current data is kept on this device first.',
+      restoreBackupYes: 'Replace my data',
+      backupCannotRestoreTitle: 'This file cannot be restored',
+      backupNotSqlite: 'It is not a SQLite file, so it is no Steadway backup.',
+      backupDamaged: 'It is damaged.',
+      backupNewerVersion: 'It comes from a newer version of Steadway. Update the app to restore it.',
+      backupMissingTable: 'A table of Steadway data is missing from it.',
+      backupBadContainers: 'The settings it holds are damaged.',
+      backupNothingChanged: 'Nothing on this device was changed.',
+      deleteAllTitle: 'Delete all your data?',
+      deleteAllBody:
+        'Every recorded day, your level and achievements, your chats with the coach, your settings and the copies kept on this device will be lost.',
+      deleteAllUndo: 'This cannot be undone.',
+      deleteAllYes: 'Delete everything',
+      deleteCoachFailedTitle: 'The coach conversation was not deleted',
+      deleteCoachFailed:
+        'The coach conversation could not be deleted on the server: it cannot be reached now. You can delete the data on this device anyway, or try again later.',
+      deleteOnDeviceAnyway: 'Delete on this device anyway',
+      cancel: 'Cancel',
+      ok: 'OK',
+
       // Navigation: screens still to come, the debug screen.
       debugView: 'Debug View',
       debugIsSmall: 'Is small: ',

@@ -10,29 +10,10 @@ import { SqlEngine } from '../database/sql-engine';
 import { DataFileOperations } from './data-file-operations';
 import { EngineFilesChannel } from './engine-files-channel';
 import { FolderSqliteFiles } from './folder-sqlite-files.test-helper';
-import { OwnData, RESTORE_MARKER } from './own-data';
+import { RESTORE_MARKER } from './own-data';
+import { device, disposeDevices } from './own-data-rig.test-helper';
 
-const folders: FolderSqliteFiles[] = [];
-afterEach(() => {
-  for (const f of folders.splice(0)) f.dispose();
-});
-
-/** One device: its database folder, documents directory and containers, at a fixed clock. */
-async function device(now = new Date(2026, 11, 20, 9, 30)) {
-  const files = new FolderSqliteFiles();
-  folders.push(files);
-  const dir = new MemoryDocumentsDirectory();
-  const engine = new SqlEngine(() => new BetterSqliteConnection(new Database(files.path('/db.sqlite'))));
-  const db = new AppDatabase(new EngineSqlExecutor(engine));
-  const ops = new DataFileOperations(files, engine, AppDatabase.schemaVersion);
-  const channel = new EngineFilesChannel(ops, (task) => engine.enqueueDetached(task));
-  const boxes = {
-    app_box: await KeyValueContainer.open(dir, 'app_box'),
-    core_box: await KeyValueContainer.open(dir, 'core_box'),
-  };
-  const own = new OwnData({ files: channel, dir, sql: db, containers: () => boxes, now: () => now });
-  return { files, dir, db, ops, boxes, own, engine };
-}
+afterEach(disposeDevices);
 
 describe('backup and restore between two devices', () => {
   it('moves the records and the user keys; the browser keys of the target stay', async () => {

@@ -53,7 +53,17 @@ export interface ExportedFile {
  * backup back, be rescued from a damaged file by a snapshot, and delete it all.
  */
 export class OwnData {
+  #needsRestart = false;
+
   constructor(private readonly deps: OwnDataDeps) {}
+
+  /**
+   * Set once a restore or a delete has begun to change the files: from then on the app must restart,
+   * also when the work failed, so that the launch finishes or rolls back what it left.
+   */
+  get needsRestart(): boolean {
+    return this.#needsRestart;
+  }
 
   #today(): string {
     return format(this.deps.now(), 'yyyy-MM-dd');
@@ -94,6 +104,7 @@ export class OwnData {
     await this.deps.files.files({ op: 'snapshot', date: snapshot, replace: true });
     const marker: RestoreMarker = { snapshot, keys: userKeysOf(content) };
     await this.deps.dir.writeText(RESTORE_MARKER, JSON.stringify(marker));
+    this.#needsRestart = true;
     await this.deps.files.files({ op: 'commitStaged' });
     if (marker.keys) await applyKeys(this.deps.containers().app_box, marker.keys);
     await this.deps.dir.delete(RESTORE_MARKER);
@@ -136,11 +147,13 @@ export class OwnData {
   async restoreSnapshot(date: string): Promise<void> {
     const { bytes } = await this.deps.files.files({ op: 'databaseBytes' });
     if (bytes) await this.deps.dir.writeBytes(`db.sqlite.damaged-${this.deps.now().getTime()}`, bytes);
+    this.#needsRestart = true;
     await this.deps.files.files({ op: 'restoreSnapshot', date });
   }
 
   /** Removes the database with its snapshots and both containers. The app must restart. */
   async deleteEverything(): Promise<void> {
+    this.#needsRestart = true;
     await this.deps.files.files({ op: 'wipe' });
     const boxes = this.deps.containers();
     for (const name of BackupFormat.containerNames) await boxes[name].deleteFile();

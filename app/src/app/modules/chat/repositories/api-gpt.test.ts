@@ -222,4 +222,35 @@ describe('APIGpt against the relay with its offline coach', () => {
     ]);
     await real.close();
   });
+
+  it('deletes the thread on the relay; a second delete and a client without a thread have nothing to do', async () => {
+    const real = createRelay(testSettings({ clientTokens: [TOKEN] }), { sweepIntervalMs: 0 });
+    const api = client({
+      threadsAddress: 'http://relay.test/v1/threads',
+      fetch: (input, init) => Promise.resolve(real.app.request(input, init)),
+    });
+    await send(api, 'I feel tempted', 2000);
+    const id = api.threadId!;
+    expect(await api.deleteThread()).toBe(true);
+    expect(api.threadId).toBeNull();
+    expect(await real.store.history(id, 10)).toEqual([]);
+    expect(await api.deleteThread()).toBe(true);
+    // A thread the relay no longer knows counts as deleted.
+    const stale = client({
+      threadsAddress: 'http://relay.test/v1/threads',
+      fetch: (input, init) => Promise.resolve(real.app.request(input, init)),
+      threadId: id,
+    });
+    expect(await stale.deleteThread()).toBe(true);
+    await real.close();
+  });
+
+  it('cannot delete the thread when the relay cannot be reached', async () => {
+    const api = client({
+      threadId: 'thread_kept',
+      fetch: () => Promise.reject(new TypeError('Failed to fetch')),
+    });
+    expect(await api.deleteThread()).toBe(false);
+    expect(api.threadId).toBe('thread_kept');
+  });
 });

@@ -117,6 +117,22 @@ export class APIGpt implements APIChatGPTContract {
     }
   }
 
+  async deleteThread(): Promise<boolean> {
+    const id = this.#threadId;
+    if (id === null) return true;
+    try {
+      await this.#request('DELETE', `/${encodeURIComponent(id)}`);
+    } catch (e) {
+      // A thread the service no longer knows is as deleted as it gets.
+      if (!(e instanceof HttpClientError && e.status === 404)) {
+        this.#log(e);
+        return false;
+      }
+    }
+    this.#threadId = null;
+    return true;
+  }
+
   async _addMessageToThread(text: string): Promise<void> {
     await this.#request('POST', `/${this.#threadId}/messages`, { role: 'user', content: text });
   }
@@ -166,7 +182,7 @@ export class APIGpt implements APIChatGPTContract {
     return parseAssistantMessage(text);
   }
 
-  async #request(method: 'GET' | 'POST', path: string, body?: object): Promise<unknown> {
+  async #request(method: 'GET' | 'POST' | 'DELETE', path: string, body?: object): Promise<unknown> {
     const url = this.#base + path;
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -1,0 +1,100 @@
+import type { BackupContent, BackupProblem } from '../../../data/backup/backup-check';
+import { tr, trParams } from '../../../i18n/tr';
+import { Button } from '../../../ui-kit/buttons/button';
+import { ButtonSize } from '../../../ui-kit/buttons/button-types';
+import { Palette } from '../../../ui-kit/config/palette';
+import { forScreenType } from '../../../ui-kit/config/screen-size';
+import { KitPopup } from '../../../ui-kit/popup/kit-popup';
+import { groupedCount, longDate } from './data-texts';
+import type { YourDataDialogs } from './your-data-controller';
+
+const PROBLEM_KEYS: Record<BackupProblem, string> = {
+  notSqlite: 'backupNotSqlite',
+  damaged: 'backupDamaged',
+  newerVersion: 'backupNewerVersion',
+  missingTable: 'backupMissingTable',
+  badContainers: 'backupBadContainers',
+};
+
+/** "1,234 days from 1 March 2024 to 2 May 2027", from the stored whole seconds. */
+export function backupFigures(content: BackupContent): string {
+  if (content.days === 0 || content.firstDate === null || content.lastDate === null) {
+    return tr('backupNoDays');
+  }
+  const first = longDate(new Date(content.firstDate * 1000));
+  if (content.days === 1) return trParams('backupOneDay', { date: first });
+  return trParams('backupDays', {
+    count: groupedCount(content.days),
+    first,
+    last: longDate(new Date(content.lastDate * 1000)),
+  });
+}
+
+interface DialogProps {
+  title: string;
+  lines: readonly string[];
+  yes: string;
+  no?: string;
+  onAnswer: (yes: boolean) => void;
+}
+
+/** A sheet with a heading, its lines and one or two buttons. */
+function DialogSheet({ title, lines, yes, no, onAnswer }: DialogProps) {
+  return (
+    <div class="data-dialog" data-dialog>
+      <h2 class={`data-dialog__title ${forScreenType('kit-headingH4', 'kit-headingH3')}`}>{title}</h2>
+      {lines.map((line) => (
+        <p key={line} class={`data-dialog__line ${forScreenType('kit-bodyLightS', 'kit-bodyLightM')}`}>
+          {line}
+        </p>
+      ))}
+      <div class="data-dialog__buttons">
+        <Button.basic size={ButtonSize.large} text={yes} onTap={() => onAnswer(true)} />
+        {no && <Button.ghost size={ButtonSize.large} text={no} onTap={() => onAnswer(false)} />}
+      </div>
+    </div>
+  );
+}
+
+async function ask(props: Omit<DialogProps, 'onAnswer'>): Promise<boolean> {
+  const answer = await KitPopup.showSheet<boolean>(
+    Palette.neutralPalette.background.tertiary,
+    (sheet) => <DialogSheet {...props} onAnswer={(yes) => sheet.close(yes)} />,
+    { label: props.title },
+  );
+  return answer === true;
+}
+
+/** The section's questions as the kit's sheets. */
+export const yourDataDialogs: YourDataDialogs = {
+  confirmRestore: (content) =>
+    ask({
+      title: tr('restoreBackupTitle'),
+      lines: [backupFigures(content), tr('restoreBackupQuestion')],
+      yes: tr('restoreBackupYes'),
+      no: tr('cancel'),
+    }),
+  showProblem: async (problem) => {
+    await ask({
+      title: tr('backupCannotRestoreTitle'),
+      lines: [tr(PROBLEM_KEYS[problem]), tr('backupNothingChanged')],
+      yes: tr('ok'),
+    });
+  },
+  confirmDelete: (coachNotDeleted) =>
+    ask(
+      coachNotDeleted
+        ? {
+            title: tr('deleteCoachFailedTitle'),
+            lines: [tr('deleteCoachFailed')],
+            yes: tr('deleteOnDeviceAnyway'),
+            no: tr('cancel'),
+          }
+        : {
+            title: tr('deleteAllTitle'),
+            lines: [tr('deleteAllBody'), tr('deleteAllUndo')],
+            yes: tr('deleteAllYes'),
+            no: tr('cancel'),
+          },
+    ),
+};

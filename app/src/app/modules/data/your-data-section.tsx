@@ -1,0 +1,65 @@
+import { ownData } from '../../../data/backup/shared-own-data';
+import { tr } from '../../../i18n/tr';
+import { platform } from '../../../platform/platform';
+import { useController } from '../../../state/use-controller';
+import { forScreenType } from '../../../ui-kit/config/screen-size';
+import { Selector } from '../../../ui-kit/selector/selector';
+import { gptAPI } from '../chat/repositories/gpt-api';
+import { clearNotifications } from './clear-notifications';
+import { reportDataError } from './report-data-error';
+import { YourDataController, type YourDataWork } from './your-data-controller';
+import { yourDataDialogs } from './your-data-dialogs';
+import './your-data.css';
+
+function createController(): YourDataController {
+  const p = platform();
+  return new YourDataController({
+    own: ownData(),
+    files: p.userFiles,
+    dialogs: yourDataDialogs,
+    isPersisted: () => p.documents.isPersisted(),
+    // Without a client (the launch had none to build) there is no conversation to delete.
+    deleteCoachThread: () => (gptAPI.isSet ? gptAPI.value.deleteThread() : Promise.resolve(true)),
+    clearNotifications: () => clearNotifications(p.notifications),
+    restart: () => p.lifecycle.restart(),
+    report: reportDataError,
+  });
+}
+
+/** The "Your data" rows of the settings screen. */
+export function YourDataSection() {
+  const controller = useController(YourDataController, createController);
+  const working = controller.working.value;
+  const persisted = controller.persisted.value;
+  const notice = controller.notice.value;
+  const row = (work: YourDataWork, title: string, onTap: () => void) => (
+    <Selector
+      title={title}
+      onTap={onTap}
+      indicator={
+        working === work ? <span class="your-data__busy" role="img" aria-label={tr('loading')} /> : undefined
+      }
+    />
+  );
+  return (
+    <section class="your-data" aria-labelledby="your-data-title" aria-busy={working !== null}>
+      <h2 id="your-data-title" class={`your-data__title ${forScreenType('kit-headingH5', 'kit-headingH4')}`}>
+        {tr('Your data')}
+      </h2>
+      {row('backup', tr('Export a backup'), () => void controller.exportBackup())}
+      {row('csv', tr('Export days as CSV'), () => void controller.exportCsv())}
+      {row('restore', tr('Restore a backup'), () => void controller.restore())}
+      {row('delete', tr('Delete all my data'), () => void controller.deleteEverything())}
+      {persisted !== null && (
+        <p class={`your-data__storage ${forScreenType('kit-bodyLightS', 'kit-bodyLightM')}`}>
+          {tr(persisted ? 'Storage: kept on this device' : 'Storage: the browser may clear it')}
+        </p>
+      )}
+      {notice && (
+        <p class={`your-data__notice ${forScreenType('kit-bodyLightS', 'kit-bodyLightM')}`} role="alert">
+          {tr(notice)}
+        </p>
+      )}
+    </section>
+  );
+}
