@@ -3,6 +3,7 @@ import { MyApp } from './app/app';
 import { showFullScreenMessage } from './app/shared/full-screen-message';
 import { CoreStorage } from './core/data/core-storage';
 import { debugLog } from './core/utils/debug-log';
+import { holdDataUntil } from './data/backup/launch-gate';
 import { ownData } from './data/backup/shared-own-data';
 import { STWStorage } from './data/storage/stw-storage';
 import { tr } from './i18n/tr';
@@ -73,16 +74,16 @@ export function initMain(): void {
       })
       .catch((e) => debugLog(`[Storage] persistent storage request failed: ${e}`));
     // A restore cut short is finished (or rolled back) before anything reads the database or the containers.
-    void ownData()
-      .finishInterruptedRestore()
-      .then((finish) => {
-        if (finish) debugLog(`[Restore] an interrupted restore at launch: ${finish}`);
-      })
-      .catch((e) => debugLog(`[Restore] finishing an interrupted restore failed: ${e}`))
-      .then(() => {
-        render(h(MyApp, {}), root);
-        tellWhenNothingIsKept();
-      });
+    holdDataUntil(
+      ownData()
+        .finishInterruptedRestore()
+        .then((finish) => {
+          if (finish) debugLog(`[Restore] an interrupted restore at launch: ${finish}`);
+        })
+        .catch((e) => debugLog(`[Restore] finishing an interrupted restore failed: ${e}`)),
+    );
+    render(h(MyApp, {}), root);
+    tellWhenNothingIsKept();
   };
   if (!navigator.locks) {
     start();

@@ -1,3 +1,4 @@
+import { debugLog } from '../core/utils/debug-log';
 import { ownData } from '../data/backup/shared-own-data';
 import { CalendarRepositoryImpl } from '../data/calendar/calendar-repository-impl';
 import { db } from '../data/database/db';
@@ -38,7 +39,9 @@ export class Di {
     // For the life of the process, as the service.
     takeDailySnapshots(
       days.days,
-      () => ownData().dailySnapshot(),
+      async () => {
+        if (await ownData().dailySnapshot()) debugLog("[Snapshot] the day's snapshot is written");
+      },
       (run) => afterNextFrame(() => setTimeout(run, 0)),
       (e) => reportDataError(e, 'daily snapshot'),
     );

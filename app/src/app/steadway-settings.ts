@@ -1,5 +1,6 @@
 import type { CoreSettings, NotificationChannel } from '../core/facades/core-settings';
 import { RealtimeDbRemoteConfigService } from '../core/services/remote-config/realtime-db-remote-config-service';
+import { dataReady } from '../data/backup/launch-gate';
 import { STWStorage } from '../data/storage/stw-storage';
 import { BuildSettings, resolveAddress } from '../domain/constants/build-settings';
 import type { DocumentsDirectory } from '../platform/documents-directory';
@@ -20,8 +21,14 @@ export class SteadwaySettings implements CoreSettings {
   readonly notificationIcon = 'resource://drawable/push_icon_alt';
   readonly remoteConfigService: RealtimeDbRemoteConfigService;
 
-  readonly openAppStorage = (documents: DocumentsDirectory, onError: (e: unknown) => void): Promise<void> =>
-    STWStorage.init(documents, onError);
+  /** Opens the app's container once a restore the launch is finishing has ended. */
+  readonly openAppStorage = async (
+    documents: DocumentsDirectory,
+    onError: (e: unknown) => void,
+  ): Promise<void> => {
+    await dataReady();
+    await STWStorage.init(documents, onError);
+  };
 
   constructor() {
     const base = resolveAddress(BuildSettings.realtimeDbBase);

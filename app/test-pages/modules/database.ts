@@ -1,5 +1,5 @@
 import { CalendarRepositoryImpl } from '../../src/data/calendar/calendar-repository-impl';
-import { db, exportDatabaseFile } from '../../src/data/database/db';
+import { db, dbFiles, exportDatabaseFile } from '../../src/data/database/db';
 import { SqlitePool } from '../../src/data/database/sqlite-pool';
 import { DayModel } from '../../src/domain/tracking/day-model';
 
@@ -24,6 +24,7 @@ function pooledDatabaseFile(bytes?: Uint8Array): Promise<Uint8Array> {
 export const expose = {
   db,
   exportDatabaseFile,
+  dbFiles,
   CalendarRepositoryImpl,
   DayModel,
   pooledDatabaseFile,

@@ -1,5 +1,7 @@
 import type { FilesChannel } from '../backup/files-channel';
+import { dataReady } from '../backup/launch-gate';
 import { AppDatabase } from './app-database';
+import type { SqlExecutor } from './sql-executor';
 import { WorkerSqlExecutor } from './worker-sql-executor';
 
 let workerExecutor: WorkerSqlExecutor | undefined;
@@ -12,7 +14,19 @@ const worker = (): WorkerSqlExecutor => {
  * The app's shared database. Creating it touches nothing; its worker starts with the first
  * statement.
  */
-export const db = new AppDatabase(worker);
+export const db = new AppDatabase((): SqlExecutor => {
+  const executor = worker();
+  return {
+    select: async (sql, params, types) => {
+      await dataReady();
+      return executor.select(sql, params, types);
+    },
+    write: async (steps, options) => {
+      await dataReady();
+      return executor.write(steps, options);
+    },
+  };
+});
 
 /**
  * The work on the database files (backups, snapshots, a restore), run by the same worker after
