@@ -330,7 +330,7 @@ describe('daily snapshots', () => {
     await r.db.saveDay(new DayModel(new Date(2025, 2, 1), true, true));
     for (let n = 1; n <= 7; n++) await r.ops.snapshot(day(n), false);
     r.files.failingWrites.add(snapshotName(day(8)));
-    await expect(r.ops.snapshot(day(8), false)).rejects.toThrow(/broke off/);
+    await expect(r.ops.snapshot(day(8), false)).rejects.toThrow(/unable to open/);
     const snapshots = r.files
       .names()
       .filter((n) => n.startsWith('/snapshot-'))

@@ -56,18 +56,28 @@ export class DataFileOperations {
    */
   async snapshot(date: string, replace: boolean): Promise<boolean> {
     const name = snapshotName(date);
-    if (!replace && this.files.exists(name)) return false;
-    const writing = BackupFormat.snapshotWritingName;
-    await this.#copyDatabase(writing);
+    const exists = this.files.exists(name);
+    if (exists && !replace) return false;
+    // A day's first snapshot is written under its name; one that replaces another is written aside
+    // and copied over only once it has passed its check.
+    const target = exists ? BackupFormat.snapshotWritingName : name;
     try {
-      if (!this.#passesQuickCheck(writing)) throw new Error('The new snapshot failed its check.');
-      this.files.remove(name);
-      await this.files.write(name, this.files.read(writing)).catch((e: unknown) => {
+      await this.#copyDatabase(target);
+      if (!this.#passesQuickCheck(target)) throw new Error('The new snapshot failed its check.');
+    } catch (e) {
+      this.files.remove(target);
+      throw e;
+    }
+    if (target !== name) {
+      try {
+        this.files.remove(name);
+        await this.files.write(name, this.files.read(target));
+      } catch (e) {
         this.files.remove(name);
         throw e;
-      });
-    } finally {
-      this.files.remove(writing);
+      } finally {
+        this.files.remove(target);
+      }
     }
     for (const old of this.#snapshotsNewestFirst().slice(BackupFormat.snapshotsKept)) this.files.remove(old);
     return true;

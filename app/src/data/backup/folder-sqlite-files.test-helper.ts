@@ -9,7 +9,7 @@ import type { SqliteFiles } from './sqlite-files';
 /** The pool's files as plain files of a fresh temporary folder, opened with native SQLite. */
 export class FolderSqliteFiles implements SqliteFiles {
   readonly folder = mkdtempSync(join(tmpdir(), 'steadway-files-'));
-  /** Names whose next write fails, to test a write that breaks off. */
+  /** Names whose next write (or copy made by SQLite) fails, to test a write that breaks off. */
   readonly failingWrites = new Set<string>();
 
   path(name: string): string {
@@ -21,6 +21,8 @@ export class FolderSqliteFiles implements SqliteFiles {
   }
 
   sqlName(name: string): string {
+    // A folder that does not exist: SQLite cannot create the file.
+    if (this.failingWrites.delete(name)) return join(this.folder, 'missing', name);
     return this.path(name);
   }
 
