@@ -1,4 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { bar, home, runCheckup, screen } from './screens-helpers';
 
 const TEST_PAGE = '/__tests/index.html';
 
@@ -104,4 +109,180 @@ test('without a snapshot, the message offers no restore and the file is left as 
   await expect(page.getByRole('heading', { name: 'Your data could not be opened' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Reload' })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Restore from/ })).toHaveCount(0);
+});
+
+/** Evening of 11 March 2026: the check-up's day. */
+const NOW = new Date(2026, 2, 11, 20, 30);
+const settings = (page: Page) => screen(page, 'settings');
+const row = (page: Page, name: string) => settings(page).getByRole('button', { name, exact: true });
+
+async function openSettings(page: Page): Promise<void> {
+  await bar(page).getByRole('button', { name: 'Profile' }).click();
+  await screen(page, 'profile').getByRole('button', { name: 'Settings' }).click();
+  await expect(settings(page)).toBeVisible();
+  await settled(page);
+}
+
+/** Waits for the page's transitions and animations to end, for a screenshot. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
+}
+
+/** Starts the app in a context of its own at NOW, with the clock running. */
+async function freshApp(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.clock.install({ time: NOW });
+  await page.goto('/');
+  await expect(home(page)).toBeVisible();
+  return page;
+}
+
+/** Taps `name` and saves the download it starts; the file's path. */
+async function download(page: Page, name: string, dir: string): Promise<string> {
+  const started = page.waitForEvent('download');
+  await row(page, name).click();
+  const file = await started;
+  const path = join(dir, file.suggestedFilename());
+  await file.saveAs(path);
+  return path;
+}
+
+async function pickForRestore(page: Page, path: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await row(page, 'Restore a backup').click();
+  await (await chooser).setFiles(path);
+}
+
+test.describe('your data', () => {
+  let dir: string;
+  test.beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'steadway-e2e-own-data-'));
+  });
+  test.afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('a backup and the CSV of a check-up, restored in another browser; a text file changes nothing', async ({
+    page,
+    browser,
+  }, testInfo) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.clock.install({ time: NOW });
+    await page.goto('/');
+    await expect(home(page)).toBeVisible();
+    await page.clock.pauseAt(new Date(NOW.getTime() + 60_000));
+    await runCheckup(page, false, false);
+    await expect(home(page).getByRole('heading', { name: '1 Days Total' })).toBeVisible();
+    await page.clock.resume();
+
+    await openSettings(page);
+    await expect(settings(page).getByText('Your data', { exact: true })).toBeVisible();
+    await expect(settings(page).getByText(/^Storage: /)).toBeVisible();
+    await settings(page).getByRole('button', { name: 'Delete all my data' }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `/tmp/own-data-section-${testInfo.project.name}.png` });
+
+    const backup = await download(page, 'Export a backup', dir);
+    expect(backup.endsWith('steadway-backup-2026-03-11.sqlite')).toBe(true);
+    const native = new Database(backup, { readonly: true });
+    expect(native.pragma('integrity_check', { simple: true })).toBe('ok');
+    expect(native.pragma('user_version', { simple: true })).toBe(1);
+    expect(native.prepare('SELECT not_watched, not_masturbated, date FROM calendar_d_b').all()).toEqual([
+      { not_watched: 1, not_masturbated: 1, date: new Date(2026, 2, 11).getTime() / 1000 },
+    ]);
+    const containers = native.prepare('SELECT name, json FROM containers ORDER BY name').all() as {
+      name: string;
+      json: string;
+    }[];
+    native.close();
+    expect(containers.map((c) => c.name)).toEqual(['app_box', 'core_box']);
+    expect(JSON.parse(containers[0].json)).toHaveProperty('first_launch_date');
+    expect(JSON.parse(containers[1].json)).toHaveProperty('launchTimes');
+
+    const csv = await download(page, 'Export days as CSV', dir);
+    expect(csv.endsWith('steadway-days-2026-03-11.csv')).toBe(true);
+    expect(readFileSync(csv, 'utf8')).toBe('date,porn_free,masturbation_free\r\n2026-03-11,1,1\r\n');
+    expect(errors).toEqual([]);
+
+    const other = await browser.newContext({ serviceWorkers: 'block' });
+    try {
+      const second = await freshApp(other);
+      await expect(home(second).getByRole('heading', { name: '0 Days Total' })).toBeVisible();
+      await openSettings(second);
+      await pickForRestore(second, backup);
+      const preview = second.getByRole('dialog');
+      await expect(preview.getByText('1 day, on 11 March 2026')).toBeVisible();
+      await expect(preview.getByRole('heading', { name: 'Restore this backup?' })).toBeVisible();
+      await settled(second);
+      await second.screenshot({ path: `/tmp/own-data-restore-preview-${testInfo.project.name}.png` });
+      await preview.getByRole('button', { name: 'Replace my data' }).click();
+      await expect(home(second).getByRole('heading', { name: '1 Days Total' })).toBeVisible();
+
+      const text = join(dir, 'notes.txt');
+      writeFileSync(text, 'These are my notes, not a backup.\n'.repeat(50));
+      await openSettings(second);
+      await pickForRestore(second, text);
+      const problem = second.getByRole('dialog');
+      await expect(problem.getByRole('heading', { name: 'This file cannot be restored' })).toBeVisible();
+      await expect(problem.getByText('It is not a SQLite file, so it is no Steadway backup.')).toBeVisible();
+      await expect(problem.getByText('Nothing on this device was changed.')).toBeVisible();
+      await problem.getByRole('button', { name: 'OK' }).click();
+      await expect(second.getByRole('dialog')).toHaveCount(0);
+      await bar(second).getByRole('button', { name: 'Home' }).click();
+      await expect(home(second).getByRole('heading', { name: '1 Days Total' })).toBeVisible();
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('delete all my data asks first, then the app starts as on its first start', async ({
+    page,
+  }, testInfo) => {
+    await page.clock.install({ time: NOW });
+    await page.goto('/');
+    await expect(home(page)).toBeVisible();
+    await page.clock.pauseAt(new Date(NOW.getTime() + 60_000));
+    await runCheckup(page, false, false);
+    await expect(home(page).getByRole('heading', { name: '1 Days Total' })).toBeVisible();
+    await page.clock.resume();
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const w = await (await root.getFileHandle('someone-else.txt', { create: true })).createWritable();
+      await w.write('kept');
+      await w.close();
+    });
+
+    await openSettings(page);
+    await row(page, 'Delete all my data').click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading', { name: 'Delete all your data?' })).toBeVisible();
+    await expect(dialog.getByText('This cannot be undone.')).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: `/tmp/own-data-delete-${testInfo.project.name}.png` });
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await row(page, 'Delete all my data').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete everything' }).click();
+    await expect(home(page).getByRole('heading', { name: '0 Days Total' })).toBeVisible();
+    const core = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      for (let attempt = 0; attempt < 50; attempt++) {
+        try {
+          return await (await (await root.getFileHandle('core_box.json')).getFile()).text();
+        } catch {
+          await new Promise((r) => setTimeout(r, 100));
+        }
+      }
+      return null;
+    });
+    // The launch counter starts again: this was a first start.
+    expect(JSON.parse(core!).launchTimes).toBe(2);
+    expect(await rootFiles(page)).toContain('someone-else.txt');
+  });
 });

@@ -1,7 +1,7 @@
 import { ownData } from '../../../data/backup/shared-own-data';
 import { tr } from '../../../i18n/tr';
 import { platform } from '../../../platform/platform';
-import { useController } from '../../../state/use-controller';
+import { useLocalController } from '../../../state/use-controller';
 import { forScreenType } from '../../../ui-kit/config/screen-size';
 import { Selector } from '../../../ui-kit/selector/selector';
 import { gptAPI } from '../chat/repositories/gpt-api';
@@ -28,7 +28,7 @@ function createController(): YourDataController {
 
 /** The "Your data" rows of the settings screen. */
 export function YourDataSection() {
-  const controller = useController(YourDataController, createController);
+  const controller = useLocalController(createController);
   const working = controller.working.value;
   const persisted = controller.persisted.value;
   const notice = controller.notice.value;

@@ -9,6 +9,7 @@ import { WidgetsSizeService } from '../../../ui-kit/config/widgets-size-service'
 import { KitIcons } from '../../../ui-kit/icons/kit-icons';
 import { Selector } from '../../../ui-kit/selector/selector';
 import { ShaderScaffold } from '../../shared/shader-scaffold';
+import { YourDataSection } from '../data/your-data-section';
 import { ReminderRow } from './reminder-row';
 import { SettingsController } from './settings-controller';
 import './settings.css';
@@ -67,6 +68,7 @@ export function SettingsViewV2() {
           />
           <Selector title={tr('Privacy Policy')} onTap={() => void controller.onTapToPrivacyPolicy()} />
           <InfoPanel controller={controller} />
+          <YourDataSection />
         </div>
       </main>
     </ShaderScaffold>
