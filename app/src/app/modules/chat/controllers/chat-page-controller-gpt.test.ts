@@ -22,6 +22,7 @@ function controller(first: string | null) {
         errorMessage,
         sendEvent: async () => {},
         api: () => ({
+          deleteThread: async () => true,
           sendMessage: (m) => {
             sent.push(m.text);
             return reply(m);

@@ -12,6 +12,7 @@ let events: Array<[string, Record<string, string>]>;
 let replies: Array<ChatMessageSystem | null | Error>;
 
 const api: APIChatGPTContract = {
+  deleteThread: async () => true,
   sendMessage: async () => {
     const next = replies.shift() ?? null;
     if (next instanceof Error) throw next;
