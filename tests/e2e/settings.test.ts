@@ -62,7 +62,7 @@ test.describe('the settings screen', () => {
     await openSettings(page);
     await press(page, 'Terms of Use', 600);
     await expect(panel(page)).toBeVisible();
-    await settings(page).getByRole('button', { name: 'Back' }).click();
+    await settings(page).getByRole('button', { name: 'Back', exact: true }).click();
     await expect(screen(page, 'profile')).toBeVisible();
     await page.goBack();
     await expect(settings(page)).toBeVisible();
