@@ -1,43 +1,21 @@
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { clock } from '../../domain/clock';
 import { DayModel } from '../../domain/tracking/day-model';
+import { runInZone, testZones as zones } from '../../domain/utils/in-zone.test-helper';
 import { createMemoryAppDatabase } from '../database/memory-app-database';
 import { type RangeCase, type RangeEntry, rangeCases } from './calendar-range-cases.test-helper';
 import { CalendarRepositoryImpl } from './calendar-repository-impl';
 
-const run = promisify(execFile);
-const runner = new URL('./calendar-range-runner.test-helper.ts', import.meta.url).pathname;
+const runner = new URL('./calendar-range-runner.test-helper.ts', import.meta.url);
 
-// New York and Berlin change clocks inside the month case, Santiago at midnight, Lord Howe by half an hour.
-const zones = [
-  'UTC',
-  'America/New_York',
-  'Europe/Berlin',
-  'America/Santiago',
-  'Australia/Lord_Howe',
-  'Asia/Tokyo',
-];
-
-type ZoneRun = { zone: string; results: Record<string, RangeEntry[]> };
 // All zones run at once, each in its own process.
-const runs = new Map(
-  zones.map((zone) => [
-    zone,
-    run(process.execPath, ['--import', 'tsx', runner], { env: { ...process.env, TZ: zone } }).then(
-      ({ stdout }) => JSON.parse(stdout) as ZoneRun,
-    ),
-  ]),
-);
+const runs = new Map(zones.map((zone) => [zone, runInZone<RangeEntry[]>(runner, zone)]));
 for (const r of runs.values()) r.catch(() => undefined);
 
 describe.each(zones)('ranges in %s', (zone) => {
   let results: Record<string, RangeEntry[]>;
   beforeAll(async () => {
-    const parsed = await runs.get(zone)!;
-    expect(parsed.zone).toBe(zone);
-    results = parsed.results;
+    results = await runs.get(zone)!;
   }, 30_000);
 
   it.each(rangeCases.map((c) => [c.name, c] as [string, RangeCase]))('%s', (name, c) => {

@@ -128,6 +128,30 @@ export interface TravelReading {
   afterRecordingAgain: { counts: TravelReading['counts']; rows: number; today: string };
 }
 
+/**
+ * What any zone shows of the four days recorded (clean, porn, clean, clean; "yyyy-MM-dd", the last one
+ * the reading day) and the day after the reading day.
+ */
+export function expectedTravelReading(days: string[], dayAfter: string): TravelReading {
+  const [d1, d2, d3, d4] = days;
+  const counts = { checkupCount: 4, pornFreeCount: 3, masturbationFreeCount: 4 };
+  return {
+    calendar: [
+      `${d1} success`,
+      `${d2} incompleteness`,
+      `${d3} success`,
+      `${d4} today`,
+      `${dayAfter} notStarted`,
+    ],
+    allDays: [`${d1} success`, `${d2} incompleteness`, `${d3} success`, `${d4} today`],
+    today: `${d4} today day-4`,
+    statistics: { current: [2, 4], total: [3, 4], best: [2, 4] },
+    counts,
+    totalDays: 4,
+    afterRecordingAgain: { counts, rows: 4, today: `${d4} today day-4` },
+  };
+}
+
 /** A stored row as the file holds it: "id", the two flags, "date". */
 export type StoredRow = SqlValue[];
 
