@@ -23,8 +23,16 @@ const dateSuites = [
   'app/src/app/modules/calendar/controllers/calendar-controllers.test.ts',
 ];
 
-// All zones run at once, each in its own process.
-const runs = new Map(testZones.map((zone) => [zone, runSuitesInZone(zone, dateSuites)]));
+// Three zones at a time, each in its own process, so that the children leave room for the rest of the run.
+const runs = new Map<string, ReturnType<typeof runSuitesInZone>>();
+let previous: Promise<unknown> = Promise.resolve();
+for (const [i, zone] of testZones.entries()) {
+  if (i % 3 === 0) previous = Promise.all([...runs.values()].slice(-3));
+  runs.set(
+    zone,
+    previous.then(() => runSuitesInZone(zone, dateSuites)),
+  );
+}
 
 describe('the date-dependent suites', () => {
   it.each(testZones)(

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { parseAssistantMessage } from './parse-assistant-message';
 
@@ -39,5 +40,36 @@ describe('parseAssistantMessage', () => {
   ])('splits %j', (input, text, buttons) => {
     expect(parseAssistantMessage(input).text).toBe(text);
     expect(labels(input)).toEqual(buttons);
+  });
+});
+
+describe('parseAssistantMessage on any text', () => {
+  const pattern = /\[(.*?)\]/g;
+  // Texts made mostly of brackets and line breaks, where the cases lie.
+  const texts = fc.string({
+    unit: fc.oneof(fc.constantFrom('[', ']', '\n', '\r', '\u2028', ' ', 'a'), fc.string({ maxLength: 1 })),
+    maxLength: 40,
+  });
+
+  it('cuts out exactly what the pattern of the format matches', () => {
+    fc.assert(
+      fc.property(texts, (text) => {
+        const parsed = parseAssistantMessage(text);
+        expect(parsed.text).toBe(text.replace(pattern, ''));
+        expect(parsed.buttons?.buttons.map((b) => b.text) ?? []).toEqual(
+          [...text.matchAll(pattern)].map((m) => m[1]),
+        );
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    ['a long line of "[" without a "]"', '['.repeat(200_000)],
+    ['many lines that each open a "[" and one "]" at the end', `${'[x\n'.repeat(100_000)}]`],
+    ['many pairs', '[a] '.repeat(100_000)],
+  ])('reads %s in one pass', (_name, text) => {
+    const parsed = parseAssistantMessage(text);
+    expect(parsed.text.length + (parsed.buttons?.buttons.length ?? 0)).toBeGreaterThan(0);
   });
 });

@@ -64,12 +64,23 @@ export interface SuiteRun {
 
 const vitest = fileURLToPath(new URL('../../../../node_modules/vitest/vitest.mjs', import.meta.url));
 
-/** Runs the given test files with Vitest in `zone`, two workers at most. */
+/**
+ * Runs the given test files with Vitest in `zone`, two workers at most. A child shares the machine with
+ * the parent's run, so its tests get a long time limit: they prove dates here, not speed.
+ */
 export async function runSuitesInZone(zone: string, files: string[]): Promise<SuiteRun> {
   try {
     const { stdout, stderr } = await run(
       process.execPath,
-      [vitest, 'run', '--maxWorkers=2', '--reporter=dot', ...files],
+      [
+        vitest,
+        'run',
+        '--maxWorkers=2',
+        '--testTimeout=60000',
+        '--hookTimeout=60000',
+        '--reporter=dot',
+        ...files,
+      ],
       { env: childEnv(zone, { FORCE_COLOR: '0' }), maxBuffer: 64 * 1024 * 1024 },
     );
     return { passed: true, output: stdout + stderr };
