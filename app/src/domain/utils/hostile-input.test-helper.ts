@@ -8,8 +8,8 @@ export const anyJson: fc.Arbitrary<unknown> = fc.jsonValue({ maxDepth: 4 });
 const utf8 = new TextEncoder();
 
 /** Any body a server may send: random bytes, any text, JSON texts whole or cut short. */
-export const anyBody: fc.Arbitrary<Uint8Array> = fc.oneof(
-  fc.uint8Array({ maxLength: 300 }),
+export const anyBody: fc.Arbitrary<Uint8Array<ArrayBuffer>> = fc.oneof(
+  fc.uint8Array({ maxLength: 300 }).map((b) => new Uint8Array(b)),
   fc.string({ unit: 'binary', maxLength: 200 }).map((t) => utf8.encode(t)),
   anyJson.map((v) => utf8.encode(JSON.stringify(v))),
   anyJson.chain((v) => {
@@ -41,7 +41,7 @@ export function nearly(right: Record<string, fc.Arbitrary<unknown>>): fc.Arbitra
 const ABSENT = Symbol('absent');
 
 /** A body that sends `value` as its JSON text. */
-export const jsonBody = (value: unknown) => utf8.encode(JSON.stringify(value));
+export const jsonBody = (value: unknown): Uint8Array<ArrayBuffer> => utf8.encode(JSON.stringify(value));
 
 /** An error a reader's format defines: its class, and (for the common classes) its kind of message. */
 export interface FormatError {

@@ -24,7 +24,7 @@ const document = fc.dictionary(fc.string({ maxLength: 10 }), entry, { maxKeys: 6
 const version = fc
   .oneof(fc.constantFrom('1', '2.5', '', '..', 'a/b'), fc.string({ maxLength: 6 }))
   .map(jsonBody);
-const answer = (body: fc.Arbitrary<Uint8Array>) =>
+const answer = (body: fc.Arbitrary<Uint8Array<ArrayBuffer>>) =>
   fc.record({
     status: fc.oneof({ weight: 5, arbitrary: fc.constant(200) }, fc.constantFrom(404, 500)),
     body,

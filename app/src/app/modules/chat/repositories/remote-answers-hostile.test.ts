@@ -13,14 +13,15 @@ import { APIScripted } from './api-scripted';
 
 interface Answer {
   status: number;
-  body: Uint8Array;
+  body: Uint8Array<ArrayBuffer>;
 }
 
 const status = fc.oneof(
   { weight: 20, arbitrary: fc.constant(200) },
   fc.constantFrom(201, 299, 404, 500, 302),
 );
-const answer = (body: fc.Arbitrary<Uint8Array>): fc.Arbitrary<Answer> => fc.record({ status, body });
+const answer = (body: fc.Arbitrary<Uint8Array<ArrayBuffer>>): fc.Arbitrary<Answer> =>
+  fc.record({ status, body });
 
 /** An answer of the protocol's own shape mostly, and sometimes anything at all. */
 const mostly = (right: fc.Arbitrary<unknown>): fc.Arbitrary<Answer> =>
