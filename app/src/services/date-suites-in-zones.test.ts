@@ -19,6 +19,8 @@ const dateSuites = [
   'app/src/services/migration/data-migration-service.test.ts',
   'app/src/services/notifications/notification-controller.test.ts',
   'app/src/app/modules/profile/statistic-controller.test.ts',
+  'app/src/app/modules/profile/profile-achievements-controller.test.ts',
+  'app/src/app/modules/chat/controllers/chat-daily-checkup-controller.test.ts',
   'app/src/app/modules/calendar/calendar-dates.test.ts',
   'app/src/app/modules/calendar/controllers/calendar-controllers.test.ts',
 ];
