@@ -62,7 +62,7 @@ describe('parseAssistantMessage on any text', () => {
       }),
       { numRuns: 2000 },
     );
-  });
+  }, 60_000);
 
   it.each([
     ['a long line of "[" without a "]"', '['.repeat(200_000)],

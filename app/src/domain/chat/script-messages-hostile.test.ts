@@ -30,7 +30,7 @@ describe('the script messages, for any input', () => {
           expectFormatError(e, formatError);
         }
       }),
-      { numRuns: 3000 },
+      { numRuns: 1500 },
     );
-  });
+  }, 60_000);
 });

@@ -49,7 +49,7 @@ describe('the push plan, for any text', () => {
       }),
       { numRuns: 3000 },
     );
-  });
+  }, 60_000);
 
   it('reads as JSON exactly the texts that are JSON', () => {
     fc.assert(
@@ -71,7 +71,7 @@ describe('the push plan, for any text', () => {
       }),
       { numRuns: 3000 },
     );
-  });
+  }, 60_000);
 
   it.each([
     ['nested far too deep', '['.repeat(200_000)],

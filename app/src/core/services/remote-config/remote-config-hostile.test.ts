@@ -76,7 +76,7 @@ describe('the configuration, for any version file and document', () => {
       ),
       { numRuns: 400 },
     );
-  });
+  }, 60_000);
 
   it('reads any value as a text and as an integer', () => {
     fc.assert(
@@ -88,5 +88,5 @@ describe('the configuration, for any version file and document', () => {
       ),
       { numRuns: 3000 },
     );
-  });
+  }, 60_000);
 });

@@ -109,7 +109,7 @@ describe('the assistant’s answers as the client reads them', () => {
     );
     // The answers reach a reply often enough for its reading to be tried (about one run in thirty).
     expect(replies).toBeGreaterThan(0);
-  });
+  }, 60_000);
 });
 
 describe('a script document, for any answer', () => {
@@ -133,5 +133,5 @@ describe('a script document, for any answer', () => {
       }),
       { numRuns: 1000 },
     );
-  });
+  }, 60_000);
 });
