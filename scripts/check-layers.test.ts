@@ -71,7 +71,8 @@ describe('the layer rule', () => {
     ]);
   });
 
+  // It parses every file of the app: on a busy machine that takes longer than a unit test's usual limit.
   it('holds for the app itself', () => {
     expect(checkLayers(new URL('../app/src', import.meta.url).pathname)).toEqual([]);
-  });
+  }, 60_000);
 });

@@ -1,5 +1,6 @@
 import { clock } from '../clock';
 import { type Duration, MICROS_PER_MILLISECOND } from './duration-helper';
+import { PushFormatError } from './push-errors';
 
 /**
  * The delay from now until the next firing at `hour`:`minute` local time, `addDays` days after today
@@ -15,5 +16,8 @@ export function _calculatePeriod(addDays: number, hour: number, minute: number):
   else if (hour < now.getHours()) day += 1;
   else if (hour === now.getHours() && minute <= now.getMinutes()) day += 1;
   const firing = new Date(now.getFullYear(), now.getMonth(), day, hour, minute, 0, 0);
+  if (Number.isNaN(firing.getTime())) {
+    throw new PushFormatError(`${addDays} days on at ${hour}:${minute} lies beyond the calendar`);
+  }
   return (firing.getTime() - clock.now().getTime()) * MICROS_PER_MILLISECOND;
 }

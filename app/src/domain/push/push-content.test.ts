@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { clock } from '../clock';
 import { _calculatePeriod } from './calculate-period';
 import { PushContent } from './push-content';
-import { PushMissingValueError } from './push-errors';
+import { PushFormatError, PushMissingValueError } from './push-errors';
 import { RelativeDayCertainTime } from './relative-day-certain-time';
 
 const realNow = clock.now;
@@ -49,6 +49,15 @@ describe('_calculatePeriod', () => {
       firing.getHours(),
       firing.getMinutes(),
     ]).toEqual([2027, 0, 1, 23, 59]);
+  });
+
+  it.each<[string, number, number, number]>([
+    ['days', 300_000_000, 9, 0],
+    ['hours', 0, 222_508_129, 0],
+    ['minutes', 0, 9, -2 ** 50],
+  ])('fails with a format error when the %s roll over beyond the calendar', (_name, addDays, hour, minute) => {
+    fixNow(new Date(2025, 0, 31, 14, 20, 45));
+    expect(() => _calculatePeriod(addDays, hour, minute)).toThrow(PushFormatError);
   });
 
   it('reads the clock a second time for the delay', () => {

@@ -42,7 +42,10 @@ describe('the push plan, for any text', () => {
             try {
               expect(Number.isFinite(c.toProps(p.event).delay)).toBe(true);
             } catch (e) {
-              expectFormatError(e, [{ kind: PushMissingValueError }]);
+              expectFormatError(e, [
+                { kind: PushMissingValueError },
+                { kind: PushFormatError, message: /lies beyond the calendar$/ },
+              ]);
             }
           }
         }
