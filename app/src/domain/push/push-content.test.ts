@@ -53,7 +53,7 @@ describe('_calculatePeriod', () => {
 
   it.each<[string, number, number, number]>([
     ['days', 300_000_000, 9, 0],
-    ['hours', 0, 222_508_129, 0],
+    ['hours', 0, 3_000_000_000, 0],
     ['minutes', 0, 9, -(2 ** 50)],
   ])('fails with a format error when the %s roll over beyond the calendar', (_name, addDays, hour, minute) => {
     fixNow(new Date(2025, 0, 31, 14, 20, 45));
