@@ -55,10 +55,13 @@ describe('_calculatePeriod', () => {
     ['days', 300_000_000, 9, 0],
     ['hours', 0, 3_000_000_000, 0],
     ['minutes', 0, 9, -(2 ** 50)],
-  ])('fails with a format error when the %s roll over beyond the calendar', (_name, addDays, hour, minute) => {
-    fixNow(new Date(2025, 0, 31, 14, 20, 45));
-    expect(() => _calculatePeriod(addDays, hour, minute)).toThrow(PushFormatError);
-  });
+  ])(
+    'fails with a format error when the %s roll over beyond the calendar',
+    (_name, addDays, hour, minute) => {
+      fixNow(new Date(2025, 0, 31, 14, 20, 45));
+      expect(() => _calculatePeriod(addDays, hour, minute)).toThrow(PushFormatError);
+    },
+  );
 
   it('reads the clock a second time for the delay', () => {
     const readings = [new Date(2025, 0, 31, 14, 20, 45), new Date(2025, 0, 31, 14, 20, 50)];
