@@ -145,6 +145,9 @@ export const documentsDirectoryCases: readonly DocumentsDirectoryCase[] = [
       same(typeof granted, 'boolean', 'answer');
       same(typeof dir.keepsFiles, 'boolean', 'keepsFiles');
       if (!dir.keepsFiles) same(granted, false, 'answer without kept files');
+      const persisted = await dir.isPersisted();
+      same(typeof persisted, 'boolean', 'persisted');
+      if (!dir.keepsFiles) same(persisted, false, 'persisted without kept files');
     },
   },
 ];

@@ -44,6 +44,6 @@ export class MemoryDocumentsDirectory implements DocumentsDirectory {
   }
 
   async isPersisted(): Promise<boolean> {
-    return true;
+    return false;
   }
 }

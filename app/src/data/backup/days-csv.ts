@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { calendarDayOf } from '../../domain/tracking/calendar-day';
 import type { SqlExecutor } from '../database/sql-executor';
 import type { SqlColumnType } from '../database/sql-types';
 import { CalendarDBData } from '../database/tables/calendar-db-data';
@@ -11,15 +12,18 @@ const TYPES: readonly SqlColumnType[] = ['text', 'real', 'real', 'real'];
 export const DAYS_CSV_HEADER = 'date,porn_free,masturbation_free';
 
 /**
- * Every stored record in date order, one line each: the local calendar date, then 1 or 0 for each
- * flag. Lines end in CR LF, as spreadsheets expect of CSV.
+ * Every stored record in date order, one line each: its calendar date (the local midnight nearest to
+ * the stored date, as the app reads it), then 1 or 0 for each flag. Lines end in CR LF, as
+ * spreadsheets expect of CSV.
  */
 export async function daysCsv(sql: SqlExecutor): Promise<string> {
   const rows = await sql.select(ROWS, [], TYPES);
   const lines = [DAYS_CSV_HEADER];
   for (const row of rows) {
     const day = CalendarDBData.fromRow(row);
-    lines.push(`${format(day.date, 'yyyy-MM-dd')},${day.notWatched ? 1 : 0},${day.notMasturbated ? 1 : 0}`);
+    lines.push(
+      `${format(calendarDayOf(day.date), 'yyyy-MM-dd')},${day.notWatched ? 1 : 0},${day.notMasturbated ? 1 : 0}`,
+    );
   }
   return `${lines.join('\r\n')}\r\n`;
 }

@@ -102,10 +102,20 @@ describe('the days as CSV', () => {
     await d.db.saveDay(new DayModel(new Date(2026, 11, 20), true, true));
     await d.db.saveDay(new DayModel(new Date(2024, 2, 5), true, false));
     await d.db.saveDay(new DayModel(new Date(2024, 2, 6), false, true));
+    // Stored at 23:00 the evening before, by a phone in a zone an hour ahead: the 7th's record.
+    await d.db.write(
+      [
+        {
+          sql: 'INSERT INTO "calendar_d_b" VALUES (?, 1, 1, ?)',
+          params: ['travel', new Date(2024, 2, 6, 23).getTime() / 1000],
+        },
+      ],
+      { transaction: false },
+    );
     const file = await d.own.daysCsv();
     expect(file.name).toBe('steadway-days-2026-12-20.csv');
     expect(new TextDecoder().decode(file.bytes)).toBe(
-      'date,porn_free,masturbation_free\r\n2024-03-05,0,1\r\n2024-03-06,1,0\r\n2026-12-20,1,1\r\n',
+      'date,porn_free,masturbation_free\r\n2024-03-05,0,1\r\n2024-03-06,1,0\r\n2024-03-07,1,1\r\n2026-12-20,1,1\r\n',
     );
   });
 });

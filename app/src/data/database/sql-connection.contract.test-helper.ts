@@ -17,6 +17,12 @@ export function sqlConnectionContract(name: string, open: () => Promise<SqlConne
     c.all('SELECT "v" FROM "t" ORDER BY "n"', [], type ? [type] : undefined).map((r) => r[0]);
 
   describe(`SqlConnection contract: ${name}`, () => {
+    it('a closed connection refuses further statements', async () => {
+      const c = await withValues([1]);
+      c.close();
+      expect(() => c.all('SELECT "v" FROM "t"', [])).toThrow();
+    });
+
     it('reads back each stored kind as it was bound, with the columns in selection order', async () => {
       const bytes = new Uint8Array([0, 1, 254, 255]);
       const c = await withValues([42, -7, 2.5, 'ünïcødé', '', null, 2 ** 40, Number.MAX_SAFE_INTEGER]);

@@ -40,6 +40,11 @@ export class DataRescueController extends Controller {
       this.restart();
     } catch (e) {
       this.report(e);
+      // Once the working file was touched, the next launch checks what is there and offers again.
+      if (this.own.needsRestart) {
+        this.restart();
+        return;
+      }
       this.failed.value = true;
       this.restoring.value = false;
     }
