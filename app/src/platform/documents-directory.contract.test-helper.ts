@@ -139,6 +139,17 @@ export const documentsDirectoryCases: readonly DocumentsDirectoryCase[] = [
     },
   },
   {
+    name: 'names lists the files written and no more those deleted',
+    async run(dir) {
+      await dir.writeText('a.json', 'a');
+      await dir.writeBytes('b.bin', new Uint8Array([1]));
+      await dir.delete('a.json');
+      const names = await dir.names();
+      same(names.includes('b.bin'), true, 'written file listed');
+      same(names.includes('a.json'), false, 'deleted file listed');
+    },
+  },
+  {
     name: 'asking for persistence answers yes or no, and no where files are not kept',
     async run(dir) {
       const granted = await dir.requestPersistence();

@@ -20,6 +20,8 @@ export interface DocumentsDirectory {
   rename(from: string, to: string): Promise<void>;
   /** Deletes a file; resolves when it is gone, also when it never existed. */
   delete(name: string): Promise<void>;
+  /** The names of the files in the directory, in no particular order. */
+  names(): Promise<string[]>;
   /** Whether a file of that name exists. */
   exists(name: string): Promise<boolean>;
   /**

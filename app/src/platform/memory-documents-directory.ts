@@ -34,6 +34,10 @@ export class MemoryDocumentsDirectory implements DocumentsDirectory {
     this.files.delete(name);
   }
 
+  async names(): Promise<string[]> {
+    return [...this.files.keys()];
+  }
+
   async exists(name: string): Promise<boolean> {
     return this.files.has(name);
   }

@@ -94,6 +94,13 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
     }
   }
 
+  async names(): Promise<string[]> {
+    const names: string[] = [];
+    const entries = (await this.#dir()) as unknown as AsyncIterable<[string, FileSystemHandle]>;
+    for await (const [name, handle] of entries) if (handle.kind === 'file') names.push(name);
+    return names;
+  }
+
   async exists(name: string): Promise<boolean> {
     return (await this.#file(name)) !== null;
   }

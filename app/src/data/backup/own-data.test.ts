@@ -129,6 +129,8 @@ describe('deleting everything', () => {
     await d.boxes.core_box.setValue('launchTimes', 3);
     await d.boxes.app_box.flush();
     await d.dir.writeText('other.json', '{}');
+    await d.dir.writeBytes('db.sqlite.damaged-1766222400000', new Uint8Array([1, 2]));
+    await d.dir.writeText('app_box.json.corrupt-1766222400000', '{oops');
 
     await d.own.deleteEverything();
     await d.boxes.app_box.setValue('threadId', 'late');
@@ -136,6 +138,6 @@ describe('deleting everything', () => {
     expect(d.files.names()).toEqual([]);
     expect(await d.dir.exists('app_box.json')).toBe(false);
     expect(await d.dir.exists('core_box.json')).toBe(false);
-    expect(await d.dir.exists('other.json')).toBe(true);
+    expect((await d.dir.names()).sort()).toEqual(['other.json']);
   });
 });

@@ -8,6 +8,9 @@ import type { RestoreFinish } from './data-file-operations';
 import { daysCsv } from './days-csv';
 import type { FilesChannel } from './files-channel';
 
+/** Copies kept aside: a damaged database, an unreadable container. */
+const KEPT_ASIDE = /^(db\.sqlite\.damaged|(app_box|core_box)\.json\.corrupt)-\d+$/;
+
 /** The file recording a restore under way; the next launch finishes or rolls back what it records. */
 export const RESTORE_MARKER = 'restore.json';
 
@@ -151,13 +154,20 @@ export class OwnData {
     await this.deps.files.files({ op: 'restoreSnapshot', date });
   }
 
-  /** Removes the database with its snapshots and both containers. The app must restart. */
+  /**
+   * Removes the database with its snapshots, both containers and the copies of either kept aside.
+   * The app must restart.
+   */
   async deleteEverything(): Promise<void> {
     this.#needsRestart = true;
     await this.deps.files.files({ op: 'wipe' });
     const boxes = this.deps.containers();
     for (const name of BackupFormat.containerNames) await boxes[name].deleteFile();
     await this.deps.dir.delete(RESTORE_MARKER);
+    // The copies kept aside of a damaged database or an unreadable container are the user's data too.
+    for (const name of await this.deps.dir.names()) {
+      if (KEPT_ASIDE.test(name)) await this.deps.dir.delete(name);
+    }
   }
 }
 
