@@ -1,16 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { advanceUntil } from './helpers';
+import { advanceUntil, exportedRows } from './helpers';
 
 // Evening of 7 March 2024 in a zone with a daylight-saving change later that month.
 const NOW = new Date('2024-03-07T20:30:00-05:00');
 test.use({ timezoneId: 'America/New_York' });
-
-type Steadway = { exportDatabaseFile(): Promise<Uint8Array> };
-declare const window: Window & { steadway: Steadway };
 
 const coach = (page: Page) => page.locator('.chat-message--toMe .chat-message__text');
 const answerButton = (page: Page, name: string) =>
@@ -32,25 +25,6 @@ async function answerFirstClean(page: Page): Promise<void> {
   await advanceUntil(page, answerButton(page, "No, I didn't"));
   await answerButton(page, "No, I didn't").click();
   await advanceUntil(page, coach(page).filter({ hasText: 'Did you masturbate today?' }));
-}
-
-/** The rows of the exported database file, read with native SQLite. */
-async function exportedRows(page: Page, sql: string): Promise<unknown[]> {
-  // The test page shares the app's storage; the app itself is left first, so the file is not in use.
-  await page.goto('/__tests/index.html');
-  await page.waitForFunction(() => document.body.dataset.ready === 'true');
-  const bytes = await page.evaluate(async () => Array.from(await window.steadway.exportDatabaseFile()));
-  const dir = mkdtempSync(join(tmpdir(), 'steadway-e2e-checkup-'));
-  try {
-    const path = join(dir, 'db.sqlite');
-    writeFileSync(path, Uint8Array.from(bytes));
-    const native = new Database(path, { readonly: true });
-    const rows = native.prepare(sql).all();
-    native.close();
-    return rows;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
 }
 
 test('a clean check-up from the home screen: both answers saved, both sheets, and the chat closes itself', async ({

@@ -1,5 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 
 /** The version of the app as installed, and the default configuration document. */
 export const INSTALLED = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
@@ -82,4 +85,29 @@ export async function advanceUntil(page: Page, locator: Locator, count = 1): Pro
     await page.clock.runFor(50);
   }
   throw new Error(`${locator} did not appear ${count} time(s) within 15 s of the page's time`);
+}
+
+/** The rows `sql` selects from the app's exported "db.sqlite", read with native SQLite. */
+export async function exportedRows(page: Page, sql: string): Promise<unknown[]> {
+  // The test page shares the app's storage; the app itself is left first, so the file is not in use.
+  await page.goto('/__tests/index.html');
+  await page.waitForFunction(() => document.body.dataset.ready === 'true');
+  const bytes = await page.evaluate(async () =>
+    Array.from(
+      await (
+        window as unknown as { steadway: { exportDatabaseFile(): Promise<Uint8Array> } }
+      ).steadway.exportDatabaseFile(),
+    ),
+  );
+  const dir = mkdtempSync(join(tmpdir(), 'steadway-e2e-rows-'));
+  try {
+    const path = join(dir, 'db.sqlite');
+    writeFileSync(path, Uint8Array.from(bytes));
+    const native = new Database(path, { readonly: true });
+    const rows = native.prepare(sql).all();
+    native.close();
+    return rows;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

@@ -192,6 +192,11 @@ describe('APIGpt', () => {
     expect(await send(client())).toBeNull();
   });
 
+  it('keeps a thread id with path characters inside its own path segment', async () => {
+    await send(client({ threadId: '../../x' }));
+    expect(relay.log[0]).toBe('POST /..%2F..%2Fx/messages');
+  });
+
   it('resolves a relative threads address against the page origin', async () => {
     vi.stubGlobal('location', { origin: 'https://app.example' });
     relay = new FakeRelay('https://app.example/assistant/v1/threads');

@@ -134,12 +134,12 @@ export class APIGpt implements APIChatGPTContract {
   }
 
   async _addMessageToThread(text: string): Promise<void> {
-    await this.#request('POST', `/${this.#threadId}/messages`, { role: 'user', content: text });
+    await this.#request('POST', `/${this.#thread()}/messages`, { role: 'user', content: text });
   }
 
   async _runAssistant(): Promise<string> {
     const id = member(
-      await this.#request('POST', `/${this.#threadId}/runs`, { assistant_id: this.#assistantId }),
+      await this.#request('POST', `/${this.#thread()}/runs`, { assistant_id: this.#assistantId }),
       'id',
     );
     if (typeof id !== 'string') throw new TypeError('The new run has no id');
@@ -147,13 +147,16 @@ export class APIGpt implements APIChatGPTContract {
   }
 
   async _checkStatus(runId: string): Promise<string> {
-    const status = member(await this.#request('GET', `/${this.#threadId}/runs/${runId}`), 'status');
+    const status = member(
+      await this.#request('GET', `/${this.#thread()}/runs/${encodeURIComponent(runId)}`),
+      'status',
+    );
     if (typeof status !== 'string') throw new TypeError('The run has no status');
     return status;
   }
 
   async _getAssistantMessage(): Promise<string> {
-    const answer = await this.#request('GET', `/${this.#threadId}/messages`);
+    const answer = await this.#request('GET', `/${this.#thread()}/messages`);
     const value = member(member(at(member(at(member(answer, 'data'), 0), 'content'), 0), 'text'), 'value');
     if (typeof value !== 'string') throw new TypeError('The newest message has no text value');
     return value;
@@ -180,6 +183,11 @@ export class APIGpt implements APIChatGPTContract {
 
   _parseMessage(text: string): ParsedAssistantMessage {
     return parseAssistantMessage(text);
+  }
+
+  /** The thread id as one path segment: an id from the service or the store never changes the path. */
+  #thread(): string {
+    return encodeURIComponent(this.#threadId ?? '');
   }
 
   async #request(method: 'GET' | 'POST' | 'DELETE', path: string, body?: object): Promise<unknown> {
