@@ -28,7 +28,9 @@ async function press(page: Page, name: string, ms: number): Promise<void> {
 }
 
 test.describe('the settings screen', () => {
-  test('without a reminder the row reads "not set" on the red badge and opens nothing', async ({ page }) => {
+  test('without a reminder the row reads "not set" on the red badge and opens the time pop-up', async ({
+    page,
+  }) => {
     await openTestPage(page);
     await openSettings(page);
     const badge = row(page, 'Reminder not set').locator('.kit-indicator');
@@ -36,8 +38,7 @@ test.describe('the settings screen', () => {
     await expect(badge).toHaveCSS('background-color', 'rgb(52, 17, 25)');
     await expect(badge.locator('[data-asset$="minus-circle.svg"]')).toHaveCount(1);
     await row(page, 'Reminder not set').click();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expect(settings(page)).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Reminder' })).toBeVisible();
   });
 
   test('a long press on "Terms of Use" shows version, build and database, and opens nothing', async ({

@@ -2,12 +2,15 @@ import { debugLog } from '../core/utils/debug-log';
 import { ownData } from '../data/backup/shared-own-data';
 import { CalendarRepositoryImpl } from '../data/calendar/calendar-repository-impl';
 import { db } from '../data/database/db';
+import { tr } from '../i18n/tr';
 import { AchievementsService } from '../services/achievements/achievements-service';
 import { CacheService } from '../services/cache/cache-service';
 import { RequestService } from '../services/cache/request-service';
 import { DaysService } from '../services/days/days-service';
 import { LevelsService } from '../services/levels/levels-service';
 import { LifecycleService } from '../services/lifecycle-service';
+import { NotificationService } from '../services/notifications/notification-service';
+import { SettingsService } from '../services/settings/settings-service';
 import { takeDailySnapshots } from '../services/snapshots/daily-snapshots';
 import { afterNextFrame } from '../state/lifecycle';
 import { Get } from '../state/service-container';
@@ -16,6 +19,7 @@ import { showNewAchievements } from './modules/achievements/new-achievements-she
 import { calendarRepo } from './modules/calendar/repositories/calendar-repo';
 import { reportDataError } from './modules/data/report-data-error';
 import { StatisticController } from './modules/profile/statistic-controller';
+import { ReminderSkipService } from './modules/settings/reminder-skip-service';
 
 /** The profile's statistics, refetched while the profile screen holds its controller. */
 function refreshStatistics(): Promise<void> | undefined {
@@ -29,6 +33,12 @@ function refreshStatistics(): Promise<void> | undefined {
 export class Di {
   static init(): void {
     WidgetsSizeService.init();
+    // Registered at once; its stored flags are written back in the background.
+    void SettingsService.init();
+    NotificationService.setTexts({
+      title: () => tr('notificationDailyTitle'),
+      body: () => tr('notificationDailyText'),
+    });
     RequestService.init();
     CacheService.init();
     calendarRepo.value = new CalendarRepositoryImpl(db);
@@ -48,5 +58,6 @@ export class Di {
     // The root screen waits for the register's `loaded`; nobody waits for the update itself.
     void CacheService.to.cacheUpdate();
     LifecycleService.init();
+    ReminderSkipService.init();
   }
 }

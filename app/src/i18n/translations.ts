@@ -61,6 +61,9 @@ export const AppTranslation = {
       popUpResetTime: 'Reset time',
       notificationDailyTitle: 'Time to check-up',
       notificationDailyText: "Let's go track your progress",
+      reminderHours: 'Hours',
+      reminderMinutes: 'Minutes',
+      skipReminderWhenDone: "Skip the reminder when today's check-up is done",
 
       // The kit's accessible names and the kit gallery.
       kitSheetLabel: 'Sheet',

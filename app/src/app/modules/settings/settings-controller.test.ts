@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { LogCrashReporter } from '../../../platform/crash-reporter';
 import { type Platform, setPlatform } from '../../../platform/platform';
 import { appNavigator } from '../../../state/navigator';
+import { heldReminderSources } from './reminder-sources.test-helper';
 import { SettingsController } from './settings-controller';
 
 const appInfo = { version: '1.4.2', buildNumber: '37' };
@@ -34,21 +35,35 @@ describe('SettingsController', () => {
   ])('online, the %s row opens the rules page with its title and remote key', async (_n, tap, args) => {
     online();
     void appNavigator.push('/root');
-    await tap(new SettingsController({ appInfo, schemaVersion: async () => 1 }));
+    await tap(
+      new SettingsController({
+        appInfo,
+        schemaVersion: async () => 1,
+        reminder: heldReminderSources().sources,
+      }),
+    );
     expect(rulesRoutes()).toEqual([args]);
   });
 
   it('opens one rules page for two quick taps', async () => {
     online();
     void appNavigator.push('/root');
-    const controller = new SettingsController({ appInfo, schemaVersion: async () => 1 });
+    const controller = new SettingsController({
+      appInfo,
+      schemaVersion: async () => 1,
+      reminder: heldReminderSources().sources,
+    });
     await Promise.all([controller.onTapToTermsOfUse(), controller.onTapToTermsOfUse()]);
     expect(rulesRoutes()).toHaveLength(1);
   });
 
   it('a long tap shows the panel with version, build and the schema version read from the database', async () => {
     online();
-    const controller = new SettingsController({ appInfo, schemaVersion: async () => 1 });
+    const controller = new SettingsController({
+      appInfo,
+      schemaVersion: async () => 1,
+      reminder: heldReminderSources().sources,
+    });
     expect(controller.isInfoShown.value).toBe(false);
     controller.longTap();
     expect([controller.isInfoShown.value, controller.version.value, controller.build.value]).toEqual([
@@ -64,6 +79,7 @@ describe('SettingsController', () => {
     const controller = new SettingsController({
       appInfo,
       schemaVersion: () => Promise.reject(new Error('file gone')),
+      reminder: heldReminderSources().sources,
     });
     controller.longTap();
     await expect.poll(() => crash.records.map((r) => r.context)).toEqual(['settings schema version']);

@@ -6,12 +6,15 @@ import { platform } from '../../../platform/platform';
 import { Controller } from '../../../state/controller';
 import { toNamed } from '../../../state/navigator';
 import { ErrorDialog } from '../error/error-dialog';
+import { ReminderController, type ReminderSources } from './reminder-controller';
 
 /** What the settings screen reads about the installed app and its database. */
 export interface SettingsSources {
   readonly appInfo: AppInfo;
   /** The schema version of the user's database file. */
   readonly schemaVersion: () => Promise<number>;
+  /** What the reminder row reads and opens. */
+  readonly reminder: ReminderSources;
 }
 
 /** The remote keys of the two legal texts the rules page shows. */
@@ -27,10 +30,14 @@ export class SettingsController extends Controller {
   readonly version = signal('');
   readonly build = signal('');
   readonly database = signal('');
+  /** The reminder row's controller, living as long as this one. */
+  readonly reminder: ReminderController;
   #opening = false;
 
   constructor(private readonly sources: SettingsSources) {
     super();
+    this.reminder = new ReminderController(sources.reminder);
+    this.addDisposer(() => this.reminder.close());
   }
 
   /** Without a connection, shows the blocking no-internet dialog and waits until it closes. */

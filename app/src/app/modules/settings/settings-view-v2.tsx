@@ -10,7 +10,8 @@ import { KitIcons } from '../../../ui-kit/icons/kit-icons';
 import { Selector } from '../../../ui-kit/selector/selector';
 import { ShaderScaffold } from '../../shared/shader-scaffold';
 import { YourDataSection } from '../data/your-data-section';
-import { ReminderRow } from './reminder-row';
+import { ReminderRow, SkipReminderRow } from './reminder-row';
+import { reminderSources } from './reminder-sources';
 import { SettingsController } from './settings-controller';
 import './settings.css';
 
@@ -33,7 +34,11 @@ function InfoPanel({ controller }: { controller: SettingsController }) {
 export function SettingsViewV2() {
   const controller = useLocalController(
     () =>
-      new SettingsController({ appInfo: platform().appInfo, schemaVersion: () => db.readSchemaVersion() }),
+      new SettingsController({
+        appInfo: platform().appInfo,
+        schemaVersion: () => db.readSchemaVersion(),
+        reminder: reminderSources(),
+      }),
   );
   const barHeight = WidgetsSizeService.to.bottomBarHeight.value;
   return (
@@ -60,7 +65,8 @@ export function SettingsViewV2() {
           </h1>
         </header>
         <div class="settings-screen__rows">
-          <ReminderRow />
+          <ReminderRow controller={controller.reminder} />
+          <SkipReminderRow controller={controller.reminder} />
           <Selector
             title={tr('Terms of Use')}
             onTap={() => void controller.onTapToTermsOfUse()}

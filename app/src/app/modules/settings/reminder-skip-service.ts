@@ -1,0 +1,88 @@
+import { effect } from '@preact/signals';
+import { debugLog } from '../../../core/utils/debug-log';
+import { db } from '../../../data/database/db';
+import type { DbChatContract } from '../../../domain/chat/db-chat-contract';
+import { clock } from '../../../domain/clock';
+import type { LocalDay } from '../../../platform/notification-scheduler';
+import { platform } from '../../../platform/platform';
+import { DaysService } from '../../../services/days/days-service';
+import { NotificationService } from '../../../services/notifications/notification-service';
+import { SettingsService } from '../../../services/settings/settings-service';
+import { Service } from '../../../state/service';
+import { Get } from '../../../state/service-container';
+import { checkupChatId } from '../chat/chat-ids';
+import { MASTURBATION_QUESTION_ID } from '../chat/controllers/chat-daily-checkup-controller';
+
+const localDay = (d: Date): LocalDay => ({
+  year: d.getFullYear(),
+  month: d.getMonth() + 1,
+  day: d.getDate(),
+});
+const dayNumber = (d: LocalDay) => d.year * 10_000 + d.month * 100 + d.day;
+
+/**
+ * Whether today's check-up has reached its closing message: its last question was answered, which
+ * the check-up stores together with the answer, and the closing message follows it at once.
+ */
+export async function isCheckupDoneToday(chats: DbChatContract = db): Promise<boolean> {
+  const messages = await chats.getAllMessages(checkupChatId());
+  return messages.some((m) => m.id.startsWith(`${MASTURBATION_QUESTION_ID}user`));
+}
+
+/**
+ * With the skip switch on and today's check-up done, the reminder (same id, hour and minute) fires from
+ * tomorrow on; otherwise it fires from today. Runs at start, after each reload of the days (a check-up
+ * ends with one), and when the reminder or the switch changes.
+ */
+export class ReminderSkipService extends Service {
+  #stop: (() => void) | undefined;
+
+  constructor(
+    private readonly skipOn: () => boolean,
+    private readonly isDoneToday: () => Promise<boolean> = () => isCheckupDoneToday(),
+  ) {
+    super();
+  }
+
+  static init(): void {
+    Get.put(
+      ReminderSkipService,
+      new ReminderSkipService(() => SettingsService.to.isSkipReminderWhenDoneOn.value),
+    );
+  }
+
+  static get to(): ReminderSkipService {
+    return Get.find(ReminderSkipService);
+  }
+
+  override onInit(): void {
+    if (!Get.isRegistered(DaysService)) return;
+    this.#stop = effect(() => {
+      void DaysService.to.days.value;
+      this.sync().catch((e: unknown) => {
+        // Nobody waits for this; the reminder then stays as it was and the next reload tries again.
+        debugLog(`[Reminder] skip failed: ${e instanceof Error ? e.message : String(e)}`);
+        platform().crash.recordError(e, 'reminder skip');
+      });
+    });
+  }
+
+  override onClose(): void {
+    this.#stop?.();
+  }
+
+  async sync(): Promise<void> {
+    const reminder = await NotificationService.getDailyNotification();
+    // A planned one-shot of id 1 is no daily reminder: it is left as the plan made it.
+    if (!reminder || reminder.schedule.kind !== 'daily') return;
+    const today = localDay(clock.now());
+    const now = clock.now();
+    const tomorrow = localDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1));
+    const wanted = this.skipOn() && (await this.isDoneToday()) ? tomorrow : undefined;
+    const first = reminder.schedule.firstDay;
+    const startsLater = first !== undefined && dayNumber(first) > dayNumber(today);
+    if (wanted ? first !== undefined && dayNumber(first) === dayNumber(wanted) : !startsLater) return;
+    const { hour, minute } = reminder.schedule;
+    await NotificationService.createDailyNotification(hour * 3600 + minute * 60, wanted);
+  }
+}

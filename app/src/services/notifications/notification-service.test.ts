@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Core } from '../../core/core';
+import type { Domain } from '../../core/facades/domain';
+import { MemoryNotificationScheduler } from '../../platform/memory-notification-scheduler';
+import { type Platform, setPlatform } from '../../platform/platform';
+import { NotificationService } from './notification-service';
+
+let scheduler: MemoryNotificationScheduler;
+const CHANNEL = 'stw_meditation_notification_channel';
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2026, 2, 10, 12, 0) });
+  scheduler = new MemoryNotificationScheduler();
+  setPlatform({ notifications: scheduler } as unknown as Platform);
+  vi.spyOn(Core, 'domain', 'get').mockReturnValue({
+    localNotificationService: { channel: { channelKey: CHANNEL } },
+  } as unknown as Domain);
+  NotificationService.setTexts({
+    title: () => 'Time to check-up',
+    body: () => "Let's go track your progress",
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const HOUR = 3600;
+
+describe('NotificationService', () => {
+  it('sets 7 hours 5 minutes as one repeating notification of id 1 at 07:05:00', async () => {
+    expect(await NotificationService.createDailyNotification(7 * HOUR + 5 * 60)).toBe(true);
+    expect(await scheduler.listScheduledNotifications()).toEqual([
+      {
+        content: {
+          id: 1,
+          channelKey: CHANNEL,
+          title: 'Time to check-up',
+          body: "Let's go track your progress",
+          payload: { push_click: '1' },
+          category: 'promo',
+          displayOnForeground: true,
+        },
+        schedule: { kind: 'daily', hour: 7, minute: 5, second: 0, preciseAlarm: true, allowWhileIdle: false },
+      },
+    ]);
+    expect(await NotificationService.getDailyNotificationTimeInSeconds()).toBe(7 * HOUR + 5 * 60);
+  });
+
+  it('replaces the reminder with a new time: there is never more than one', async () => {
+    await NotificationService.createDailyNotification(7 * HOUR);
+    await NotificationService.createDailyNotification(21 * HOUR + 30 * 60);
+    expect((await scheduler.listScheduledNotifications()).map((n) => n.schedule.hour)).toEqual([21]);
+  });
+
+  it('counts a reminder at 00:00 as set, at 0 seconds', async () => {
+    await NotificationService.createDailyNotification(0);
+    expect(await NotificationService.getDailyNotificationTimeInSeconds()).toBe(0);
+  });
+
+  it.each([
+    ['allows', 'granted', true, 1],
+    ['refuses', 'denied', false, 0],
+  ] as const)('asks for permission when not allowed; the user %s', async (_, answer, created, pending) => {
+    scheduler.permission = 'default';
+    scheduler.promptAnswer = answer;
+    expect(await NotificationService.createDailyNotification(9 * HOUR)).toBe(created);
+    expect(scheduler.permissionRequests).toBe(1);
+    expect(await scheduler.listScheduledNotifications()).toHaveLength(pending);
+  });
+
+  it('finds no reminder while notifications are not allowed, though one is pending', async () => {
+    await NotificationService.createDailyNotification(9 * HOUR);
+    scheduler.permission = 'denied';
+    expect(await NotificationService.getDailyNotification()).toBeNull();
+    expect(await NotificationService.getDailyNotificationTimeInSeconds()).toBeNull();
+  });
+
+  it('reads a planned notification of id 1 as the reminder, with its hour and minute', async () => {
+    await scheduler.createNotification({
+      content: {
+        id: 1,
+        channelKey: CHANNEL,
+        title: 'Steadway 🛑',
+        body: 'planned',
+        payload: { push_click: '1', event_name: 'launch' },
+        category: 'promo',
+        displayOnForeground: false,
+      },
+      schedule: {
+        kind: 'once',
+        year: 2026,
+        month: 3,
+        day: 11,
+        hour: 20,
+        minute: 15,
+        second: 0,
+        preciseAlarm: false,
+        allowWhileIdle: false,
+      },
+    });
+    expect(await NotificationService.getDailyNotificationTimeInSeconds()).toBe(20 * HOUR + 15 * 60);
+  });
+
+  it('resets the reminder; with none set it cancels nothing', async () => {
+    await NotificationService.cancelDailyNotifications();
+    await NotificationService.createDailyNotification(9 * HOUR);
+    await scheduler.createNotification({
+      content: {
+        id: 5,
+        channelKey: CHANNEL,
+        title: 't',
+        body: 'b',
+        payload: {},
+        category: 'promo',
+        displayOnForeground: false,
+      },
+      schedule: { kind: 'daily', hour: 8, minute: 0, second: 0, preciseAlarm: false, allowWhileIdle: false },
+    });
+    await NotificationService.cancelDailyNotifications();
+    expect((await scheduler.listScheduledNotifications()).map((n) => n.content.id)).toEqual([5]);
+  });
+
+  it('starts from a first day when given', async () => {
+    await NotificationService.createDailyNotification(9 * HOUR, { year: 2026, month: 3, day: 11 });
+    const [reminder] = await scheduler.listScheduledNotifications();
+    expect(reminder.schedule).toMatchObject({
+      kind: 'daily',
+      hour: 9,
+      firstDay: { year: 2026, month: 3, day: 11 },
+    });
+  });
+});
