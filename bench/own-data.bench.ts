@@ -104,8 +104,16 @@ async function measureCase(messagesPerDay: number): Promise<void> {
     `${DAYS} daily records and ${DAYS * messagesPerDay} messages (a ${(figures.bytes / 1024).toFixed(0)} KB backup); median of ${RUNS} runs in headless Chromium`,
   );
   const lines: [string, number, number][] = [
-    ['backup export (VACUUM INTO with the containers, bytes to the page)', median(figures.backup), BUDGET_MS],
-    ['daily snapshot (VACUUM INTO, check, rotation)', median(figures.snapshot), BUDGET_MS],
+    [
+      'backup export (VACUUM INTO in memory with the containers, bytes to the page)',
+      median(figures.backup),
+      BUDGET_MS,
+    ],
+    [
+      'daily snapshot (VACUUM INTO in memory, check, one write read back, rotation)',
+      median(figures.snapshot),
+      BUDGET_MS,
+    ],
     ['longest pause of the page meanwhile', Math.max(...figures.pause), PAUSE_BUDGET_MS],
   ];
   console.log(

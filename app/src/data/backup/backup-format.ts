@@ -8,14 +8,10 @@ export const BackupFormat = {
   containerNames: ['app_box', 'core_box'] as const,
   /** The file of the database itself, inside the pool. */
   databaseName: '/db.sqlite',
-  /** A backup while it is written, before its bytes leave the worker. */
-  backupName: '/backup-writing.sqlite',
   /** The file the user picked, as it came. */
   stagedName: '/restore-picked.sqlite',
   /** The checked data of the picked file, built into the app's own schema: what replaces "db.sqlite". */
   readyName: '/restore-ready.sqlite',
-  /** A snapshot while it is written and checked, before it takes its date's name. */
-  snapshotWritingName: '/snapshot-writing.sqlite',
   /** How many daily snapshots are kept. */
   snapshotsKept: 7,
 } as const;

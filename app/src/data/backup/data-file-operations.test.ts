@@ -63,7 +63,7 @@ describe('backup', () => {
     const bytes = await r.ops.backup(CONTAINERS);
 
     expect(r.files.read('/db.sqlite')).toEqual(before);
-    expect(r.files.exists(BackupFormat.backupName)).toBe(false);
+    expect(r.files.names()).toEqual(['/db.sqlite']);
     const copy = new Database(Buffer.from(bytes));
     expect(copy.pragma('user_version', { simple: true })).toBe(1);
     expect(copy.pragma('integrity_check', { simple: true })).toBe('ok');
@@ -330,7 +330,7 @@ describe('daily snapshots', () => {
     await r.db.saveDay(new DayModel(new Date(2025, 2, 1), true, true));
     for (let n = 1; n <= 7; n++) await r.ops.snapshot(day(n), false);
     r.files.failingWrites.add(snapshotName(day(8)));
-    await expect(r.ops.snapshot(day(8), false)).rejects.toThrow(/unable to open/);
+    await expect(r.ops.snapshot(day(8), false)).rejects.toThrow(/broke off/);
     const snapshots = r.files
       .names()
       .filter((n) => n.startsWith('/snapshot-'))

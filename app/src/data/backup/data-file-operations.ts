@@ -27,57 +27,45 @@ export class DataFileOperations {
 
   /** A backup: the database as it is, with one more table holding the containers' JSON. */
   async backup(containers: ContainerTexts): Promise<Uint8Array> {
-    const name = BackupFormat.backupName;
-    await this.#copyDatabase(name);
+    const copy = this.files.copyInMemory(await this.engine.connection());
     try {
-      const copy = this.files.open(name);
-      try {
-        copy.run('PRAGMA journal_mode = MEMORY', []);
-        copy.run('BEGIN', []);
-        copy.run(BackupFormat.createContainersSql, []);
-        for (const container of BackupFormat.containerNames) {
-          copy.run(BackupFormat.insertContainerSql, [container, containers[container]]);
-        }
-        copy.run('COMMIT', []);
-      } finally {
-        copy.close();
+      copy.run('BEGIN', []);
+      copy.run(BackupFormat.createContainersSql, []);
+      for (const container of BackupFormat.containerNames) {
+        copy.run(BackupFormat.insertContainerSql, [container, containers[container]]);
       }
-      return this.files.read(name);
+      copy.run('COMMIT', []);
+      return copy.bytes();
     } finally {
-      this.files.remove(name);
+      copy.close();
     }
   }
 
   /**
    * The snapshot of the local date `date` ("yyyy-MM-dd"). One that exists is kept as it is, unless
-   * `replace`. The new copy must pass its check before it takes the date's name; only then are
-   * snapshots beyond the newest seven deleted. Resolves whether a snapshot was written; a copy that
-   * fails its check is removed, deletes nothing and rejects.
+   * `replace`. The copy is checked before it is written, and the written file is read back and
+   * compared; only then are snapshots beyond the newest seven deleted. Resolves whether a snapshot
+   * was written; one that fails removes what it wrote, deletes nothing else and rejects.
    */
   async snapshot(date: string, replace: boolean): Promise<boolean> {
     const name = snapshotName(date);
-    const exists = this.files.exists(name);
-    if (exists && !replace) return false;
-    // A day's first snapshot is written under its name; one that replaces another is written aside
-    // and copied over only once it has passed its check.
-    const target = exists ? BackupFormat.snapshotWritingName : name;
+    if (this.files.exists(name) && !replace) return false;
+    const copy = this.files.copyInMemory(await this.engine.connection());
+    let bytes: Uint8Array;
     try {
-      await this.#copyDatabase(target);
-      if (!this.#passesQuickCheck(target)) throw new Error('The new snapshot failed its check.');
-    } catch (e) {
-      this.files.remove(target);
-      throw e;
-    }
-    if (target !== name) {
-      try {
-        this.files.remove(name);
-        await this.files.write(name, this.files.read(target));
-      } catch (e) {
-        this.files.remove(name);
-        throw e;
-      } finally {
-        this.files.remove(target);
+      if (checkProblems(copy.all('PRAGMA quick_check', [])).length > 0) {
+        throw new Error('The new snapshot failed its check.');
       }
+      bytes = copy.bytes();
+    } finally {
+      copy.close();
+    }
+    try {
+      await this.files.write(name, bytes);
+      if (!sameBytes(this.files.read(name), bytes)) throw new Error('The snapshot was not written as made.');
+    } catch (e) {
+      this.files.remove(name);
+      throw e;
     }
     for (const old of this.#snapshotsNewestFirst().slice(BackupFormat.snapshotsKept)) this.files.remove(old);
     return true;
@@ -176,12 +164,6 @@ export class DataFileOperations {
     for (const name of this.files.names()) this.files.remove(name);
   }
 
-  async #copyDatabase(target: string): Promise<void> {
-    const source: SqlConnection = await this.engine.connection();
-    this.files.remove(target);
-    source.run('VACUUM INTO ?', [this.files.sqlName(target)]);
-  }
-
   /** Builds the ready file from a checked source: this app's schema, the source's two tables' rows. */
   #buildReady(source: string): void {
     const ready = BackupFormat.readyName;
@@ -239,4 +221,10 @@ export class DataFileOperations {
       return false;
     }
   }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }

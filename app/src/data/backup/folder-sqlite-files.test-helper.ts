@@ -4,16 +4,28 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { BetterSqliteConnection } from '../database/better-sqlite-connection';
 import type { SqlConnection } from '../database/sql-connection';
-import type { SqliteFiles } from './sqlite-files';
+import type { MemoryCopy, SqliteFiles } from './sqlite-files';
 
 /** The pool's files as plain files of a fresh temporary folder, opened with native SQLite. */
 export class FolderSqliteFiles implements SqliteFiles {
   readonly folder = mkdtempSync(join(tmpdir(), 'steadway-files-'));
-  /** Names whose next write (or copy made by SQLite) fails, to test a write that breaks off. */
+  /** Names whose next write (or file SQLite opens by `sqlName`) fails, to test a write that breaks off. */
   readonly failingWrites = new Set<string>();
 
   path(name: string): string {
     return join(this.folder, name.replace(/^\//, ''));
+  }
+
+  copyInMemory(source: SqlConnection): MemoryCopy {
+    const path = this.path(`/copy-${crypto.randomUUID()}.sqlite`);
+    source.run('VACUUM INTO ?', [path]);
+    const file = new Database(path);
+    const memory = new Database(file.serialize());
+    file.close();
+    rmSync(path, { force: true });
+    return Object.assign(new BetterSqliteConnection(memory), {
+      bytes: () => new Uint8Array(memory.serialize()),
+    });
   }
 
   open(name: string): SqlConnection {

@@ -1,5 +1,11 @@
 import type { SqlConnection } from '../database/sql-connection';
 
+/** A database held in memory only, with its bytes as a SQLite file. */
+export interface MemoryCopy extends SqlConnection {
+  /** The database as the bytes of an ordinary SQLite file. */
+  bytes(): Uint8Array;
+}
+
 /**
  * The database files beside "db.sqlite" (snapshots, a staged restore, a backup being written), as
  * the owner of the connection sees them: the SQLite pool in the browser's worker, a folder in Node.
@@ -7,6 +13,11 @@ import type { SqlConnection } from '../database/sql-connection';
  * storage's or SQLite's error.
  */
 export interface SqliteFiles {
+  /**
+   * A consistent copy of `source`'s database (made with `VACUUM INTO`) in memory: it is checked and
+   * completed there, and reaches storage, when it does, in one write.
+   */
+  copyInMemory(source: SqlConnection): MemoryCopy;
   /** Opens the database file `name`, creating an empty one when it does not exist. */
   open(name: string): SqlConnection;
   /** How SQLite itself names the file in `VACUUM INTO` or `ATTACH` (a URI with its VFS in the pool). */

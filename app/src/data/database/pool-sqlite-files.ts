@@ -1,14 +1,33 @@
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqliteFiles } from '../backup/sqlite-files';
+import type { MemoryCopy, SqliteFiles } from '../backup/sqlite-files';
 import type { SqlConnection } from './sql-connection';
 import { WasmSqlConnection } from './wasm-sql-connection';
 
 /** The database files of the SAH pool, for the worker that owns it. */
 export class PoolSqliteFiles implements SqliteFiles {
+  #copies = 0;
+
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly pool: SAHPoolUtil,
   ) {}
+
+  copyInMemory(source: SqlConnection): MemoryCopy {
+    // A memory database whose name starts with a slash is shared by the connections of this
+    // thread: the one opened here keeps it alive while VACUUM INTO fills it through its URI.
+    const name = `/copy-${++this.#copies}`;
+    const holder = new this.sqlite3.oo1.DB(name, 'c', 'memdb');
+    try {
+      source.run('VACUUM INTO ?', [`file:${name}?vfs=memdb`]);
+    } catch (e) {
+      holder.close();
+      throw e;
+    }
+    const { capi } = this.sqlite3;
+    return Object.assign(new WasmSqlConnection(this.sqlite3, holder), {
+      bytes: () => capi.sqlite3_js_db_export(holder) as Uint8Array,
+    });
+  }
 
   open(name: string): SqlConnection {
     return new WasmSqlConnection(this.sqlite3, new this.pool.OpfsSAHPoolDb(name));

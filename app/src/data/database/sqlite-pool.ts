@@ -6,7 +6,7 @@ export const SqlitePool = {
   databasePath: '/db.sqlite',
   /**
    * Files the pool holds: the database and its journal, eight snapshots (seven kept and the one
-   * being written), a staged restore with what it builds, and a backup being written.
+   * being written), and a staged restore with what it builds and their journals.
    */
   capacity: 16,
 } as const;
