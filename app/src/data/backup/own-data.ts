@@ -26,6 +26,7 @@ export const USER_KEYS = [
   'isNotificationsOn',
   'isVibrationOn',
   'wasLaunched',
+  'skipReminderWhenCheckupDone',
 ] as const;
 
 interface RestoreMarker {
