@@ -5,7 +5,7 @@ import { forScreenType } from '../../../ui-kit/config/screen-size';
 import { KitScrollbar } from '../../../ui-kit/scrollbar/kit-scrollbar';
 import { AchievementBlock } from './achievement-block';
 import type { ProfileAchievementsController } from './profile-achievements-controller';
-import { ProfileTabBar } from './profile-tab-bar';
+import { ProfileBlock } from './profile-block';
 
 const TAB_KEYS = ['achievementsCheckups', 'achievementsPornFree', 'achievementsMasturbationFree'];
 
@@ -26,19 +26,13 @@ export function ProfileAchievementsView({ controller }: { controller: ProfileAch
   }, []);
   const titles = TAB_KEYS.map((key) => tr(key));
   return (
-    <section class="profile-block" aria-labelledby="profile-achievements-title">
-      <h2
-        id="profile-achievements-title"
-        class={`profile-block__title ${forScreenType('kit-actionL', 'kit-headingH3')}`}
-      >
-        {tr('achievements')}
-      </h2>
-      <ProfileTabBar
-        titles={titles}
-        selected={controller.index.value}
-        onTap={(i) => controller.setIndex(i)}
-        label={tr('achievements')}
-      />
+    <ProfileBlock
+      id="profile-achievements-title"
+      title={tr('achievements')}
+      tabs={titles}
+      selected={controller.index.value}
+      onTab={(i) => controller.setIndex(i)}
+    >
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus, so that the keyboard can scroll it */}
       <section class="profile-row" ref={row} aria-label={tr('achievements')} tabIndex={0}>
         {controller.achievements.map((a) => (
@@ -52,6 +46,6 @@ export function ProfileAchievementsView({ controller }: { controller: ProfileAch
           thumbWidth={forScreenType(49, 57)}
         />
       </div>
-    </section>
+    </ProfileBlock>
   );
 }

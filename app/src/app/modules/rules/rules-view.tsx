@@ -1,10 +1,8 @@
 import { Core } from '../../../core/core';
 import { debugLog } from '../../../core/utils/debug-log';
-import { tr } from '../../../i18n/tr';
 import { back } from '../../../state/navigator';
-import { Button, ButtonSize, ButtonType } from '../../../ui-kit/buttons/button';
 import { forScreenType } from '../../../ui-kit/config/screen-size';
-import { KitIcons } from '../../../ui-kit/icons/kit-icons';
+import { BackArrowButton } from '../../shared/back-arrow-button';
 import { BaseScaffold } from '../../shared/base-scaffold';
 import './rules.css';
 
@@ -34,13 +32,7 @@ export function RulesView({ args }: { args?: unknown }) {
     <BaseScaffold>
       <main class="rules-screen" data-screen="rules" data-rules-key={key} aria-label={title}>
         <div class="rules-screen__header">
-          <Button.icon
-            iconAsset={KitIcons.arrowLeft}
-            size={ButtonSize.medium}
-            type={ButtonType.primary}
-            label={tr('kitBack')}
-            onTap={() => back()}
-          />
+          <BackArrowButton onTap={() => back()} />
         </div>
         {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus, so that the keyboard can scroll it */}
         <section class="rules-screen__body" aria-label={title} tabIndex={0}>

@@ -3,11 +3,10 @@ import { tr } from '../../../i18n/tr';
 import { platform } from '../../../platform/platform';
 import { back } from '../../../state/navigator';
 import { useLocalController } from '../../../state/use-controller';
-import { Button, ButtonSize, ButtonType } from '../../../ui-kit/buttons/button';
 import { forScreenType } from '../../../ui-kit/config/screen-size';
 import { WidgetsSizeService } from '../../../ui-kit/config/widgets-size-service';
-import { KitIcons } from '../../../ui-kit/icons/kit-icons';
 import { Selector } from '../../../ui-kit/selector/selector';
+import { BackArrowButton } from '../../shared/back-arrow-button';
 import { ShaderScaffold } from '../../shared/shader-scaffold';
 import { YourDataSection } from '../data/your-data-section';
 import { ReminderRow, SkipReminderRow } from './reminder-row';
@@ -50,13 +49,7 @@ export function SettingsViewV2() {
         style={{ paddingBottom: `${barHeight}px` }}
       >
         <header class="settings-screen__header">
-          <Button.icon
-            iconAsset={KitIcons.arrowLeft}
-            size={ButtonSize.medium}
-            type={ButtonType.primary}
-            label={tr('kitBack')}
-            onTap={() => back(undefined, { id: PROFILE_NAVIGATOR })}
-          />
+          <BackArrowButton onTap={() => back(undefined, { id: PROFILE_NAVIGATOR })} />
           <h1
             id="settings-title"
             class={`settings-screen__title ${forScreenType('kit-headingH5', 'kit-headingH3')}`}
