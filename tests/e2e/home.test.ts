@@ -138,5 +138,10 @@ test.describe('the home screen', () => {
     expect(checkupBox.x).toBe(16);
     expect(temptedBox.x + temptedBox.width).toBeCloseTo(viewport.width - 16, 0);
     expect(checkupBox.y + checkupBox.height).toBeLessThanOrEqual(barBox.y);
+    // Both labels fit their half of the row.
+    const cut = await home(page)
+      .locator('.home-screen__actions .kit-button__text')
+      .evaluateAll((texts) => texts.map((t) => t.scrollWidth > t.clientWidth));
+    expect(cut).toEqual([false, false]);
   });
 });

@@ -55,6 +55,8 @@ export function HomeView() {
               size={buttonSize}
               text={tr('dailyCheckup')}
               leftIconAsset={KitIcons.checkCircleFill}
+              // Without its side margins the label fits the half row of a narrow screen.
+              expands
               onTap={() => void controller.getToCheckup()}
             />
           </div>
