@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { readDocument, writeDocument } from './helpers';
 import { bar, home, runCheckup, screen } from './screens-helpers';
 
 const TEST_PAGE = '/__tests/index.html';
@@ -94,6 +95,39 @@ test("a working file damaged between two starts is put right from the day's snap
   }, aside[0]);
   expect(kept).toEqual(Array.from(damaged));
   expect(errors).toEqual([]);
+});
+
+test('a restore cut short after its marker is finished by the next launch, before anything reads the data', async ({
+  page,
+}) => {
+  await openTestPage(page);
+  const staged = await page.evaluate(async () => {
+    const { db, dbFiles, DayModel } = window.steadway;
+    const today = new Date();
+    const midnight = (back: number) =>
+      new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
+    await db.saveDay(new DayModel(midnight(0), true, true));
+    const containers = { app_box: JSON.stringify({ threadId: 'thread_restored' }), core_box: '{}' };
+    const { bytes } = await dbFiles.files({ op: 'backup', containers });
+    // The data on this device moves on: two more days.
+    await db.saveDay(new DayModel(midnight(1), true, true));
+    await db.saveDay(new DayModel(midnight(2), true, true));
+    const check = (await dbFiles.files({ op: 'stage', bytes: bytes! })).value as { ok: boolean };
+    return check.ok;
+  });
+  expect(staged).toBe(true);
+  // The process ended right after the swap was recorded.
+  await writeDocument(
+    page,
+    'restore.json',
+    JSON.stringify({ snapshot: null, keys: { threadId: 'thread_restored' } }),
+  );
+  await leave(page);
+
+  await page.goto('/');
+  await expect(total(page, 1)).toBeVisible();
+  expect(JSON.parse((await readDocument(page, 'app_box.json'))!).threadId).toBe('thread_restored');
+  expect(await readDocument(page, 'restore.json')).toBeNull();
 });
 
 test('without a snapshot, the message offers no restore and the file is left as it is', async ({ page }) => {
