@@ -1,9 +1,10 @@
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { serve } from '@hono/node-server';
-import { type BrowserContext, expect, type Page, test, type Worker } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { createServer } from '../../server/app';
 import { readDocument } from './helpers';
+import { badgeCalls, clicks, dispatchToWorker, recordBadge, tray } from './notification-helpers';
 
 // The service worker shows the notifications and hears their taps, so these tests let it run.
 test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
@@ -17,18 +18,6 @@ function consoleLines(page: Page): string[] {
   return lines;
 }
 
-/** Records the Badging API's calls, which headless Chromium accepts without drawing anything. */
-async function recordBadge(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const calls: string[] = [];
-    (window as unknown as { __badge: string[] }).__badge = calls;
-    Object.assign(navigator, {
-      setAppBadge: async (n?: number) => void calls.push(`set ${n}`),
-      clearAppBadge: async () => void calls.push('clear'),
-    });
-  });
-}
-
 async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await expect(page.locator('[data-route="/root"]').first()).toBeVisible();
@@ -39,22 +28,6 @@ async function openApp(page: Page, path = '/'): Promise<void> {
         navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
       );
     }
-  });
-}
-
-async function serviceWorker(context: BrowserContext): Promise<Worker> {
-  return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-}
-
-/** The notifications shown in the tray, as the worker registration lists them. */
-function tray(page: Page): Promise<{ title: string; body: string; data: unknown }[]> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => ({
-      title: n.title,
-      body: n.body,
-      data: n.data,
-    }));
   });
 }
 
@@ -97,39 +70,14 @@ test('the launch plans the push pack; one shown in the background is tapped, cou
   expect(await pendingIds(page)).toEqual([102, 103]);
 
   // Tapped while the app is in the background (coming to the foreground empties the tray anyway).
-  const worker = await serviceWorker(context);
-  await worker.evaluate(async () => {
-    const sw = self as unknown as ServiceWorkerGlobalScope;
-    const [shown] = await sw.registration.getNotifications();
-    sw.dispatchEvent(new NotificationEvent('notificationclick', { notification: shown }));
-  });
+  await dispatchToWorker(context, 'notificationclick', 101);
   await expect
-    .poll(() => lines.filter((l) => l.startsWith('[FirebaseEvent] push_click')))
+    .poll(() => clicks(lines))
     .toEqual(['[FirebaseEvent] push_click : {app_name: stw2, push_id: 101} ']);
   await expect.poll(() => tray(page)).toEqual([]);
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __badge: string[] }).__badge))
-    .toContain('clear');
+  await expect.poll(() => badgeCalls(page)).toContain('clear');
   expect(await pendingIds(page)).toEqual([102, 103]);
 });
-
-/** The worker's own handler for `type`, dispatched with the shown notification of that id. */
-async function dispatchToWorker(
-  context: BrowserContext,
-  type: 'notificationclick' | 'notificationclose',
-  id: number,
-) {
-  const worker = await serviceWorker(context);
-  await worker.evaluate(
-    async ([kind, wanted]) => {
-      const sw = self as unknown as ServiceWorkerGlobalScope;
-      const shown = (await sw.registration.getNotifications()).find((n) => n.data?.id === wanted);
-      if (!shown) throw new Error(`no notification ${wanted} is shown`);
-      sw.dispatchEvent(new NotificationEvent(kind, { notification: shown }));
-    },
-    [type, id] as const,
-  );
-}
 
 async function show(page: Page, id: number): Promise<void> {
   await page.evaluate(async (n) => {
@@ -140,8 +88,6 @@ async function show(page: Page, id: number): Promise<void> {
     });
   }, id);
 }
-
-const clicks = (lines: string[]) => lines.filter((l) => l.startsWith('[FirebaseEvent] push_click'));
 
 test('a dismissal sends nothing', async ({ page, context }) => {
   const lines = consoleLines(page);

@@ -1,6 +1,7 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { readDocument } from './helpers';
-import { screen } from './screens-helpers';
+import { badgeCalls, clicks, dispatchToWorker, recordBadge, tray } from './notification-helpers';
+import { home, runCheckup, screen } from './screens-helpers';
 
 // The reminder is shown and tapped through the service worker, so these tests let it run.
 test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
@@ -17,38 +18,13 @@ async function openSettings(page: Page): Promise<void> {
   await expect(settings(page)).toBeVisible();
 }
 
-async function tray(page: Page): Promise<{ title: string; body: string; data: unknown }[]> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => ({
-      title: n.title,
-      body: n.body,
-      data: n.data,
-    }));
-  });
-}
-
-async function tapInWorker(context: BrowserContext, id: number): Promise<void> {
-  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-  await worker.evaluate(async (wanted) => {
-    const sw = self as unknown as ServiceWorkerGlobalScope;
-    const shown = (await sw.registration.getNotifications()).find((n) => n.data?.id === wanted);
-    if (!shown) throw new Error(`no notification ${wanted} is shown`);
-    sw.dispatchEvent(new NotificationEvent('notificationclick', { notification: shown }));
-  }, id);
-}
-
 test('a reminder set at 21:30 shows on the row, fires at 21:30, opens the app when tapped, and stays set', async ({
   page,
   context,
 }, testInfo) => {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
-  await page.addInitScript(() => {
-    const calls: string[] = [];
-    (window as unknown as { __badge: string[] }).__badge = calls;
-    Object.assign(navigator, { clearAppBadge: async () => void calls.push('clear') });
-  });
+  await recordBadge(page);
   await page.clock.install({ time: new Date(2026, 2, 10, 21, 0) });
   await page.goto('/');
   await page.evaluate(() => navigator.serviceWorker.ready);
@@ -79,21 +55,19 @@ test('a reminder set at 21:30 shows on the row, fires at 21:30, opens the app wh
         data: { id: 1, payload: { push_click: '1' } },
       },
     ]);
-  await tapInWorker(context, 1);
+  await dispatchToWorker(context, 'notificationclick', 1);
   await expect
-    .poll(() => lines.filter((l) => l.startsWith('[FirebaseEvent] push_click')))
+    .poll(() => clicks(lines))
     .toEqual(['[FirebaseEvent] push_click : {app_name: stw2, push_id: 1} ']);
   await expect.poll(() => tray(page)).toEqual([]);
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __badge: string[] }).__badge))
-    .toContain('clear');
+  await expect.poll(() => badgeCalls(page)).toContain('clear');
 
   await page.reload();
   await openSettings(page);
   await expect(reminderRow(page)).toHaveAccessibleName('Reminder 21:30');
 });
 
-test('the wheels turn with the mouse wheel; "Reset time" clears the reminder and dragging away keeps it', async ({
+test('the wheels turn with the mouse wheel; "Reset time" clears the reminder and closing it by back keeps it', async ({
   page,
 }) => {
   await page.goto('/');
@@ -136,4 +110,47 @@ test('the skip switch is off by default and keeps its state', async ({ page }) =
   await page.reload();
   await openSettings(page);
   await expect(skip).toHaveAttribute('aria-checked', 'true');
+});
+
+test('with the skip switch on, a done check-up moves the reminder to tomorrow; it fires then', async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date(2026, 2, 10, 20, 0) });
+  await page.goto('/');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await openSettings(page);
+  await reminderRow(page).click();
+  await wheel(page, 'Hours').press('ArrowDown');
+  for (let i = 0; i < 6; i++) await wheel(page, 'Minutes').press('PageDown');
+  await popUp(page).getByRole('button', { name: 'Set reminder' }).click();
+  await expect(reminderRow(page)).toHaveAccessibleName('Reminder 21:30');
+  await settings(page).getByRole('switch').click();
+  await expect(settings(page).getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+
+  await page.getByRole('navigation').getByRole('button', { name: 'Home' }).click();
+  await expect(home(page)).toBeVisible();
+  await page.clock.pauseAt(new Date(2026, 2, 10, 20, 10));
+  await runCheckup(page, false, false);
+  const reminder = async () => {
+    const text = await readDocument(page, 'scheduled_notifications.json');
+    const list = text
+      ? (JSON.parse(text).notifications as { content: { id: number }; schedule: unknown }[])
+      : [];
+    return list.find((n) => n.content.id === 1)?.schedule;
+  };
+  // Same id, hour and minute, so the settings row still reads it back; it starts tomorrow.
+  await expect.poll(reminder).toEqual({
+    kind: 'daily',
+    hour: 21,
+    minute: 30,
+    second: 0,
+    preciseAlarm: true,
+    allowWhileIdle: false,
+    firstDay: { year: 2026, month: 3, day: 11 },
+  });
+
+  await page.clock.fastForward('01:25:00');
+  expect(await tray(page)).toEqual([]);
+  await page.clock.fastForward('24:00:00');
+  await expect.poll(async () => (await tray(page)).map((n) => n.title)).toEqual(['Time to check-up']);
 });

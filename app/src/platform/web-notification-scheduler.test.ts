@@ -6,6 +6,7 @@ import {
   type SchedulerRig,
 } from './notification-scheduler-contract.test-helper';
 import { PENDING_NOTIFICATIONS_FILE } from './pending-notifications-file';
+import { reminderFixture } from './reminder-fixture.test-helper';
 import {
   type NotificationRegistration,
   type WebNotificationApis,
@@ -131,18 +132,7 @@ function webRig(
 
 notificationSchedulerContract('WebNotificationScheduler', () => webRig());
 
-const reminder: ScheduledNotification = {
-  content: {
-    id: 1,
-    channelKey: 'stw_meditation_notification_channel',
-    title: 'Time to check-up',
-    body: "Let's go track your progress",
-    payload: { push_click: '1' },
-    category: 'promo',
-    displayOnForeground: true,
-  },
-  schedule: { kind: 'daily', hour: 21, minute: 30, second: 0, preciseAlarm: true, allowWhileIdle: false },
-};
+const reminder = reminderFixture(21, 30);
 
 describe('WebNotificationScheduler', () => {
   beforeEach(() => {

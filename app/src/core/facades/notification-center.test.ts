@@ -3,6 +3,7 @@ import { PushFormatError, PushMissingValueError } from '../../domain/push/push-e
 import { MemoryNotificationScheduler } from '../../platform/memory-notification-scheduler';
 import type { ScheduledNotification } from '../../platform/notification-scheduler';
 import { setPlatform } from '../../platform/platform';
+import { reminderFixture } from '../../platform/reminder-fixture.test-helper';
 import { kIsDebug } from '../../state/debug-flag';
 import { Get } from '../../state/service-container';
 import { Core } from '../core';
@@ -65,18 +66,7 @@ const pending = async () =>
     return [n.content.id, n.content.payload.event_name ?? null, at];
   });
 
-const reminder: ScheduledNotification = {
-  content: {
-    id: 1,
-    channelKey: 'stw_meditation_notification_channel',
-    title: 'Time to check-up',
-    body: "Let's go track your progress",
-    payload: { push_click: '1' },
-    category: 'promo',
-    displayOnForeground: true,
-  },
-  schedule: { kind: 'daily', hour: 7, minute: 5, second: 0, preciseAlarm: true, allowWhileIdle: false },
-};
+const reminder = reminderFixture(7, 5);
 
 const launchPack = pack('launch', false, [
   { id: 101, interval: minutes(10) },

@@ -3,6 +3,7 @@ import { Core } from '../../core/core';
 import type { Domain } from '../../core/facades/domain';
 import { MemoryNotificationScheduler } from '../../platform/memory-notification-scheduler';
 import { type Platform, setPlatform } from '../../platform/platform';
+import { reminderFixture } from '../../platform/reminder-fixture.test-helper';
 import { NotificationService } from './notification-service';
 
 let scheduler: MemoryNotificationScheduler;
@@ -31,20 +32,7 @@ const HOUR = 3600;
 describe('NotificationService', () => {
   it('sets 7 hours 5 minutes as one repeating notification of id 1 at 07:05:00', async () => {
     expect(await NotificationService.createDailyNotification(7 * HOUR + 5 * 60)).toBe(true);
-    expect(await scheduler.listScheduledNotifications()).toEqual([
-      {
-        content: {
-          id: 1,
-          channelKey: CHANNEL,
-          title: 'Time to check-up',
-          body: "Let's go track your progress",
-          payload: { push_click: '1' },
-          category: 'promo',
-          displayOnForeground: true,
-        },
-        schedule: { kind: 'daily', hour: 7, minute: 5, second: 0, preciseAlarm: true, allowWhileIdle: false },
-      },
-    ]);
+    expect(await scheduler.listScheduledNotifications()).toEqual([reminderFixture(7, 5)]);
     expect(await NotificationService.getDailyNotificationTimeInSeconds()).toBe(7 * HOUR + 5 * 60);
   });
 

@@ -32,7 +32,7 @@ export function SkipReminderRow({ controller }: { controller: ReminderController
       type="button"
       role="switch"
       aria-checked={on}
-      class="settings-switch"
+      class="kit-selector settings-switch"
       onClick={() => void controller.toggleSkipWhenDone()}
     >
       <span class={`settings-switch__title kit-${forScreenType('headingH6', 'headingH5')}`}>
