@@ -118,7 +118,9 @@ function upstream(env: NodeJS.ProcessEnv): UpstreamConfig | null {
     baseURL,
     apiKey: env.RELAY_UPSTREAM_API_KEY ?? '',
     model,
-    timeoutMs: int(env, 'RELAY_UPSTREAM_TIMEOUT_MS', 30_000, 1),
+    // Under the app's 15 s of status checks, so that a slow upstream ends the run "failed" while the app
+    // still polls and can start its second run, instead of leaving a run active that blocks the next message.
+    timeoutMs: int(env, 'RELAY_UPSTREAM_TIMEOUT_MS', 12_000, 1),
   };
 }
 
