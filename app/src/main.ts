@@ -2,6 +2,7 @@ import { h, render } from 'preact';
 import { MyApp } from './app/app';
 import { showFullScreenMessage } from './app/shared/full-screen-message';
 import { CoreStorage } from './core/data/core-storage';
+import { StorageFull } from './core/facades/storage-full';
 import { debugLog } from './core/utils/debug-log';
 import { holdDataUntil } from './data/backup/launch-gate';
 import { ownData } from './data/backup/shared-own-data';
@@ -16,6 +17,8 @@ function installGlobalErrorHandler(): void {
   const report = (error: unknown, context: string) => {
     debugLog(`[Unhandled] ${context}: ${error instanceof Error ? error.message : String(error)}`);
     platform().crash.recordError(error, context);
+    // A row nobody waited for (a chat message) may have failed for want of space.
+    void StorageFull.report(error);
   };
   window.addEventListener('error', (e) => {
     e.preventDefault();
@@ -33,6 +36,17 @@ function flushContainersOnHide(): void {
     const unwritten = () => {};
     if (STWStorage.isOpen) STWStorage.box.flush().catch(unwritten);
     if (CoreStorage.isOpen) CoreStorage.coreBox.flush().catch(unwritten);
+  });
+}
+
+/** Once per run, at the first write that fails for want of space. */
+function tellWhenStorageIsFull(): void {
+  StorageFull.setTeller(() => {
+    const hide = showFullScreenMessage({
+      title: tr('storageFullTitle'),
+      body: tr('storageFullBody'),
+      actions: [{ label: tr('continueString'), onTap: () => hide() }],
+    });
   });
 }
 
@@ -64,6 +78,7 @@ export function initMain(): void {
   const root = document.getElementById('app')!;
   setPlatform(createWebPlatform(debugLog));
   installGlobalErrorHandler();
+  tellWhenStorageIsFull();
   const start = () => {
     kIsDebug.value = false;
     flushContainersOnHide();

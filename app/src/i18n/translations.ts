@@ -57,6 +57,8 @@ export const AppTranslation = {
       chatSend: 'Send',
       scriptLoadFailed: 'The conversation could not be loaded. Check your connection and try again.',
       scriptLoadRetry: 'Try again',
+      answerNotSaved: 'Your answer could not be saved. Nothing you recorded before is lost.',
+      answerNotSavedRetry: 'Try again',
       popUpSetTime: 'Set reminder',
       popUpResetTime: 'Reset time',
       notificationDailyTitle: 'Time to check-up',
@@ -159,6 +161,10 @@ export const AppTranslation = {
       storageUnavailableTitle: 'Your settings could not be opened',
       storageUnavailableBody:
         'Steadway could not read the file that keeps your settings and your progress through the app. It has not been changed or deleted, and nothing will be written over it. Reload to try again.',
+      // A write failed because the phone's storage is full; said once per run.
+      storageFullTitle: 'Your phone’s storage is full',
+      storageFullBody:
+        'Steadway cannot save anything new until some space is freed on this phone. Everything saved so far is kept.',
       memoryStorageTitle: 'Nothing will be kept',
       memoryStorageBody:
         'This browser gives Steadway no private storage, so your settings and what you record last only until this page is closed.',

@@ -161,4 +161,12 @@ export const documentsDirectoryCases: readonly DocumentsDirectoryCase[] = [
       if (!dir.keepsFiles) same(persisted, false, 'persisted without kept files');
     },
   },
+  {
+    name: 'says whether its storage is full, and not full where files are not kept',
+    async run(dir) {
+      const full = await dir.isFull();
+      same(typeof full, 'boolean', 'answer');
+      if (!dir.keepsFiles) same(full, false, 'answer without kept files');
+    },
+  },
 ];

@@ -31,4 +31,9 @@ export interface DocumentsDirectory {
   requestPersistence(): Promise<boolean>;
   /** Whether the system keeps the app's files under storage pressure (never asks for it). */
   isPersisted(): Promise<boolean>;
+  /**
+   * Whether the storage holding these files is full: writes fail for want of space until some is
+   * freed. Answers false when the system cannot tell, and for a directory held in memory. Never rejects.
+   */
+  isFull(): Promise<boolean>;
 }

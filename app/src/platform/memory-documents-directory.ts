@@ -50,4 +50,8 @@ export class MemoryDocumentsDirectory implements DocumentsDirectory {
   async isPersisted(): Promise<boolean> {
     return false;
   }
+
+  async isFull(): Promise<boolean> {
+    return false;
+  }
 }

@@ -1,6 +1,10 @@
 import type { DocumentsDirectory } from './documents-directory';
 
 const READ_ATTEMPTS = 5;
+/** Less room than this left of the origin's quota is a full storage: a database page and its journal need more. */
+const FULL_BELOW_BYTES = 1024 * 1024;
+/** The file of the trial write that tells whether that much room is left. */
+const SPACE_PROBE = '.space-probe';
 
 /** The documents directory on the origin private file system. */
 export class OpfsDocumentsDirectory implements DocumentsDirectory {
@@ -113,5 +117,24 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
     if (typeof navigator.storage?.persist !== 'function') return false;
     if (await navigator.storage.persisted?.()) return true;
     return navigator.storage.persist();
+  }
+
+  async isFull(): Promise<boolean> {
+    try {
+      const { usage, quota } = await navigator.storage.estimate();
+      if (usage !== undefined && quota !== undefined && quota - usage < FULL_BELOW_BYTES) return true;
+    } catch {
+      // No estimate: the trial write below tells.
+    }
+    // The estimate does not know every limit (the system's own, a test's): a trial write of that much
+    // room tells for sure, and is taken away again.
+    try {
+      await this.#write(SPACE_PROBE, new Uint8Array(FULL_BELOW_BYTES));
+      return false;
+    } catch (e) {
+      return e instanceof DOMException && e.name === 'QuotaExceededError';
+    } finally {
+      await this.delete(SPACE_PROBE).catch(() => {});
+    }
   }
 }

@@ -5,6 +5,18 @@ import { DayModel } from '../../src/domain/tracking/day-model';
 
 /** Reads (`bytes` absent) or replaces the data of the pooled "db.sqlite", bypassing SQLite. */
 function pooledDatabaseFile(bytes?: Uint8Array): Promise<Uint8Array> {
+  return pooledFile(SqlitePool.databasePath, bytes);
+}
+
+/**
+ * Leaves the pooled journal of "db.sqlite" without data, as before the file's first write: the next
+ * write must make it grow again (the journal is kept, its header zeroed, between transactions).
+ */
+async function emptyPooledJournal(): Promise<void> {
+  await pooledFile(`${SqlitePool.databasePath}-journal`, new Uint8Array(0));
+}
+
+function pooledFile(path: string, bytes?: Uint8Array): Promise<Uint8Array> {
   const worker = new Worker(new URL('../workers/pool-file-worker.ts', import.meta.url), { type: 'module' });
   return new Promise<Uint8Array>((resolve, reject) => {
     worker.onmessage = (e: MessageEvent<{ ok: boolean; bytes?: Uint8Array; message?: string }>) => {
@@ -15,7 +27,7 @@ function pooledDatabaseFile(bytes?: Uint8Array): Promise<Uint8Array> {
     worker.postMessage({
       op: bytes ? 'write' : 'read',
       directory: SqlitePool.options.directory,
-      path: SqlitePool.databasePath,
+      path,
       bytes,
     });
   });
@@ -28,4 +40,5 @@ export const expose = {
   CalendarRepositoryImpl,
   DayModel,
   pooledDatabaseFile,
+  emptyPooledJournal,
 };

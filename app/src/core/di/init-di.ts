@@ -3,13 +3,17 @@ import { Get } from '../../state/service-container';
 import { CoreStorage } from '../data/core-storage';
 import type { CoreSettings } from '../facades/core-settings';
 import { Domain } from '../facades/domain';
+import { StorageFull } from '../facades/storage-full';
 import { FacebookService } from '../services/facebook-service';
 import { FirebaseCrashlitycsService } from '../services/firebase-crashlytics-service';
 import { FirebaseService } from '../services/firebase-service';
 
 export class InitDi {
   static async init(settings: CoreSettings): Promise<void> {
-    const report = (e: unknown) => platform().crash.recordError(e, 'storage');
+    const report = (e: unknown) => {
+      platform().crash.recordError(e, 'storage');
+      void StorageFull.report(e);
+    };
     await settings.openAppStorage(platform().documents, report);
     await CoreStorage.init(platform().documents, report);
     await FirebaseService.init(settings);

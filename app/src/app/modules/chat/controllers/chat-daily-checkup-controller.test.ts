@@ -257,6 +257,58 @@ describe('the daily check-up', () => {
   });
 });
 
+describe('an answer that cannot be saved', () => {
+  const NOT_SAVED = 'Your answer could not be saved. Nothing you recorded before is lost.';
+  const full = () => new Error('SQLITE_IOERR: sqlite3 result code 10: disk I/O error');
+
+  it('says so under the question with a retry, shows no answer, and saves once the retry works', async () => {
+    const { db, calendar, controller, tap, texts, today } = await openCheckup();
+    const save = vi.spyOn(calendar, 'saveDay').mockRejectedValue(full());
+    await tick(2000);
+    tap('No');
+    await settle();
+    expect(texts()).toEqual(['Hi, how did today go?', 'p', NOT_SAVED]);
+    expect(controller.messages.value.at(-1)?.id).toBe('answerNotSaved');
+    // Still failing: the message comes back once, not twice.
+    tap('Try again');
+    await settle();
+    expect(texts()).toEqual(['Hi, how did today go?', 'p', NOT_SAVED]);
+    expect(await today()).toMatchObject({ notWatched: false, notMasturbated: false });
+
+    save.mockRestore();
+    tap('Try again');
+    await tick(1000);
+    expect(texts()).toEqual(['Hi, how did today go?', 'p', 'No', 'm']);
+    expect(await today()).toMatchObject({ notWatched: true, notMasturbated: false });
+    expect(await storedRows(db, CHAT)).toEqual([
+      'hello:system:Hi, how did today go?',
+      'p:system:p',
+      'puser0:user:No',
+    ]);
+  });
+
+  it('runs the ending only once the last answer has been saved', async () => {
+    const { calendar, tap, texts, events, sheetsClosed, today } = await openCheckup();
+    await tick(2000);
+    tap('No');
+    await tick(1000);
+    const save = vi.spyOn(calendar, 'saveDay').mockRejectedValue(full());
+    tap('No');
+    tap('No');
+    await tick(2000);
+    expect(texts().slice(-2)).toEqual(['m', NOT_SAVED]);
+    expect(events).toEqual([]);
+    save.mockRestore();
+    tap('Try again');
+    await tick(1000);
+    sheetsClosed();
+    await tick(12_000);
+    expect(events).toEqual(['sheets', 'close']);
+    expect(texts()).not.toContain(NOT_SAVED);
+    expect(await today()).toMatchObject({ notWatched: true, notMasturbated: true });
+  });
+});
+
 describe('closing only the route still shown', () => {
   it('leaves a screen opened after the check-up alone when the 10-second close fires', () => {
     appNavigator.offAllNamed('/root');

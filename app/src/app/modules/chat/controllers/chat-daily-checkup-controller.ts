@@ -1,3 +1,5 @@
+import { StorageFull } from '../../../../core/facades/storage-full';
+import { debugLog } from '../../../../core/utils/debug-log';
 import { ChatMessageSystem } from '../../../../domain/chat/chat-message';
 import { SelectionButton, SelectionButtons } from '../../../../domain/chat/selection-button';
 import { clock } from '../../../../domain/clock';
@@ -42,6 +44,9 @@ export class ChatDailyCheckupController extends ChatScriptedControllerBase {
   /** Today's record being filled; a placeholder until the start-up has looked today up. */
   day: DayModel = new DayModel(clock.now(), false, false);
   #lastAnswered = false;
+  /** The answer whose save failed, and the message that says so; the message is never stored. */
+  #unsaved: { answer: SelectionButton; message: ChatMessageSystem } | null = null;
+  readonly #saveRetryButton = new SelectionButton('retrySave', tr('answerNotSavedRetry'));
 
   constructor(
     private readonly calendarRepository: CalendarRepositoryContract,
@@ -71,12 +76,16 @@ export class ChatDailyCheckupController extends ChatScriptedControllerBase {
 
   override onTapButton(button: SelectionButton): void {
     if (this.tapRetry(button)) return;
+    if (button === this.#saveRetryButton) {
+      void this.#retrySave();
+      return;
+    }
     void this.#answer(button);
   }
 
   async #answer(button: SelectionButton): Promise<void> {
     if (this.lastMessage?.id === PORN_QUESTION_ID) {
-      await this.#saveDay(this.day.copyWith({ notWatched: isCleanAnswer(button.id) }));
+      if (!(await this.#saveDay(this.day.copyWith({ notWatched: isCleanAnswer(button.id) }), button))) return;
       void this.sendMessage(button.text, button.id);
       return;
     }
@@ -84,11 +93,10 @@ export class ChatDailyCheckupController extends ChatScriptedControllerBase {
       // A second tap before the answer shows would run the ending (and its sheets) twice.
       if (this.#lastAnswered) return;
       this.#lastAnswered = true;
-      try {
-        await this.#saveDay(this.day.copyWith({ notMasturbated: isCleanAnswer(button.id) }));
-      } catch (e) {
+      const day = this.day.copyWith({ notMasturbated: isCleanAnswer(button.id) });
+      if (!(await this.#saveDay(day, button))) {
         this.#lastAnswered = false;
-        throw e;
+        return;
       }
       if (this.day.statusWithoutToday === DayStatus.success) {
         this.addMessage(ownMessage('doubleVictory1', 'checkupDoubleVictory1'));
@@ -110,10 +118,37 @@ export class ChatDailyCheckupController extends ChatScriptedControllerBase {
     }
   }
 
-  async #saveDay(day: DayModel): Promise<void> {
-    // A failed save ends the tap here: the answer is not sent and the question stays.
-    await this.calendarRepository.saveDay(day);
+  /**
+   * Saves the answer into today's record; false when that failed. A failed save ends the tap: the
+   * answer is not sent, and a message under the question says so, with a button that tries again.
+   */
+  async #saveDay(day: DayModel, answer: SelectionButton): Promise<boolean> {
+    try {
+      await this.calendarRepository.saveDay(day);
+    } catch (e) {
+      debugLog(`[Checkup] the answer could not be saved: ${e instanceof Error ? e.message : String(e)}`);
+      void StorageFull.report(e);
+      // Two taps whose saves both failed leave one message.
+      if (this.#unsaved) return false;
+      const message = new ChatMessageSystem(tr('answerNotSaved'), {
+        id: 'answerNotSaved',
+        buttons: new SelectionButtons([this.#saveRetryButton]),
+      });
+      this.#unsaved = { answer, message };
+      this.messages.value = [...this.messages.value, message];
+      return false;
+    }
     this.day = day;
+    return true;
+  }
+
+  /** Takes the failure message away and answers the question again with the same button. */
+  async #retrySave(): Promise<void> {
+    const unsaved = this.#unsaved;
+    if (!unsaved) return;
+    this.#unsaved = null;
+    this.messages.value = this.messages.value.filter((m) => m !== unsaved.message);
+    await this.#answer(unsaved.answer);
   }
 
   async _addPoints(): Promise<void> {
