@@ -1,6 +1,5 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import { advanceUntil, readDocument } from './helpers';
-import { dayRows, exportDatabase, readDatabase } from './stored-files';
+import { advanceUntil, dayRows, exportDatabase, readDatabase, readDocument } from './helpers';
 
 // Evening of 7 March 2024; the three days before it are already recorded.
 const NOW = new Date('2024-03-07T20:30:00-05:00');

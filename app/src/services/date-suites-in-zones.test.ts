@@ -18,6 +18,8 @@ const dateSuites = [
   'app/src/services/days/days-service.test.ts',
   'app/src/services/migration/data-migration-service.test.ts',
   'app/src/services/notifications/notification-controller.test.ts',
+  'app/src/services/notifications/notification-service.test.ts',
+  'app/src/app/modules/settings/reminder-skip-service.test.ts',
   'app/src/app/modules/profile/statistic-controller.test.ts',
   'app/src/app/modules/profile/profile-achievements-controller.test.ts',
   'app/src/app/modules/chat/controllers/chat-daily-checkup-controller.test.ts',

@@ -39,8 +39,10 @@ const choices = new SelectionButtons([
   new SelectionButton('Talk', 'Talk'),
 ]);
 
-beforeEach(() => {
+beforeEach(async () => {
   db = createMemoryAppDatabase();
+  // Loading SQLite is real work, longer on a busy machine than the waits below allow: done ahead.
+  await db.warmUp();
   sent = [];
   online = Promise.resolve();
   reply = async () => new ChatMessageSystem('I am here. ', { buttons: choices });
