@@ -27,14 +27,14 @@ const dateSuites = [
   'app/src/app/modules/calendar/controllers/calendar-controllers.test.ts',
 ];
 
-// Three zones at a time, each in its own process, so that the children leave room for the rest of the run.
+// Two zones at a time, each in its own process, so that the children leave room for the rest of the run.
+const AT_ONCE = 2;
 const runs = new Map<string, ReturnType<typeof runSuitesInZone>>();
-let previous: Promise<unknown> = Promise.resolve();
 for (const [i, zone] of testZones.entries()) {
-  if (i % 3 === 0) previous = Promise.all([...runs.values()].slice(-3));
+  const before = i < AT_ONCE ? Promise.resolve() : runs.get(testZones[i - AT_ONCE])!.then(() => {});
   runs.set(
     zone,
-    previous.then(() => runSuitesInZone(zone, dateSuites)),
+    before.then(() => runSuitesInZone(zone, dateSuites)),
   );
 }
 
