@@ -150,6 +150,14 @@ export const documentsDirectoryCases: readonly DocumentsDirectoryCase[] = [
     },
   },
   {
+    name: 'a new file is there whole once written, and nothing is left beside it',
+    async run(dir) {
+      await dir.writeText('new.json', '{"a":1}');
+      same(await dir.readText('new.json'), '{"a":1}', 'text');
+      same((await dir.names()).sort(), ['new.json'], 'names');
+    },
+  },
+  {
     name: 'asking for persistence answers yes or no, and no where files are not kept',
     async run(dir) {
       const granted = await dir.requestPersistence();

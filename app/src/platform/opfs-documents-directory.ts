@@ -6,6 +6,36 @@ const FULL_BELOW_BYTES = 1024 * 1024;
 /** The file of the trial write that tells whether that much room is left. */
 const SPACE_PROBE = '.space-probe';
 
+/** The suffix of a new file while it is being written, before it is moved into place. */
+const NEW_FILE_SUFFIX = '.new';
+
+async function existingFile(
+  dir: FileSystemDirectoryHandle,
+  name: string,
+): Promise<FileSystemFileHandle | null> {
+  try {
+    return await dir.getFileHandle(name);
+  } catch (e) {
+    if (e instanceof DOMException && e.name === 'NotFoundError') return null;
+    throw e;
+  }
+}
+
+/** Replaces the file's content in one step: a writable stream writes a swap file that close() commits. */
+async function writeWhole(
+  handle: FileSystemFileHandle,
+  data: string | Uint8Array<ArrayBuffer>,
+): Promise<void> {
+  const writable = await handle.createWritable({ keepExistingData: false });
+  try {
+    await writable.write(data);
+    await writable.close();
+  } catch (e) {
+    await writable.abort().catch(() => {});
+    throw e;
+  }
+}
+
 /** The documents directory on the origin private file system. */
 export class OpfsDocumentsDirectory implements DocumentsDirectory {
   readonly keepsFiles = true;
@@ -70,16 +100,25 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
   }
 
   async #write(name: string, data: string | Uint8Array<ArrayBuffer>): Promise<void> {
-    const handle = await (await this.#dir()).getFileHandle(name, { create: true });
-    // A writable stream writes to a swap file; the file itself changes only when close() commits.
-    const writable = await handle.createWritable({ keepExistingData: false });
-    try {
-      await writable.write(data);
-      await writable.close();
-    } catch (e) {
-      await writable.abort().catch(() => {});
-      throw e;
+    const dir = await this.#dir();
+    let handle = await existingFile(dir, name);
+    if (handle) {
+      await writeWhole(handle, data);
+      return;
     }
+    // A file that getFileHandle makes is there at once, empty, until the first write commits: a page
+    // ended in between would leave an empty file. A new file is written under another name first and
+    // moved into place when whole.
+    handle = await dir.getFileHandle(`${name}${NEW_FILE_SUFFIX}`, { create: true });
+    await writeWhole(handle, data);
+    const movable = handle as FileSystemFileHandle & { move?: (name: string) => Promise<void> };
+    if (typeof movable.move === 'function') {
+      await movable.move(name);
+      return;
+    }
+    // A browser that cannot move files: written in place, as best it can.
+    await writeWhole(await dir.getFileHandle(name, { create: true }), data);
+    await dir.removeEntry(`${name}${NEW_FILE_SUFFIX}`).catch(() => {});
   }
 
   async rename(from: string, to: string): Promise<void> {
