@@ -3,6 +3,9 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium-path.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 4319);
+// One seed for the kill points of a run, drawn here so that every worker (which reads this file
+// again, with the runner's environment) deals out the same points. Set it to replay a run.
+process.env.STEADWAY_FAULT_SEED ??= String(Math.floor(Math.random() * 2 ** 31));
 
 export default defineConfig({
   testDir: 'tests/e2e',
