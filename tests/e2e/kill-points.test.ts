@@ -28,19 +28,23 @@ type Steadway = {
 declare const window: Window & { steadway: Steadway };
 
 type Kind =
-  'before an answer' | 'during a save' | 'right after a save' | 'during the launch' | 'during a restore';
+  | 'before an answer'
+  | 'during a save'
+  | 'right after a save'
+  | 'during the launch’s rewrites and snapshot'
+  | 'during a restore';
 const KINDS: Kind[] = [
   'before an answer',
   'during a save',
   'right after a save',
-  'during the launch',
+  'during the launch’s rewrites and snapshot',
   'during a restore',
 ];
 const DELAYS: Record<Kind, number> = {
   'before an answer': 300,
   'during a save': 40,
   'right after a save': 0,
-  'during the launch': 2500,
+  'during the launch’s rewrites and snapshot': 2500,
   'during a restore': 600,
 };
 
@@ -83,7 +87,7 @@ function killPoint(index: number): KillPoint {
   const question = r() < 0.5 ? 1 : 2;
   const answers: [boolean, boolean] = [r() < 0.6, r() < 0.6];
   const delayMs = Math.floor(
-    r() * (kind === 'during the launch' ? 2500 : kind === 'during a save' ? 40 : 300),
+    r() * (kind === 'during the launch’s rewrites and snapshot' ? 2500 : kind === 'during a save' ? 40 : 300),
   );
   return { index, kind, history, question, answers, delayMs };
 }
@@ -178,7 +182,7 @@ async function runUntilCrash(page: Page, p: KillPoint): Promise<Expected> {
   if (p.history.length > 0) await seedHistory(page, p.history);
   await page.clock.install({ time: NOW });
   if (p.kind === 'during a restore') return restoreUntilCrash(page, p);
-  if (p.kind === 'during the launch') {
+  if (p.kind === 'during the launch’s rewrites and snapshot') {
     await page.goto('/', { waitUntil: 'commit' });
     await sleep(p.delayMs);
     await crash(page);
