@@ -13,12 +13,22 @@ import { createWebPlatform } from './platform/web-platform';
 import { kIsDebug } from './state/debug-flag';
 import './styles/styles';
 
+/** A failure of the database's file or of a file write, which a full storage may cause. */
+function isStorageFailure(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  return (
+    error.name === 'SqlWorkerError' ||
+    error.name === 'QuotaExceededError' ||
+    /SQLITE_(IOERR|FULL|CANTOPEN)/.test(error.message)
+  );
+}
+
 function installGlobalErrorHandler(): void {
   const report = (error: unknown, context: string) => {
     debugLog(`[Unhandled] ${context}: ${error instanceof Error ? error.message : String(error)}`);
     platform().crash.recordError(error, context);
     // A row nobody waited for (a chat message) may have failed for want of space.
-    void StorageFull.report(error);
+    if (isStorageFailure(error)) void StorageFull.report(error);
   };
   window.addEventListener('error', (e) => {
     e.preventDefault();
