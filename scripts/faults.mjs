@@ -24,10 +24,13 @@ const daysLost = outcomes.reduce((n, o) => n + o.daysLost, 0);
 const filesDamaged = outcomes.reduce((n, o) => n + o.filesDamaged, 0);
 const byKind = {};
 for (const o of outcomes) byKind[o.kind] = (byKind[o.kind] ?? 0) + 1;
+const afterSnapshot = outcomes.filter((o) => o.moment?.includes('after the day’s snapshot')).length;
 console.log(
   `\nKill points: ${outcomes.length} of ${points} (${Object.entries(byKind)
     .map(([k, n]) => `${n} ${k}`)
-    .join(', ')})\nDays lost: ${daysLost}\nFiles damaged: ${filesDamaged}\nSeed: ${seed}`,
+    .join(
+      ', ',
+    )}; of the launches, ${afterSnapshot} after the day's snapshot was written)\nDays lost: ${daysLost}\nFiles damaged: ${filesDamaged}\nSeed: ${seed}`,
 );
 const complete = outcomes.length === Number(points);
 process.exit(run.status !== 0 || !complete || daysLost > 0 || filesDamaged > 0 ? 1 : 0);

@@ -95,7 +95,7 @@ function killPoint(index: number): KillPoint {
 /** What the check-up has acknowledged, per day: "yyyy-MM-dd" → [notWatched, notMasturbated] as known. */
 type Ledger = Map<string, [boolean | null, boolean | null]>;
 /** The acknowledged days, or (a restore under way) either of two sets of days, and nothing else. */
-type Expected = { ledger: Ledger; either?: [string[], string[]] };
+type Expected = { ledger: Ledger; either?: [string[], string[]]; moment?: string };
 
 const day = (d: number) => `2024-03-${String(d).padStart(2, '0')}`;
 const TODAY = day(7);
@@ -183,10 +183,14 @@ async function runUntilCrash(page: Page, p: KillPoint): Promise<Expected> {
   await page.clock.install({ time: NOW });
   if (p.kind === 'during a restore') return restoreUntilCrash(page, p);
   if (p.kind === 'during the launch’s rewrites and snapshot') {
+    let snapshot = 'before the day’s snapshot was written';
+    page.on('console', (m) => {
+      if (m.text() === "[Snapshot] the day's snapshot is written") snapshot = 'after the day’s snapshot';
+    });
     await page.goto('/', { waitUntil: 'commit' });
     await sleep(p.delayMs);
     await crash(page);
-    return { ledger };
+    return { ledger, moment: `${p.delayMs} ms into the launch, ${snapshot}` };
   }
   await page.goto('/');
   await expect(home(page)).toBeVisible();
@@ -224,6 +228,8 @@ async function runUntilCrash(page: Page, p: KillPoint): Promise<Expected> {
 interface Outcome {
   index: number;
   kind: Kind;
+  /** Where the crash came, where the kind alone does not say. */
+  moment?: string;
   daysLost: number;
   filesDamaged: number;
   problems: string[];
@@ -297,7 +303,7 @@ async function checkAfter(context: BrowserContext, p: KillPoint, expected: Expec
     problems.push(`after the restore, neither the backup's days nor the earlier ones: ${stored.join(', ')}`);
   }
   await page.close();
-  return { index: p.index, kind: p.kind, daysLost, filesDamaged, problems };
+  return { index: p.index, kind: p.kind, moment: expected.moment, daysLost, filesDamaged, problems };
 }
 
 for (let shard = 0; shard < SHARDS; shard++) {
@@ -334,7 +340,7 @@ for (let shard = 0; shard < SHARDS; shard++) {
     mkdirSync(RESULTS_DIR, { recursive: true });
     writeFileSync(join(RESULTS_DIR, `${SEED}-${slot}.json`), JSON.stringify(outcomes));
     console.log(
-      `kill points ${outcomes.length} (${outcomes.map((o) => `#${o.index} ${o.kind}`).join('; ')}), ` +
+      `kill points ${outcomes.length} (${outcomes.map((o) => `#${o.index} ${o.moment ?? o.kind}`).join('; ')}), ` +
         `days lost ${daysLost}, files damaged ${filesDamaged}; seed ${SEED}`,
     );
     expect(outcomes.flatMap((o) => o.problems.map((m) => `#${o.index} ${o.kind}: ${m}`))).toEqual([]);
