@@ -20,6 +20,8 @@ import { DateHelper } from '../domain/utils/date-helper';
 import { formatLocalDateTime } from '../domain/utils/iso-date-time';
 import { LogCrashReporter } from '../platform/crash-reporter';
 import { MemoryDocumentsDirectory } from '../platform/memory-documents-directory';
+import { nextFiring } from '../platform/notification-firing';
+import type { DailySchedule } from '../platform/notification-scheduler';
 import { type Platform, setPlatform } from '../platform/platform';
 import { DataMigrationService } from './migration/data-migration-service';
 
@@ -111,6 +113,8 @@ export interface SideResult {
   firings: string[];
   /** The reminder's time of day 07:45:30 as a date-time on this side. */
   reminder: string;
+  /** The daily reminder at 07:45 as the scheduler fires it: its next two firings after this side. */
+  reminderFirings: string[];
   /** Legacy days written before the change and migrated after it (after side only). */
   migrated?: string[];
 }
@@ -160,7 +164,11 @@ export async function runChange(change: ClockChange): Promise<Record<string, Sid
       local(new Date(reader.getTime() + _calculatePeriod(addDays, hour, minute) / MICROS_PER_MILLISECOND)),
     );
     const reminder = local(DateHelper.calculateDateByDuration(7 * 3600 + 45 * 60 + 30));
-    out[side] = { offsets: change.offsets, now: local(reader), reading, firings, reminder };
+    const daily = { kind: 'daily', hour: 7, minute: 45, second: 0 } as DailySchedule;
+    const first = nextFiring(daily, reader);
+    const second = first && nextFiring(daily, first);
+    const reminderFirings = [first, second].map((d) => (d ? local(d) : 'never'));
+    out[side] = { offsets: change.offsets, now: local(reader), reading, firings, reminder, reminderFirings };
   }
   out.after.migrated = await migrateAcross(change);
   return out;

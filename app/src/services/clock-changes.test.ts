@@ -64,11 +64,14 @@ describe.each(testZones)('with the clock on both sides of a change in %s', (zone
     }
   });
 
-  it('plans the push plan’s clock times and the reminder’s time of day on local wall-clock time', () => {
+  it('plans the push plan’s clock times, the reminder’s time of day and its firings on local wall-clock time', () => {
     for (const change of Object.values(changes)) {
       for (const side of [change.before, change.after]) {
         expect(side.firings, side.now).toEqual(expectedFirings(side.now));
         expect(side.reminder).toBe(`${side.now.slice(0, 10)} 07:45`);
+        const date = side.now.slice(0, 10);
+        const first = side.now.slice(11) < '07:45' ? date : plusDays(date, 1);
+        expect(side.reminderFirings, side.now).toEqual([`${first} 07:45`, `${plusDays(first, 1)} 07:45`]);
       }
     }
   });
