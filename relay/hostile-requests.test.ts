@@ -79,7 +79,8 @@ describe('the relay, for any request', () => {
       }),
       { numRuns: 800 },
     );
-    expect(r.lines.filter((l) => l.includes('failed'))).toEqual([]);
+    // The relay's own failures while answering a request (a run's failure is the upstream's, and ends well).
+    expect(r.lines.filter((l) => /^\[relay\] [A-Z]+ \S* failed/.test(l))).toEqual([]);
     const reachable = await sendRaw(port, { method: 'GET', path: '/', headers: [], body: new Uint8Array() });
     expect(reachable.status).toBe(200);
   }, 120_000);

@@ -7,7 +7,12 @@ export interface UpstreamCall {
   body: { model: string; messages: { role: string; content: string }[] };
 }
 
-export type UpstreamAnswer = { reply: string } | { status: number } | 'hang';
+export type UpstreamAnswer =
+  | { reply: string }
+  | { status: number }
+  /** Exactly these bytes with this status: an answer of any shape. */
+  | { raw: { status: number; body: Uint8Array } }
+  | 'hang';
 
 /** A small OpenAI-compatible chat-completions service on loopback: records calls, answers as told. */
 export class FakeChatCompletions {
@@ -26,6 +31,11 @@ export class FakeChatCompletions {
         this.calls.push({ path: req.url ?? '', headers: req.headers, body: JSON.parse(raw) });
         const answer = this.answer;
         if (answer === 'hang') return;
+        if ('raw' in answer) {
+          res.writeHead(answer.raw.status, { 'content-type': 'application/json' });
+          res.end(answer.raw.body);
+          return;
+        }
         if ('status' in answer) {
           res.writeHead(answer.status, { 'content-type': 'application/json' });
           res.end(JSON.stringify({ error: { message: 'upstream trouble', type: 'server_error' } }));
