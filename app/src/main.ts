@@ -1,12 +1,11 @@
 import { h, render } from 'preact';
 import { MyApp } from './app/app';
 import { showFullScreenMessage } from './app/shared/full-screen-message';
-import { CoreStorage } from './core/data/core-storage';
+import { flushOpenContainers } from './core/data/open-containers';
 import { StorageFull } from './core/facades/storage-full';
 import { debugLog } from './core/utils/debug-log';
 import { holdDataUntil } from './data/backup/launch-gate';
-import { ownData } from './data/backup/shared-own-data';
-import { STWStorage } from './data/storage/stw-storage';
+import { finishRestoreCutShort } from './data/backup/restore-at-launch';
 import { tr } from './i18n/tr';
 import { platform, setPlatform } from './platform/platform';
 import { createWebPlatform } from './platform/web-platform';
@@ -41,12 +40,7 @@ function installGlobalErrorHandler(): void {
 }
 
 function flushContainersOnHide(): void {
-  platform().lifecycle.onHide(() => {
-    // A rewrite that fails is reported by its container, which tries again with its next write.
-    const unwritten = () => {};
-    if (STWStorage.isOpen) STWStorage.box.flush().catch(unwritten);
-    if (CoreStorage.isOpen) CoreStorage.coreBox.flush().catch(unwritten);
-  });
+  platform().lifecycle.onHide(flushOpenContainers);
 }
 
 /** Once per run, at the first write that fails for want of space. */
@@ -100,8 +94,7 @@ export function initMain(): void {
       .catch((e) => debugLog(`[Storage] persistent storage request failed: ${e}`));
     // A restore cut short is finished (or rolled back) before anything reads the database or the containers.
     holdDataUntil(
-      ownData()
-        .finishInterruptedRestore()
+      finishRestoreCutShort(platform().documents)
         .then((finish) => {
           if (finish) debugLog(`[Restore] an interrupted restore at launch: ${finish}`);
         })

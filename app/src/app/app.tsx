@@ -1,33 +1,55 @@
 import { useEffect } from 'preact/hooks';
-import { db } from '../data/database/db';
+import { debugLog } from '../core/utils/debug-log';
+import { databaseOpenFailure } from '../data/database/shared-open-failure';
 import { tr } from '../i18n/tr';
 import { platform } from '../platform/platform';
 import { appNavigator } from '../state/navigator';
 import { FrameworkErrorBoundary } from './framework-error-boundary';
-import { DataUnavailablePage } from './modules/data/data-unavailable-page';
 import { AppPages } from './routes/app-pages';
 import { EmptyPage } from './routes/empty-page';
+import { lazyView } from './routes/lazy-page';
 import { PageStackView, type StackPage } from './routes/page-stack-view';
 import { RouteService } from './routes/route-service';
+import { afterFirstContentfulPaint } from './shared/after-first-paint';
 import { fullScreenMessages } from './shared/full-screen-message';
 import { FullScreenMessages } from './shared/full-screen-message-view';
 
 const emptyPage: StackPage = { view: EmptyPage };
 const pageFor = (name: string): StackPage => AppPages.find(name) ?? emptyPage;
 
+/** The message that the data could not be opened; its code loads only when it is needed. */
+const DataUnavailable = lazyView(() =>
+  import('./modules/data/data-unavailable-page').then(({ DataUnavailablePage }) => ({
+    view: ({ args }: { args?: unknown }) => <DataUnavailablePage error={args as Error} />,
+  })),
+);
+
+/**
+ * Opens the database (its worker starts with it) as soon as the start screen has painted, so that the
+ * file is ready and any failure known early; the database's code is not part of the first paint.
+ */
+function warmUpDatabase(): void {
+  void afterFirstContentfulPaint()
+    .then(() => import('../data/database/db'))
+    .then(({ db }) => db.warmUp())
+    .catch((e) => debugLog(`[Database] the database's code could not be loaded: ${e}`));
+}
+
 /** The application shell: the app-wide page stack, starting on "/init", and the system back action. */
 export function MyApp() {
   useEffect(() => {
     document.title = tr('steadway');
     if (appNavigator.stack.value.length === 0) appNavigator.offAllNamed('/init');
-    void db.warmUp();
+    warmUpDatabase();
     return platform().back.push(() => RouteService.handleBack());
   }, []);
-  const dataFailure = db.openFailure.value;
+  const dataFailure = databaseOpenFailure.value;
   if (dataFailure) {
     return (
       <div class="app-shell" lang="en-US">
-        <DataUnavailablePage error={dataFailure} />
+        <FrameworkErrorBoundary>
+          <DataUnavailable args={dataFailure} />
+        </FrameworkErrorBoundary>
       </div>
     );
   }

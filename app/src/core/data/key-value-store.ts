@@ -1,6 +1,7 @@
 import type { DocumentsDirectory } from '../../platform/documents-directory';
 import { SingleAssign } from '../../state/single-assign';
 import { type JsonValue, KeyValueContainer } from './key-value-container';
+import { noteOpenContainer } from './open-containers';
 
 /** One named container, opened once per process. */
 export class ContainerSlot {
@@ -24,6 +25,7 @@ export class ContainerSlot {
   async open(dir: DocumentsDirectory, onError?: (e: unknown) => void): Promise<void> {
     if (this.#box.isSet) return;
     this.#box.value = await KeyValueContainer.open(dir, this.name, onError);
+    noteOpenContainer(this.#box.value);
   }
 }
 

@@ -10,8 +10,8 @@ import { SqlEngine } from '../database/sql-engine';
 import { DataFileOperations } from './data-file-operations';
 import { EngineFilesChannel } from './engine-files-channel';
 import { FolderSqliteFiles } from './folder-sqlite-files.test-helper';
-import { RESTORE_MARKER } from './own-data';
 import { device, disposeDevices } from './own-data-rig.test-helper';
+import { RESTORE_MARKER } from './restore-at-launch';
 
 afterEach(disposeDevices);
 

@@ -7,12 +7,10 @@ import { BackupFormat, type ContainerName } from './backup-format';
 import type { RestoreFinish } from './data-file-operations';
 import { daysCsv } from './days-csv';
 import type { FilesChannel } from './files-channel';
+import { RESTORE_MARKER } from './restore-at-launch';
 
 /** Copies kept aside: a damaged database, an unreadable container. */
 const KEPT_ASIDE = /^(db\.sqlite\.damaged|(app_box|core_box)\.json\.corrupt)-\d+$/;
-
-/** The file recording a restore under way; the next launch finishes or rolls back what it records. */
-export const RESTORE_MARKER = 'restore.json';
 
 /**
  * The keys of the app's container that are the user's own and move with a backup. Every other key

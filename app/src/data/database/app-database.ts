@@ -1,4 +1,4 @@
-import { type ReadonlySignal, signal } from '@preact/signals';
+import { type ReadonlySignal, type Signal, signal } from '@preact/signals';
 import type { ChatMessage, ChatMessageContract } from '../../domain/chat/chat-message';
 import type { DbChatContract } from '../../domain/chat/db-chat-contract';
 import type { DayModel } from '../../domain/tracking/day-model';
@@ -34,13 +34,21 @@ export class AppDatabase implements DbCalendarContract, ProfileDb, DbChatContrac
   readonly calendarDB = new CalendarDB();
   readonly messageDB = new MessageDB();
 
-  readonly #openFailure = signal<DatabaseOpenError | null>(null);
+  readonly #openFailure: Signal<DatabaseOpenError | null>;
   readonly #createExecutor: () => SqlExecutor;
   #opened: Promise<SqlExecutor> | undefined;
 
-  /** `executor` runs the SQL: a worker-backed one in the browser, an in-process engine in Node. */
-  constructor(executor: SqlExecutor | (() => SqlExecutor)) {
+  /**
+   * `executor` runs the SQL: a worker-backed one in the browser, an in-process engine in Node.
+   * `openFailure` is where a failure to open is set (the app's shared database has one the shell
+   * reads without loading the database's code).
+   */
+  constructor(
+    executor: SqlExecutor | (() => SqlExecutor),
+    openFailure: Signal<DatabaseOpenError | null> = signal(null),
+  ) {
     this.#createExecutor = typeof executor === 'function' ? executor : () => executor;
+    this.#openFailure = openFailure;
   }
 
   /** Set once opening has failed; the app shows that the user's data could not be opened. */

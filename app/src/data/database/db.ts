@@ -1,6 +1,7 @@
 import type { FilesChannel } from '../backup/files-channel';
 import { dataReady } from '../backup/launch-gate';
 import { AppDatabase } from './app-database';
+import { databaseOpenFailure } from './shared-open-failure';
 import type { SqlExecutor } from './sql-executor';
 import { WorkerSqlExecutor } from './worker-sql-executor';
 
@@ -12,7 +13,7 @@ const worker = (): WorkerSqlExecutor => {
 
 /**
  * The app's shared database. Creating it touches nothing; its worker starts with the first
- * statement.
+ * statement. A failure to open it is set in `databaseOpenFailure`.
  */
 export const db = new AppDatabase((): SqlExecutor => {
   const executor = worker();
@@ -26,7 +27,7 @@ export const db = new AppDatabase((): SqlExecutor => {
       return executor.write(steps, options);
     },
   };
-});
+}, databaseOpenFailure);
 
 /**
  * The work on the database files (backups, snapshots, a restore), run by the same worker after
