@@ -6,6 +6,7 @@ import { StorageFull } from './core/facades/storage-full';
 import { debugLog } from './core/utils/debug-log';
 import { holdDataUntil } from './data/backup/launch-gate';
 import { finishRestoreCutShort } from './data/backup/restore-at-launch';
+import { databaseWorker } from './data/database/shared-worker';
 import { tr } from './i18n/tr';
 import { platform, setPlatform } from './platform/platform';
 import { createWebPlatform } from './platform/web-platform';
@@ -92,6 +93,8 @@ export function initMain(): void {
         if (!granted) debugLog('[Storage] persistent storage was not granted');
       })
       .catch((e) => debugLog(`[Storage] persistent storage request failed: ${e}`));
+    // The database's engine loads off the main thread while the start screen paints.
+    databaseWorker();
     // A restore cut short is finished (or rolled back) before anything reads the database or the containers.
     holdDataUntil(
       finishRestoreCutShort(platform().documents)

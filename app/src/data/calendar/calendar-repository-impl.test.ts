@@ -43,3 +43,63 @@ describe('saving', () => {
     expect(all[0]).toBeInstanceOf(DayModel);
   });
 });
+
+describe('reads asked for at the same time', () => {
+  const realNow = clock.now;
+  afterEach(() => {
+    clock.now = realNow;
+  });
+
+  /** The memory database, counting the day statements submitted to it. */
+  function countedDatabase() {
+    const db = createMemoryAppDatabase();
+    const counts = { firstDay: 0, range: 0 };
+    const counted = Object.assign(Object.create(db) as typeof db, {
+      getFirstFilledDay: () => {
+        counts.firstDay++;
+        return db.getFirstFilledDay();
+      },
+      getDaysFromTo: (from: Date, to: Date) => {
+        counts.range++;
+        return db.getDaysFromTo(from, to);
+      },
+      saveDay: (day: DayModel) => db.saveDay(day),
+    });
+    return { db: counted, counts };
+  }
+
+  it('share one read of every record, each caller with its own list, and a later call reads again', async () => {
+    clock.now = () => new Date(2024, 2, 10, 20, 0);
+    const { db, counts } = countedDatabase();
+    await db.saveDay(new DayModel(new Date(2024, 2, 9), true, false));
+    const repo = new CalendarRepositoryImpl(db);
+    const [a, b] = await Promise.all([repo.getAllDays(), repo.getAllDays()]);
+    expect(counts).toEqual({ firstDay: 1, range: 1 });
+    expect(a).toEqual(b);
+    expect(a).not.toBe(b);
+    expect(a).toHaveLength(1);
+    await repo.getAllDays();
+    expect(counts).toEqual({ firstDay: 2, range: 2 });
+  });
+
+  it('a read asked for after a save sees the saved day, even while an earlier read is under way', async () => {
+    clock.now = () => new Date(2024, 2, 10, 20, 0);
+    const { db, counts } = countedDatabase();
+    const repo = new CalendarRepositoryImpl(db);
+    const before = repo.getAllDays();
+    const saved = repo.saveDay(new DayModel(new Date(2024, 2, 10), true, true));
+    const after = repo.getAllDays();
+    await Promise.all([before, saved]);
+    expect((await after).map((d) => [d.notMasturbated, d.notWatched])).toEqual([[true, true]]);
+    // The read asked for after the save was not handed the one under way.
+    expect(counts.firstDay).toBe(2);
+  });
+
+  it("the week's placeholders and every record share the first day's read", async () => {
+    clock.now = () => new Date(2024, 2, 10, 20, 0);
+    const { db, counts } = countedDatabase();
+    const repo = new CalendarRepositoryImpl(db);
+    await Promise.all([repo.getAllDays(), repo.getDaysFromTo(new Date(2024, 2, 4), new Date(2024, 2, 10))]);
+    expect(counts.firstDay).toBe(1);
+  });
+});

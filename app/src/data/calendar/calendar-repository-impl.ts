@@ -14,8 +14,15 @@ import { EmptyDayModel } from '../../domain/tracking/empty-day-model';
 
 const redate = (day: DayModel, date: Date) => new DayModel(date, day.notMasturbated, day.notWatched, day.id);
 
-/** Day records over the database's day statements. Stateless apart from the database handle. */
+/**
+ * Day records over the database's day statements. Holds nothing but the database handle and the
+ * reads under way: callers that ask for the same read while it runs (the start-up's services all ask
+ * for every record at once) share it instead of each submitting their own. A day saved through the
+ * repository ends the sharing, so that a read asked for after a save always sees it.
+ */
 export class CalendarRepositoryImpl implements CalendarRepositoryContract {
+  readonly #reading = new Map<string, Promise<unknown>>();
+
   constructor(readonly db: DbCalendarContract) {}
 
   async getDaysFromTo(from: Date, to: Date, fillEmptyDays = true): Promise<DayModel[]> {
@@ -33,9 +40,8 @@ export class CalendarRepositoryImpl implements CalendarRepositoryContract {
   }
 
   async getAllDays(): Promise<DayModel[]> {
-    const first = await this.db.getFirstFilledDay();
-    const now = clock.now();
-    return this.getDaysFromTo(first ? calendarDayOf(first.date) : now, now, false);
+    // Every caller gets a list of its own.
+    return [...(await this.#shared('all days', () => this.#allDays()))];
   }
 
   async getCurrentDay(): Promise<DayModel | null> {
@@ -45,7 +51,31 @@ export class CalendarRepositoryImpl implements CalendarRepositoryContract {
   }
 
   saveDay(day: DayModel): Promise<void> {
+    this.#reading.clear();
     return this.db.saveDay(day);
+  }
+
+  async #allDays(): Promise<DayModel[]> {
+    const first = await this.#firstFilledDay();
+    const now = clock.now();
+    return this.getDaysFromTo(first ? calendarDayOf(first.date) : now, now, false);
+  }
+
+  #firstFilledDay(): Promise<DayModel | null> {
+    return this.#shared('first filled day', () => this.db.getFirstFilledDay());
+  }
+
+  /** The read of `key` under way, or a new one, shared until it has settled. */
+  #shared<T>(key: string, read: () => Promise<T>): Promise<T> {
+    const running = this.#reading.get(key) as Promise<T> | undefined;
+    if (running) return running;
+    const started = read();
+    this.#reading.set(key, started);
+    const done = () => {
+      if (this.#reading.get(key) === started) this.#reading.delete(key);
+    };
+    started.then(done, done);
+    return started;
   }
 
   /**
@@ -62,7 +92,7 @@ export class CalendarRepositoryImpl implements CalendarRepositoryContract {
 
   /** One placeholder per calendar day from `from` through `to` (both local midnights). */
   async _generateDateTimes(from: Date, to: Date): Promise<DayModel[]> {
-    const first = await this.db.getFirstFilledDay();
+    const first = await this.#firstFilledDay();
     const now = clock.now();
     const startMark = (first ? calendarDayOf(first.date) : now).getTime();
     const days: DayModel[] = [];

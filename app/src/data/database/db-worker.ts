@@ -130,6 +130,11 @@ function answer(message: WorkerRequest): Promise<void> {
     .then((bytes) => reply({ id: message.id, bytes }, [bytes.buffer]));
 }
 
+// The engine loads and the pool is installed as soon as the worker starts, not at the first request:
+// the page starts the worker early so that this runs while the start screen paints. Neither reads
+// the database file; a failure here is the answer to the first request.
+openPool().catch(() => undefined);
+
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const message = event.data;
   answer(message).catch((e: unknown) => {

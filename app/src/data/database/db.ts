@@ -2,14 +2,8 @@ import type { FilesChannel } from '../backup/files-channel';
 import { dataReady } from '../backup/launch-gate';
 import { AppDatabase } from './app-database';
 import { databaseOpenFailure } from './shared-open-failure';
+import { databaseWorker as worker } from './shared-worker';
 import type { SqlExecutor } from './sql-executor';
-import { WorkerSqlExecutor } from './worker-sql-executor';
-
-let workerExecutor: WorkerSqlExecutor | undefined;
-const worker = (): WorkerSqlExecutor => {
-  workerExecutor ??= new WorkerSqlExecutor();
-  return workerExecutor;
-};
 
 /**
  * The app's shared database. Creating it touches nothing; its worker starts with the first
