@@ -86,7 +86,7 @@ test.describe('the error dialog', () => {
     await openShellPage(page, { update_app_url_android: '' });
     const index = await show(page, 'version', true);
     await dialog(page).getByRole('button', { name: 'Update now' }).click();
-    await page.waitForTimeout(100);
+    await expect(dialog(page)).not.toHaveAttribute('aria-busy', 'true');
     await expect(dialog(page)).toBeVisible();
     expect(await record(page, index)).toEqual({ closed: false, result: null });
   });
@@ -100,7 +100,7 @@ test.describe('the error dialog', () => {
     const reload = dialog(page).getByRole('button', { name: 'Reload' });
     await reload.click();
     await reload.click();
-    await page.waitForTimeout(100);
+    await expect(dialog(page)).not.toHaveAttribute('aria-busy', 'true');
     await expect(dialog(page)).toBeVisible();
     expect(await record(page, index)).toEqual({ closed: false, result: null });
     await context.setOffline(false);

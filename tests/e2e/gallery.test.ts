@@ -267,12 +267,16 @@ test.describe('kit sheets', () => {
 
   test('honours reduced motion', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.clock.install();
     await openGallery(page);
     await page.getByRole('button', { name: 'Open pop-up', exact: true }).click();
     await expect(page.locator('.kit-sheet__panel')).toHaveCSS('animation-name', 'none');
+    // The page's time stands still but for a frame: an exit that waited for its animation, or for the
+    // time limit that stands in for one, would never end.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.keyboard.press('Escape');
-    // No exit animation: gone at once.
-    await expect(sheet(page)).toHaveCount(0, { timeout: 100 });
+    await page.clock.runFor(100);
+    await expect(sheet(page)).toHaveCount(0);
     await expect(page.locator('.kit-button').first()).toHaveCSS('transition-duration', '0s');
   });
 });

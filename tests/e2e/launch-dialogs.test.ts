@@ -85,7 +85,8 @@ test.describe('the update and internet dialogs of the launch', () => {
     await page.goBack();
     const reload = dialog(page).getByRole('button', { name: 'Reload' });
     await reload.click();
-    await page.waitForTimeout(200);
+    // The check the tap started has answered: the dialog stays.
+    await expect(dialog(page)).not.toHaveAttribute('aria-busy', 'true');
     await expect(dialog(page)).toBeVisible();
     await expect(root(page)).toHaveCount(0);
     await context.setOffline(false);
@@ -106,7 +107,7 @@ test.describe('the update and internet dialogs of the launch', () => {
     await expect(dialog(page).getByRole('heading')).toHaveText('No internet connection');
     await context.setOffline(true);
     await dialog(page).getByRole('button', { name: 'Reload' }).click();
-    await page.waitForTimeout(200);
+    await expect(dialog(page)).not.toHaveAttribute('aria-busy', 'true');
     await expect(dialog(page)).toBeVisible();
     await context.setOffline(false);
     serve = true;

@@ -11,8 +11,10 @@ test('the onboarding by its launch fragment: the coach talks, the results sheet 
   await page.clock.install({ time: NOW });
   await page.goto('/#/onboarding');
   const onboarding = page.locator('[data-route="/onboarding"]');
-  await expect(onboarding.locator('.chat-header')).toBeVisible();
-  await page.clock.pauseAt(new Date(NOW.getTime() + 60_000));
+  // The clock runs as it does for the page until the script's request has been answered: its first
+  // message shows only after that. Pausing earlier would jump the request's time limit as well.
+  await expect(onboarding.getByText("Hi, I'm Zidiv, your coach here at Steadway.")).toBeVisible();
+  await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 1000));
   // No back arrow: the header's one control is Skip.
   await expect(onboarding.getByRole('button', { name: 'Back' })).toHaveCount(0);
   const skip = onboarding.getByRole('button', { name: 'Skip' });

@@ -19,10 +19,17 @@ export function lazyView(load: Loader): ComponentType<{ args?: unknown }> & { pr
   let loaded: PageModule | undefined;
   let pending: Promise<PageModule> | undefined;
   const start = () => {
-    pending ??= load().then((m) => {
-      loaded = m;
-      return m;
-    });
+    // A load that failed (a preload while offline, say) is tried anew by the next opening.
+    pending ??= load().then(
+      (m) => {
+        loaded = m;
+        return m;
+      },
+      (e: unknown) => {
+        pending = undefined;
+        throw e;
+      },
+    );
     return pending;
   };
 
@@ -32,10 +39,7 @@ export function lazyView(load: Loader): ComponentType<{ args?: unknown }> & { pr
     const bound = useRef(false);
     useEffect(() => {
       if (module) return;
-      start().then(setModule, (e: unknown) => {
-        pending = undefined;
-        setModule(e instanceof Error ? e : new Error(String(e)));
-      });
+      start().then(setModule, (e: unknown) => setModule(e instanceof Error ? e : new Error(String(e))));
     }, [module]);
     if (module instanceof Error) throw module;
     if (!module) return null;

@@ -44,6 +44,7 @@ export function ErrorDialogView({
       tabIndex={-1}
       onKeyDown={onKeyDown}
       data-blocking={controller.isBlocking ? 'true' : 'false'}
+      aria-busy={controller.busy.value ? 'true' : undefined}
     >
       <BaseScaffold>
         <div class="error-dialog__column">
