@@ -16,7 +16,10 @@ describe('a view loaded on demand', () => {
   });
 
   it('tries a load that failed anew: a preload while offline does not keep the screen from opening later', async () => {
-    const answers: (PageModule | Error)[] = [new Error('Failed to fetch dynamically imported module'), module];
+    const answers: (PageModule | Error)[] = [
+      new Error('Failed to fetch dynamically imported module'),
+      module,
+    ];
     const page = lazyView(async () => {
       const next = answers.shift()!;
       if (next instanceof Error) throw next;
