@@ -29,16 +29,19 @@ export async function remoteVersions(
   );
 }
 
-/** Reads a file of the app's documents directory (OPFS) as text, or null. */
+/** Reads a file of the app's documents directory (OPFS) as text, or null when there is none. */
 export async function readDocument(page: Page, name: string): Promise<string | null> {
   return page.evaluate(async (file) => {
     const dir = await navigator.storage.getDirectory();
-    for (let attempt = 0; ; attempt++) {
+    for (;;) {
       try {
         return await (await (await dir.getFileHandle(file)).getFile()).text();
       } catch (e) {
-        // A rewrite that commits between the snapshot and the read makes that snapshot unreadable.
-        if ((e as DOMException).name !== 'NotReadableError' || attempt > 5) return null;
+        if ((e as DOMException).name === 'NotFoundError') return null;
+        // A rewrite that commits between the snapshot and the read makes that snapshot unreadable; a
+        // fresh one reads the new content. The app may rewrite a file several times in a row, and on a
+        // busy machine each commit takes long: every such failure is followed by another snapshot.
+        if ((e as DOMException).name !== 'NotReadableError') throw e;
       }
     }
   }, name);

@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Domain } from '../../../core/facades/domain';
 import {
   type ContentServer,
@@ -18,6 +18,11 @@ import { Di } from '../../di';
 import { RouteService } from '../../routes/route-service';
 import { InitController } from './init-controller';
 import { STEPS_AFTER_CORE } from './launch-steps.test-helper';
+
+// The launch's modules are a large graph to load the first time: loaded with this file, whose loading
+// has no time limit, instead of in a hook, whose limit a busy machine can reach. The tests then find
+// them loaded, as the launch finds them once the start screen has painted.
+await import('./launch-modules');
 
 /** An origin where nothing listens: every request to it is refused at once. */
 async function refusingOrigin(): Promise<string> {
@@ -40,9 +45,6 @@ class WatchedCrashReporter extends LogCrashReporter {
 }
 
 describe('the core start of the launch', () => {
-  // The launch's modules are a large graph to load the first time; that is not what is measured here.
-  beforeAll(() => import('./launch-modules'), 30_000);
-
   let server: ContentServer;
   let crash: WatchedCrashReporter;
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Domain } from '../../../core/facades/domain';
 import { corePlatform } from '../../../core/test-platform.test-helper';
 import { FrameworkErrors } from '../../../core/utils/framework-errors';
@@ -14,6 +14,11 @@ import { fullScreenMessages } from '../../shared/full-screen-message';
 import { ErrorDialog } from '../error/error-dialog';
 import { InitController } from './init-controller';
 
+// The launch's modules are a large graph to load the first time: loaded with this file, whose loading
+// has no time limit, instead of in a hook, whose limit a busy machine can reach. The tests then find
+// them loaded, as the launch finds them once the start screen has painted.
+await import('./launch-modules');
+
 /** The app's container file is there, but every read of it fails (another program holds it). */
 class LockedContainerDirectory extends MemoryDocumentsDirectory {
   override async readText(name: string): Promise<string | null> {
@@ -23,9 +28,6 @@ class LockedContainerDirectory extends MemoryDocumentsDirectory {
 }
 
 describe('the launch over a container file that cannot be read', () => {
-  // The launch's modules are a large graph to load the first time; that is not what is measured here.
-  beforeAll(() => import('./launch-modules'), 30_000);
-
   const STORED = '{"wasMigrate":true,"threadId":"thread_1"}';
   let dir: LockedContainerDirectory;
   let crash: LogCrashReporter;
