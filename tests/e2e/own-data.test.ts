@@ -195,6 +195,9 @@ async function pickForRestore(page: Page, path: string): Promise<void> {
 }
 
 test.describe('your data', () => {
+  // Each case runs a check-up on the paused clock, one small step per round trip, before the work on
+  // the data itself: on a loaded machine that takes longer than a browser test's usual limit.
+  test.describe.configure({ timeout: 60_000 });
   let dir: string;
   test.beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'steadway-e2e-own-data-'));
@@ -304,19 +307,10 @@ test.describe('your data', () => {
     await row(page, 'Delete all my data').click();
     await page.getByRole('dialog').getByRole('button', { name: 'Delete everything' }).click();
     await expect(home(page).getByRole('heading', { name: '0 Days Total' })).toBeVisible();
-    const core = await page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      for (let attempt = 0; attempt < 50; attempt++) {
-        try {
-          return await (await (await root.getFileHandle('core_box.json')).getFile()).text();
-        } catch {
-          await new Promise((r) => setTimeout(r, 100));
-        }
-      }
-      return null;
-    });
     // The launch counter starts again: this was a first start.
-    expect(JSON.parse(core!).launchTimes).toBe(2);
+    await expect
+      .poll(async () => JSON.parse((await readDocument(page, 'core_box.json')) ?? '{}').launchTimes)
+      .toBe(2);
     expect(await rootFiles(page)).toContain('someone-else.txt');
   });
 });
