@@ -25,8 +25,8 @@ const DataUnavailable = lazyView(() =>
 );
 
 /**
- * Opens the database (its worker starts with it) as soon as the start screen has painted, so that the
- * file is ready and any failure known early; the database's code is not part of the first paint.
+ * Opens the database file as soon as the start screen has painted, so that it is ready and any
+ * failure known early; the database's code is not part of the first paint.
  */
 function warmUpDatabase(): void {
   void afterFirstContentfulPaint()

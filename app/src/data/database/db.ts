@@ -6,8 +6,9 @@ import { databaseWorker as worker } from './shared-worker';
 import type { SqlExecutor } from './sql-executor';
 
 /**
- * The app's shared database. Creating it touches nothing; its worker starts with the first
- * statement. A failure to open it is set in `databaseOpenFailure`.
+ * The app's shared database over the app's one worker (which the launch starts early). Creating it
+ * touches nothing; the file opens at the first statement. A failure to open it is set in
+ * `databaseOpenFailure`.
  */
 export const db = new AppDatabase((): SqlExecutor => {
   const executor = worker();

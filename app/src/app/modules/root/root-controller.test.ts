@@ -37,6 +37,11 @@ describe('RootController cache readiness', () => {
     ready.initCacheListener();
     expect(ready.isCacheReady.value).toBe(true);
   });
+
+  it('is ready from its creation when the cache has loaded before, so the tabs show without the loader', () => {
+    expect(new RootController(signal(true)).isCacheReady.value).toBe(true);
+    expect(new RootController(signal(false)).isCacheReady.value).toBe(false);
+  });
 });
 
 describe('RootController taps', () => {

@@ -1,4 +1,4 @@
-import { effect, type ReadonlySignal, signal } from '@preact/signals';
+import { effect, type ReadonlySignal, type Signal, signal } from '@preact/signals';
 import { Controller } from '../../../state/controller';
 import { appNavigator } from '../../../state/navigator';
 import { RouteService } from '../../routes/route-service';
@@ -6,11 +6,13 @@ import { RouteService } from '../../routes/route-service';
 /** The root screen's state: the selected tab and whether the image cache has loaded. Lives for the process. */
 export class RootController extends Controller {
   readonly currentIndex = signal(0);
-  readonly isCacheReady = signal(false);
+  /** From the flag's value when the root screen is set up: a cache loaded by then shows the tabs at once. */
+  readonly isCacheReady: Signal<boolean>;
 
   /** `cacheLoaded` is the image cache's loaded flag. */
   constructor(readonly cacheLoaded: ReadonlySignal<boolean>) {
     super();
+    this.isCacheReady = signal(cacheLoaded.peek());
   }
 
   override onReady(): void {
