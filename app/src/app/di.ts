@@ -31,7 +31,8 @@ function refreshStatistics(): Promise<void> | undefined {
  * hands them what they show: the new-achievements sheet and the statistics to refresh.
  */
 export class Di {
-  static init(): void {
+  /** `calendar` is the launch's repository of the day records, when it has one (it reads them ahead). */
+  static init(calendar: CalendarRepositoryImpl = new CalendarRepositoryImpl(db)): void {
     WidgetsSizeService.init();
     // Registered at once; its stored flags are written back in the background.
     void SettingsService.init();
@@ -41,7 +42,7 @@ export class Di {
     });
     RequestService.init();
     CacheService.init();
-    calendarRepo.value = new CalendarRepositoryImpl(db);
+    calendarRepo.value = calendar;
     const levels = LevelsService.init();
     const achievements = AchievementsService.init(calendarRepo.value, showNewAchievements);
     // Starts the first load of the days in the background.

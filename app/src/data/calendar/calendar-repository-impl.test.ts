@@ -103,3 +103,34 @@ describe('reads asked for at the same time', () => {
     expect(counts.firstDay).toBe(1);
   });
 });
+
+describe('every record read ahead', () => {
+  const realNow = clock.now;
+  afterEach(() => {
+    clock.now = realNow;
+  });
+
+  it('is handed, once finished, to the next callers asked for together, and later callers read again', async () => {
+    clock.now = () => new Date(2024, 2, 10, 20, 0);
+    const db = createMemoryAppDatabase();
+    await db.saveDay(new DayModel(new Date(2024, 2, 9), true, false));
+    const repo = new CalendarRepositoryImpl(db);
+    repo.readAllDaysAhead();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Written past the repository: the callers handed the read ahead do not see it, a later one does.
+    await db.saveDay(new DayModel(new Date(2024, 2, 10), true, true));
+    const [a, b] = await Promise.all([repo.getAllDays(), repo.getAllDays()]);
+    expect([a.length, b.length]).toEqual([1, 1]);
+    expect(a).not.toBe(b);
+    expect(await repo.getAllDays()).toHaveLength(2);
+  });
+
+  it('is dropped by a day saved through the repository', async () => {
+    clock.now = () => new Date(2024, 2, 10, 20, 0);
+    const db = createMemoryAppDatabase();
+    const repo = new CalendarRepositoryImpl(db);
+    repo.readAllDaysAhead();
+    await repo.saveDay(new DayModel(new Date(2024, 2, 10), true, true));
+    expect(await repo.getAllDays()).toHaveLength(1);
+  });
+});

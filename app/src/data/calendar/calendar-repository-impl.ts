@@ -22,6 +22,7 @@ const redate = (day: DayModel, date: Date) => new DayModel(date, day.notMasturba
  */
 export class CalendarRepositoryImpl implements CalendarRepositoryContract {
   readonly #reading = new Map<string, Promise<unknown>>();
+  #ahead: Promise<DayModel[]> | undefined;
 
   constructor(readonly db: DbCalendarContract) {}
 
@@ -40,8 +41,23 @@ export class CalendarRepositoryImpl implements CalendarRepositoryContract {
   }
 
   async getAllDays(): Promise<DayModel[]> {
+    const ahead = this.#ahead;
+    this.#ahead = undefined;
+    if (ahead) this.#share('all days', ahead);
     // Every caller gets a list of its own.
     return [...(await this.#shared('all days', () => this.#allDays()))];
+  }
+
+  /**
+   * Starts reading every record before anyone asks (the launch does so while the core starts): the
+   * next `getAllDays`, and those asked for with it, are handed this read even once it has finished,
+   * unless a day has been saved through the repository meanwhile.
+   */
+  readAllDaysAhead(): void {
+    const ahead = this.#allDays();
+    // A failure is reported by whoever is handed the read.
+    ahead.catch(() => undefined);
+    this.#ahead = ahead;
   }
 
   async getCurrentDay(): Promise<DayModel | null> {
@@ -52,6 +68,7 @@ export class CalendarRepositoryImpl implements CalendarRepositoryContract {
 
   saveDay(day: DayModel): Promise<void> {
     this.#reading.clear();
+    this.#ahead = undefined;
     return this.db.saveDay(day);
   }
 
@@ -70,12 +87,17 @@ export class CalendarRepositoryImpl implements CalendarRepositoryContract {
     const running = this.#reading.get(key) as Promise<T> | undefined;
     if (running) return running;
     const started = read();
-    this.#reading.set(key, started);
-    const done = () => {
-      if (this.#reading.get(key) === started) this.#reading.delete(key);
-    };
-    started.then(done, done);
+    this.#share(key, started);
     return started;
+  }
+
+  /** Hands `read` to the callers of `key` until it has settled (one more turn when it already has). */
+  #share(key: string, read: Promise<unknown>): void {
+    this.#reading.set(key, read);
+    const done = () => {
+      if (this.#reading.get(key) === read) this.#reading.delete(key);
+    };
+    read.then(done, done);
   }
 
   /**

@@ -25,6 +25,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** The start screen's controller: runs the launch sequence once. */
 export class InitController extends Controller {
   #modules: LaunchModules | undefined;
+  #calendar: InstanceType<LaunchModules['CalendarRepositoryImpl']> | undefined;
 
   /** The launch's own modules, loaded once the start screen has painted. */
   get modules(): LaunchModules {
@@ -62,12 +63,25 @@ export class InitController extends Controller {
     this.#modules ??= await import('./launch-modules');
   }
 
+  /**
+   * The launch's repository of the day records, shared by the legacy day migration and the services;
+   * created once the modules have loaded.
+   */
+  get calendar(): InstanceType<LaunchModules['CalendarRepositoryImpl']> {
+    const { CalendarRepositoryImpl, db } = this.modules;
+    this.#calendar ??= new CalendarRepositoryImpl(db);
+    return this.#calendar;
+  }
+
   async launchServices(): Promise<void> {
     try {
       await this.loadModules();
       void AppPages.preloadRoot().catch(() => {
         // A root screen that cannot load is shown by the shell's error boundary when it is opened.
       });
+      // The home screen's figures come from every day record: read while the core starts, they are
+      // there when the services ask for them (a day the migration saves meanwhile makes them read anew).
+      this.calendar.readAllDaysAhead();
       await this.initCore();
     } catch (first) {
       this.#report(first, 'core start, first attempt');
@@ -117,8 +131,8 @@ export class InitController extends Controller {
    */
   async migrateLegacyDays(): Promise<void> {
     try {
-      const { DataMigrationService, CalendarRepositoryImpl, db } = this.modules;
-      await new DataMigrationService(new CalendarRepositoryImpl(db)).init();
+      const { DataMigrationService } = this.modules;
+      await new DataMigrationService(this.calendar).init();
     } catch (e) {
       this.#report(e, 'legacy day migration');
     }
@@ -176,7 +190,7 @@ export class InitController extends Controller {
     await this.#step('badge reset', () => NotificationController.resetBadge());
     // A service that cannot start is reported; the root screen still replaces the start screen, so
     // the user meets the shell's error message rather than a loader that never ends.
-    await this.#step('services', () => Di.init());
+    await this.#step('services', () => Di.init(this.calendar));
     appNavigator.offAllNamed('/root');
     RouteService.openLaunchRoute();
   }
