@@ -1,9 +1,5 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { readDocument, writeDocument } from './helpers';
+import { exportedRows, readDocument, writeDocument } from './helpers';
 
 const TEST_PAGE = '/__tests/index.html';
 
@@ -40,7 +36,6 @@ const expectedRows = [
 ];
 
 type Steadway = {
-  exportDatabaseFile(): Promise<Uint8Array>;
   tracking: { rig(): import('../../app/test-pages/tracking-rig').TrackingRig };
 };
 declare const window: Window & { steadway: Steadway };
@@ -58,32 +53,16 @@ async function launchApp(page: Page): Promise<void> {
 // Each case closes and reopens the app's database several times; a loaded machine needs the room.
 test.describe.configure({ timeout: 60_000 });
 
-/** The rows of the exported "db.sqlite", read with native SQLite; the app must not be running. */
-async function exportedRows(
+/** The rows of the exported "db.sqlite", read with native SQLite. */
+async function calendarRows(
   page: Page,
 ): Promise<{ id: string; date: number; not_masturbated: number; not_watched: number }[]> {
-  let bytes: number[] = [];
-  // The app's worker, just closed, may still hold the pool's files for a moment: open the page again then.
-  await expect(async () => {
-    await openTestPage(page);
-    bytes = await page.evaluate(async () => Array.from(await window.steadway.exportDatabaseFile()));
-  }).toPass({ intervals: [100, 250, 500, 1000], timeout: 20_000 });
-  const dir = mkdtempSync(join(tmpdir(), 'steadway-migration-'));
-  try {
-    const file = join(dir, 'db.sqlite');
-    writeFileSync(file, Buffer.from(bytes));
-    const native = new Database(file, { readonly: true });
-    const rows = native.prepare('SELECT * FROM "calendar_d_b" ORDER BY "date"').all() as {
-      id: string;
-      date: number;
-      not_masturbated: number;
-      not_watched: number;
-    }[];
-    native.close();
-    return rows;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  return (await exportedRows(page, 'SELECT * FROM "calendar_d_b" ORDER BY "date"')) as {
+    id: string;
+    date: number;
+    not_masturbated: number;
+    not_watched: number;
+  }[];
 }
 
 async function wasMigrate(page: Page): Promise<unknown> {
@@ -103,7 +82,7 @@ test('an upgrade keeps every legacy day: in "db.sqlite" and in the figures', asy
   // Five check-ups is a threshold, but a start announces nothing.
   await expect(page.getByText('New achievements')).toHaveCount(0);
 
-  const rows = await exportedRows(page);
+  const rows = await calendarRows(page);
   expect(rows.map(({ id, ...rest }) => rest)).toEqual(expectedRows);
   for (const row of rows)
     expect(row.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
@@ -128,7 +107,7 @@ test('an upgrade keeps every legacy day: in "db.sqlite" and in the figures', asy
   const box = JSON.parse((await readDocument(page, 'app_box.json'))!);
   for (const [key, value] of Object.entries(legacyBox)) expect(box[key]).toEqual(value);
   await launchApp(page);
-  expect((await exportedRows(page)).map((r) => r.id)).toEqual(rows.map((r) => r.id));
+  expect((await calendarRows(page)).map((r) => r.id)).toEqual(rows.map((r) => r.id));
   expect(errors).toEqual([]);
 });
 
@@ -144,7 +123,7 @@ test('a run that fails as a whole lets the launch go on and is tried again next 
   );
 
   await launchApp(page);
-  expect(await exportedRows(page)).toEqual([]);
+  expect(await calendarRows(page)).toEqual([]);
   expect(await wasMigrate(page)).toBeUndefined();
 
   // The user's store is mended (here by the test); the next launch migrates.
@@ -156,6 +135,6 @@ test('a run that fails as a whole lets the launch go on and is tried again next 
   );
   await launchApp(page);
   await expect.poll(() => wasMigrate(page)).toBe(true);
-  expect((await exportedRows(page)).map(({ id, ...rest }) => rest)).toEqual(expectedRows);
+  expect((await calendarRows(page)).map(({ id, ...rest }) => rest)).toEqual(expectedRows);
   expect(errors).toEqual([]);
 });

@@ -77,8 +77,10 @@ export async function runCheckup(page: Page, watched: boolean, masturbated: bool
       await page.clock.runFor(500);
     }
   }
-  for (let waited = 0; (await checkup.count()) > 0; waited += 100) {
+  // The check-up closes itself by one timer, seconds after the answer: steps of a second reach it in
+  // a few round trips, where small ones would spend the test's time on a loaded machine.
+  for (let waited = 0; (await checkup.count()) > 0; waited += 1000) {
     if (waited > 30_000) throw new Error('The check-up did not close itself');
-    await page.clock.runFor(100);
+    await page.clock.runFor(1000);
   }
 }
