@@ -4,6 +4,31 @@ export async function serviceWorker(context: BrowserContext): Promise<Worker> {
   return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
 }
 
+/**
+ * Makes the page's notification calls on the worker registration run one after another. Headless
+ * Chromium loses a notification for good when its registration's list is read while that notification
+ * is being shown, so a tray read racing the app's own show would see it never appear.
+ */
+export async function serializeTrayAccess(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const proto = ServiceWorkerRegistration.prototype;
+    let last: Promise<unknown> = Promise.resolve();
+    const queued = <A extends unknown[], R>(
+      call: (this: ServiceWorkerRegistration, ...args: A) => Promise<R>,
+    ) =>
+      function (this: ServiceWorkerRegistration, ...args: A): Promise<R> {
+        const run = last.then(
+          () => call.apply(this, args),
+          () => call.apply(this, args),
+        );
+        last = run.catch(() => undefined);
+        return run;
+      };
+    proto.showNotification = queued(proto.showNotification);
+    proto.getNotifications = queued(proto.getNotifications);
+  });
+}
+
 /** The notifications shown in the tray, as the worker registration lists them. */
 export function tray(page: Page): Promise<{ title: string; body: string; data: unknown }[]> {
   return page.evaluate(async () => {

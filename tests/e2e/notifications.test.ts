@@ -4,10 +4,18 @@ import { serve } from '@hono/node-server';
 import { expect, type Page, test } from '@playwright/test';
 import { createServer } from '../../server/app';
 import { readDocument } from './helpers';
-import { badgeCalls, clicks, dispatchToWorker, recordBadge, tray } from './notification-helpers';
+import {
+  badgeCalls,
+  clicks,
+  dispatchToWorker,
+  recordBadge,
+  serializeTrayAccess,
+  tray,
+} from './notification-helpers';
 
 // The service worker shows the notifications and hears their taps, so these tests let it run.
 test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
+test.beforeEach(({ page }) => serializeTrayAccess(page));
 
 const root = resolve(import.meta.dirname, '../..');
 

@@ -1,10 +1,18 @@
 import { expect, type Page, test } from '@playwright/test';
 import { readDocument } from './helpers';
-import { badgeCalls, clicks, dispatchToWorker, recordBadge, tray } from './notification-helpers';
+import {
+  badgeCalls,
+  clicks,
+  dispatchToWorker,
+  recordBadge,
+  serializeTrayAccess,
+  tray,
+} from './notification-helpers';
 import { home, runCheckup, screen } from './screens-helpers';
 
 // The reminder is shown and tapped through the service worker, so these tests let it run.
 test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
+test.beforeEach(({ page }) => serializeTrayAccess(page));
 
 const settings = (page: Page) => screen(page, 'settings');
 const reminderRow = (page: Page) => settings(page).getByRole('button', { name: /^Reminder/ });
