@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { kitThemeCss } from './app/src/ui-kit/config/theme-css-plugin';
 import { kitIconSvg } from './app/src/ui-kit/icons/icon-svg-plugin';
-import { BUILD_ORIGINS_FILE, precompress, writeBuildOrigins } from './scripts/build-plugins';
+import { BUILD_ORIGINS_FILE, launchChunkName, precompress, writeBuildOrigins } from './scripts/build-plugins';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -13,6 +13,13 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 /** Pages that are built for the browser tests only; never part of `npm start`'s bundle. */
 const testPages = process.env.STEADWAY_TEST_PAGES === '1';
+
+const entries: Record<string, string> = testPages
+  ? { tests: resolve(import.meta.dirname, 'app/test-pages/index.html') }
+  : {
+      index: resolve(import.meta.dirname, 'app/index.html'),
+      gallery: resolve(import.meta.dirname, 'app/gallery.html'),
+    };
 
 export default defineConfig({
   // The test pages build from their own folder, so that their page and the app's assets share one base.
@@ -32,12 +39,26 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     rollupOptions: {
-      input: testPages
-        ? { tests: resolve(import.meta.dirname, 'app/test-pages/index.html') }
-        : {
-            index: resolve(import.meta.dirname, 'app/index.html'),
-            gallery: resolve(import.meta.dirname, 'app/gallery.html'),
-          },
+      input: entries,
+      output: {
+        codeSplitting: {
+          // A group's chunk would otherwise take the entry's own modules along with it.
+          includeDependenciesRecursively: false,
+          groups: [
+            {
+              name: launchChunkName(
+                Object.values(entries),
+                [
+                  'app/modules/init/launch-modules.ts',
+                  'app/modules/root/root-view.tsx',
+                  'app/modules/root/root-binding.ts',
+                  'app/modules/home/home-view.tsx',
+                ].map((file) => resolve(import.meta.dirname, 'app/src', file)),
+              ),
+            },
+          ],
+        },
+      },
     },
   },
   plugins: testPages

@@ -88,3 +88,38 @@ export function precompress(): Plugin {
     },
   };
 }
+
+interface Graph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/** Every module reachable from `roots` through static imports. */
+function staticallyReached(graph: Graph, roots: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const queue = [...roots];
+  while (queue.length > 0) {
+    const id = queue.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    queue.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * The chunk name for the code the launch loads once the start screen has painted: one chunk, fetched
+ * and compiled at once, instead of dozens of small shared chunks that are each a request and a step
+ * of a waterfall. What a page's entry imports stays with the entry, so the first paint loads no more.
+ */
+export function launchChunkName(entries: readonly string[], launchRoots: readonly string[], name = 'launch') {
+  const passes = new WeakMap<Graph, Set<string>>();
+  return (id: string, graph: Graph): string | null => {
+    let launch = passes.get(graph);
+    if (!launch) {
+      const atEntry = staticallyReached(graph, entries);
+      launch = new Set([...staticallyReached(graph, launchRoots)].filter((m) => !atEntry.has(m)));
+      passes.set(graph, launch);
+    }
+    return launch.has(id) ? name : null;
+  };
+}

@@ -1,10 +1,12 @@
 import { h, render } from 'preact';
 import { MyApp } from './app/app';
 import { showFullScreenMessage } from './app/shared/full-screen-message';
+import { readContainersAhead } from './core/data/container-read-ahead';
 import { flushOpenContainers } from './core/data/open-containers';
 import { StorageFull } from './core/facades/storage-full';
 import { debugLog } from './core/utils/debug-log';
-import { holdDataUntil } from './data/backup/launch-gate';
+import { BackupFormat } from './data/backup/backup-format';
+import { dataReady, holdDataUntil } from './data/backup/launch-gate';
 import { finishRestoreCutShort } from './data/backup/restore-at-launch';
 import { databaseWorker } from './data/database/shared-worker';
 import { tr } from './i18n/tr';
@@ -103,6 +105,8 @@ export function initMain(): void {
         })
         .catch((e) => debugLog(`[Restore] finishing an interrupted restore failed: ${e}`)),
     );
+    // The containers' files are read while the start screen paints; the core start opens them from there.
+    readContainersAhead(platform().documents, BackupFormat.containerNames, dataReady());
     render(h(MyApp, {}), root);
     tellWhenNothingIsKept();
   };

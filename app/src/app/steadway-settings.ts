@@ -21,14 +21,11 @@ export class SteadwaySettings implements CoreSettings {
   readonly notificationIcon = 'resource://drawable/push_icon_alt';
   readonly remoteConfigService: RealtimeDbRemoteConfigService;
 
-  /** Opens the app's container once a restore the launch is finishing has ended. */
-  readonly openAppStorage = async (
-    documents: DocumentsDirectory,
-    onError: (e: unknown) => void,
-  ): Promise<void> => {
-    await dataReady();
-    await STWStorage.init(documents, onError);
-  };
+  /** Once a restore the launch is finishing has ended. */
+  readonly storageReady = dataReady;
+
+  readonly openAppStorage = (documents: DocumentsDirectory, onError: (e: unknown) => void): Promise<void> =>
+    STWStorage.init(documents, onError);
 
   constructor() {
     const base = resolveAddress(BuildSettings.realtimeDbBase);

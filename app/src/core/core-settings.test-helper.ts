@@ -19,6 +19,7 @@ export function testCoreSettings(rtdbBase: string, overrides: Partial<CoreSettin
       `${rtdbBase}/config_with_ab`,
       `${rtdbBase}/current_config_version.json`,
     ),
+    storageReady: async () => {},
     openAppStorage: async () => {},
     ...overrides,
   };

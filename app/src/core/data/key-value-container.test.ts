@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDocumentsDirectory } from '../../platform/memory-documents-directory';
+import { readContainersAhead } from './container-read-ahead';
 import {
   COALESCE_MS,
   ContainerUnreadableError,
@@ -217,5 +218,48 @@ describe('KeyValueContainer over a file it cannot read at opening', () => {
     await vi.advanceTimersByTimeAsync(MAX_RETRY_MS);
     expect([...dir.files.keys()]).toEqual(['app_box.json']);
     expect(await dir.readText('app_box.json')).toBe(STORED);
+  });
+});
+
+describe('KeyValueContainer opened from a read started ahead', () => {
+  const STORED = '{"threadId":"thread_1"}';
+
+  async function directory() {
+    const dir = new MemoryDocumentsDirectory();
+    await dir.writeText('app_box.json', STORED);
+    return { dir, read: vi.spyOn(dir, 'readText') };
+  }
+
+  it('reads nothing before it is allowed to, then opens from that one read', async () => {
+    const { dir, read } = await directory();
+    let allow = () => {};
+    readContainersAhead(dir, ['app_box'], new Promise<void>((resolve) => (allow = resolve)));
+    await Promise.resolve();
+    expect(read).not.toHaveBeenCalled();
+    allow();
+    const box = await KeyValueContainer.open(dir, 'app_box');
+    expect(box.getValue('threadId')).toBe('thread_1');
+    expect(read).toHaveBeenCalledTimes(1);
+    // Handed out once: a later opening reads the file itself.
+    await KeyValueContainer.open(dir, 'app_box');
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  it('is not used for another directory', async () => {
+    const { dir } = await directory();
+    readContainersAhead(dir, ['app_box'], Promise.resolve());
+    const other = new MemoryDocumentsDirectory();
+    await other.writeText('app_box.json', '{"threadId":"thread_2"}');
+    expect((await KeyValueContainer.open(other, 'app_box')).getValue('threadId')).toBe('thread_2');
+    expect((await KeyValueContainer.open(dir, 'app_box')).getValue('threadId')).toBe('thread_1');
+  });
+
+  it('falls back to reading the file itself, with its retries, when the read ahead failed', async () => {
+    const { dir, read } = await directory();
+    read.mockRejectedValueOnce(new DOMException('busy', 'NotReadableError'));
+    readContainersAhead(dir, ['app_box'], Promise.resolve());
+    const box = await KeyValueContainer.open(dir, 'app_box');
+    expect(box.getValue('threadId')).toBe('thread_1');
+    expect(read).toHaveBeenCalledTimes(2);
   });
 });

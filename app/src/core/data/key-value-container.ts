@@ -1,5 +1,6 @@
 import { clock } from '../../domain/clock';
 import type { DocumentsDirectory } from '../../platform/documents-directory';
+import { containerFileName, takeReadAhead } from './container-read-ahead';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
@@ -70,8 +71,11 @@ export class KeyValueContainer {
     name: string,
     onError: (e: unknown) => void = () => {},
   ): Promise<KeyValueContainer> {
-    const fileName = `${name}.json`;
-    const text = await readWithRetry(dir, fileName);
+    const fileName = containerFileName(name);
+    const early = takeReadAhead(dir, name);
+    const text = await (early
+      ? early.catch(() => readWithRetry(dir, fileName))
+      : readWithRetry(dir, fileName));
     const parsed = text === null ? new Map<string, JsonValue>() : parseObject(text);
     const keepAside = parsed === null ? `${fileName}.corrupt-${clock.now().getTime()}` : undefined;
     return new KeyValueContainer(name, dir, parsed ?? new Map(), keepAside, onError);

@@ -14,8 +14,13 @@ export class InitDi {
       platform().crash.recordError(e, 'storage');
       void StorageFull.report(e);
     };
-    await settings.openAppStorage(platform().documents, report);
-    await CoreStorage.init(platform().documents, report);
+    settings.remoteConfigService.fetchVersionAhead();
+    await settings.storageReady();
+    // Both files are read side by side.
+    await Promise.all([
+      settings.openAppStorage(platform().documents, report),
+      CoreStorage.init(platform().documents, report),
+    ]);
     await FirebaseService.init(settings);
     FirebaseCrashlitycsService.init();
     void new FacebookService(platform().appEvents).setup();

@@ -17,6 +17,8 @@ export interface CoreSettings {
   readonly notificationChannel: NotificationChannel;
   readonly notificationIcon: string;
   readonly remoteConfigService: RealtimeDbRemoteConfigService;
-  /** Opens the app's own containers; the core start runs it before it opens its own container. */
+  /** Resolves once the stored files may be read (the launch may be finishing a restore that replaces them). */
+  storageReady(): Promise<void>;
+  /** Opens the app's own containers; the core start opens its own alongside, once the storage is ready. */
   openAppStorage(documents: DocumentsDirectory, onError: (e: unknown) => void): Promise<void>;
 }

@@ -141,8 +141,12 @@ export class AppDatabase implements DbCalendarContract, ProfileDb, DbChatContrac
 
   async #openFile(): Promise<SqlExecutor> {
     const executor = this.#createExecutor();
-    const rows = await executor.select('PRAGMA user_version', []);
-    const version = Number(rows[0]?.[0] ?? 0);
+    const versionRows = executor.select('PRAGMA user_version', []);
+    // The check is submitted right behind the version read, not after its answer, so that the page
+    // waits for the worker once; its answer counts only for a file of this app's version.
+    const check = executor.select('PRAGMA quick_check', []);
+    check.catch(() => undefined);
+    const version = Number((await versionRows)[0]?.[0] ?? 0);
     if (version === 0) {
       await executor.write(
         [
@@ -158,17 +162,17 @@ export class AppDatabase implements DbCalendarContract, ProfileDb, DbChatContrac
           `this app knows version ${AppDatabase.schemaVersion}.`,
       );
     } else {
-      await checkQuickly(executor);
+      await checkQuickly(check);
     }
     return executor;
   }
 }
 
 /** The launch's check of an existing file: a damaged one is not run over (and so not written further). */
-async function checkQuickly(executor: SqlExecutor): Promise<void> {
+async function checkQuickly(check: Promise<SqlRows>): Promise<void> {
   let rows: SqlRows;
   try {
-    rows = await executor.select('PRAGMA quick_check', []);
+    rows = await check;
   } catch (e) {
     throw new DatabaseOpenError(`"${DATABASE_FILE_NAME}" is damaged: ${messageOf(e)}`, { cause: e });
   }

@@ -34,18 +34,22 @@ async function waitForFreePoolFiles(): Promise<void> {
   } catch {
     return; // no pool yet: nothing to wait for
   }
+  const files: FileSystemFileHandle[] = [];
+  for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+    if (handle.kind === 'file') files.push(handle as FileSystemFileHandle);
+  }
+  // All files are tried at once: one that another page still holds refuses its handle.
+  const isFree = (file: FileSystemFileHandle) =>
+    file.createSyncAccessHandle().then(
+      (handle) => {
+        handle.close();
+        return true;
+      },
+      () => false,
+    );
   for (const delay of [...RETRY_DELAYS_MS, 0]) {
-    let busy = false;
-    for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-      if (handle.kind !== 'file') continue;
-      try {
-        (await (handle as FileSystemFileHandle).createSyncAccessHandle()).close();
-      } catch {
-        busy = true;
-        break;
-      }
-    }
-    if (!busy || delay === 0) return;
+    const free = await Promise.all(files.map(isFree));
+    if (free.every(Boolean) || delay === 0) return;
     await sleep(delay);
   }
 }

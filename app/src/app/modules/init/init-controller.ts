@@ -22,6 +22,13 @@ const LAUNCH_MODULES_WAIT_MS = 1500;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/**
+ * The launch's own code is fetched once the start screen has painted, so that its first paint never
+ * waits for it; a page that cannot paint yet (hidden) goes on after the paint wait all the same.
+ */
+const afterStartScreenPaint = () =>
+  Promise.race([afterFirstContentfulPaint(), delay(LAUNCH_MODULES_WAIT_MS)]);
+
 /** The start screen's controller: runs the launch sequence once. */
 export class InitController extends Controller {
   #modules: LaunchModules | undefined;
@@ -55,11 +62,7 @@ export class InitController extends Controller {
   }
 
   async loadModules(): Promise<void> {
-    if (!this.#modules) {
-      // Fetched once the start screen has painted, so that its first paint never waits for them; a
-      // page that cannot paint yet (hidden) goes on after the paint wait all the same.
-      await Promise.race([afterFirstContentfulPaint(), delay(LAUNCH_MODULES_WAIT_MS)]);
-    }
+    if (!this.#modules) await afterStartScreenPaint();
     this.#modules ??= await import('./launch-modules');
   }
 
@@ -73,15 +76,30 @@ export class InitController extends Controller {
     return this.#calendar;
   }
 
+  /**
+   * The home screen's figures come from every day record: they are read while the core starts, and
+   * the services are handed that read (a day the migration saves meanwhile makes them read anew).
+   * The read starts as soon as the database's code is there, without waiting for the other modules
+   * of the launch and their styles.
+   */
+  async readDaysAhead(): Promise<void> {
+    await afterStartScreenPaint();
+    const [{ CalendarRepositoryImpl }, { db }] = await Promise.all([
+      import('../../../data/calendar/calendar-repository-impl'),
+      import('../../../data/database/db'),
+    ]);
+    this.#calendar ??= new CalendarRepositoryImpl(db);
+    this.#calendar.readAllDaysAhead();
+  }
+
   async launchServices(): Promise<void> {
     try {
+      // A read that cannot start leaves the services to read the days themselves.
+      void this.readDaysAhead().catch((e) => this.#report(e, 'reading the days ahead'));
       await this.loadModules();
       void AppPages.preloadRoot().catch(() => {
         // A root screen that cannot load is shown by the shell's error boundary when it is opened.
       });
-      // The home screen's figures come from every day record: read while the core starts, they are
-      // there when the services ask for them (a day the migration saves meanwhile makes them read anew).
-      this.calendar.readAllDaysAhead();
       await this.initCore();
     } catch (first) {
       this.#report(first, 'core start, first attempt');

@@ -209,6 +209,22 @@ describe('RealtimeDbRemoteConfigService', () => {
       expect(box.getValue(LAST_CONFIG_VERSION_KEY)).toBe('4');
     });
 
+    it('asked for the version ahead, loads with that answer, and asks again at the next load', async () => {
+      const config = service();
+      config.fetchVersionAhead();
+      config.fetchVersionAhead();
+      const versionRequests = () => server.requests.filter((p) => p === 'current_config_version.json');
+      await vi.waitFor(() => expect(versionRequests()).toHaveLength(1));
+      // The version moves on after the early answer: this load still goes by that answer.
+      server.write('current_config_version.json', '4');
+      server.write('config_with_ab4.json', { assistantId: { value: 'four' } });
+      await config.init();
+      expect(config.getValue('assistantId').asString()).toBe('three');
+      expect(versionRequests()).toHaveLength(1);
+      expect((await config.getConfigs()).assistantId).toBe(JSON.stringify({ value: 'four' }));
+      expect(versionRequests()).toHaveLength(2);
+    });
+
     it('never requests a cached version again, even when the server copy changed', async () => {
       await startOnce();
       server.write('config_with_ab3.json', { assistantId: { value: 'changed' } });

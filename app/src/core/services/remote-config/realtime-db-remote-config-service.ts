@@ -39,6 +39,7 @@ export class RealtimeDbRemoteConfigService implements RemoteConfigService {
   readonly #store: () => ConfigStore;
   readonly #random: () => number;
   readonly #timeoutMs: number;
+  #versionAhead: Promise<string | null> | undefined;
 
   constructor(
     defaults: Record<string, JsonValue>,
@@ -51,6 +52,14 @@ export class RealtimeDbRemoteConfigService implements RemoteConfigService {
     this.#store = options.store ?? (() => CoreStorage.coreBox);
     this.#random = options.random ?? Math.random;
     this.#timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  }
+
+  /**
+   * Asks for the version file now, before the containers are open (the core start does so while it
+   * reads them); the next load takes this answer instead of asking again.
+   */
+  fetchVersionAhead(): void {
+    this.#versionAhead ??= this.#fetchVersion();
   }
 
   /** Loads the document and settles every entry's effective value, drawing A/B variants once. */
@@ -68,7 +77,9 @@ export class RealtimeDbRemoteConfigService implements RemoteConfigService {
    */
   async getConfigs(): Promise<Record<string, JsonValue>> {
     const store = this.#store();
-    const version = await this.#fetchVersion();
+    const ahead = this.#versionAhead;
+    this.#versionAhead = undefined;
+    const version = await (ahead ?? this.#fetchVersion());
     if (version !== null) {
       const address = this.#documentAddress(version);
       let document = cachedDocument(store, address);
