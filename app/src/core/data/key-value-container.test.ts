@@ -9,6 +9,7 @@ import {
   OPEN_READ_ATTEMPTS,
   OPEN_READ_PAUSE_MS,
 } from './key-value-container';
+import { ContainerSlot } from './key-value-store';
 
 /** A directory whose rewrites wait until the test lets each one through. */
 class GatedDirectory extends MemoryDocumentsDirectory {
@@ -221,7 +222,7 @@ describe('KeyValueContainer over a file it cannot read at opening', () => {
   });
 });
 
-describe('KeyValueContainer opened from a read started ahead', () => {
+describe('A store container opened from a read started ahead', () => {
   const STORED = '{"threadId":"thread_1"}';
 
   async function directory() {
@@ -229,6 +230,11 @@ describe('KeyValueContainer opened from a read started ahead', () => {
     await dir.writeText('app_box.json', STORED);
     return { dir, read: vi.spyOn(dir, 'readText') };
   }
+  const openSlot = async (dir: MemoryDocumentsDirectory) => {
+    const slot = new ContainerSlot('app_box', 'box');
+    await slot.open(dir);
+    return slot.box;
+  };
 
   it('reads nothing before it is allowed to, then opens from that one read', async () => {
     const { dir, read } = await directory();
@@ -237,12 +243,18 @@ describe('KeyValueContainer opened from a read started ahead', () => {
     await Promise.resolve();
     expect(read).not.toHaveBeenCalled();
     allow();
-    const box = await KeyValueContainer.open(dir, 'app_box');
-    expect(box.getValue('threadId')).toBe('thread_1');
+    expect((await openSlot(dir)).getValue('threadId')).toBe('thread_1');
     expect(read).toHaveBeenCalledTimes(1);
     // Handed out once: a later opening reads the file itself.
-    await KeyValueContainer.open(dir, 'app_box');
+    await openSlot(dir);
     expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves a container opened outside the stores to read the file itself, while the read ahead still waits', async () => {
+    // The launch's restore opens the settings container before it lets the reads ahead go.
+    const { dir } = await directory();
+    readContainersAhead(dir, ['app_box'], new Promise<void>(() => {}));
+    expect((await KeyValueContainer.open(dir, 'app_box')).getValue('threadId')).toBe('thread_1');
   });
 
   it('is not used for another directory', async () => {
@@ -250,16 +262,15 @@ describe('KeyValueContainer opened from a read started ahead', () => {
     readContainersAhead(dir, ['app_box'], Promise.resolve());
     const other = new MemoryDocumentsDirectory();
     await other.writeText('app_box.json', '{"threadId":"thread_2"}');
-    expect((await KeyValueContainer.open(other, 'app_box')).getValue('threadId')).toBe('thread_2');
-    expect((await KeyValueContainer.open(dir, 'app_box')).getValue('threadId')).toBe('thread_1');
+    expect((await openSlot(other)).getValue('threadId')).toBe('thread_2');
+    expect((await openSlot(dir)).getValue('threadId')).toBe('thread_1');
   });
 
   it('falls back to reading the file itself, with its retries, when the read ahead failed', async () => {
     const { dir, read } = await directory();
     read.mockRejectedValueOnce(new DOMException('busy', 'NotReadableError'));
     readContainersAhead(dir, ['app_box'], Promise.resolve());
-    const box = await KeyValueContainer.open(dir, 'app_box');
-    expect(box.getValue('threadId')).toBe('thread_1');
+    expect((await openSlot(dir)).getValue('threadId')).toBe('thread_1');
     expect(read).toHaveBeenCalledTimes(2);
   });
 });

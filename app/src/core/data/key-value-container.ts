@@ -1,6 +1,6 @@
 import { clock } from '../../domain/clock';
 import type { DocumentsDirectory } from '../../platform/documents-directory';
-import { containerFileName, takeReadAhead } from './container-read-ahead';
+import { containerFileName } from './container-read-ahead';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
@@ -64,17 +64,18 @@ export class KeyValueContainer {
    * a JSON object opens as an empty one too and is renamed aside before anything is written over it.
    * A file that exists but cannot be read is tried again for a few seconds; then the open rejects
    * with a `ContainerUnreadableError` and the file stays exactly as it is: opening it as empty would
-   * let the app write over what it holds.
+   * let the app write over what it holds. `readAhead` is a read of the file started earlier, whose
+   * text it opens with (a read that failed is made again here, with the retries).
    */
   static async open(
     dir: DocumentsDirectory,
     name: string,
     onError: (e: unknown) => void = () => {},
+    readAhead?: Promise<string | null>,
   ): Promise<KeyValueContainer> {
     const fileName = containerFileName(name);
-    const early = takeReadAhead(dir, name);
-    const text = await (early
-      ? early.catch(() => readWithRetry(dir, fileName))
+    const text = await (readAhead
+      ? readAhead.catch(() => readWithRetry(dir, fileName))
       : readWithRetry(dir, fileName));
     const parsed = text === null ? new Map<string, JsonValue>() : parseObject(text);
     const keepAside = parsed === null ? `${fileName}.corrupt-${clock.now().getTime()}` : undefined;

@@ -1,5 +1,6 @@
 import type { DocumentsDirectory } from '../../platform/documents-directory';
 import { SingleAssign } from '../../state/single-assign';
+import { takeReadAhead } from './container-read-ahead';
 import { type JsonValue, KeyValueContainer } from './key-value-container';
 import { noteOpenContainer } from './open-containers';
 
@@ -24,7 +25,7 @@ export class ContainerSlot {
 
   async open(dir: DocumentsDirectory, onError?: (e: unknown) => void): Promise<void> {
     if (this.#box.isSet) return;
-    this.#box.value = await KeyValueContainer.open(dir, this.name, onError);
+    this.#box.value = await KeyValueContainer.open(dir, this.name, onError, takeReadAhead(dir, this.name));
     noteOpenContainer(this.#box.value);
   }
 }
