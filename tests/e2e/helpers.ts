@@ -34,14 +34,23 @@ export async function readDocument(page: Page, name: string): Promise<string | n
   return page.evaluate(async (file) => {
     const dir = await navigator.storage.getDirectory();
     for (;;) {
+      let handle: FileSystemFileHandle;
       try {
-        return await (await (await dir.getFileHandle(file)).getFile()).text();
+        handle = await dir.getFileHandle(file);
       } catch (e) {
         if ((e as DOMException).name === 'NotFoundError') return null;
-        // A rewrite that commits between the snapshot and the read makes that snapshot unreadable; a
-        // fresh one reads the new content. The app may rewrite a file several times in a row, and on a
-        // busy machine each commit takes long: every such failure is followed by another snapshot.
-        if ((e as DOMException).name !== 'NotReadableError') throw e;
+        throw e;
+      }
+      try {
+        return await (await handle.getFile()).text();
+      } catch (e) {
+        // A rewrite that commits between the snapshot and the read makes that snapshot unreadable
+        // (NotReadableError, or NotFoundError once the replaced content is gone, while the file is
+        // there); a fresh one reads the new content. The app may rewrite a file several times in a
+        // row, and on a busy machine each commit takes long: every such failure is followed by
+        // another snapshot, and a file deleted meanwhile reads as null through the look-up above.
+        const name = (e as DOMException).name;
+        if (name !== 'NotReadableError' && name !== 'NotFoundError') throw e;
       }
     }
   }, name);

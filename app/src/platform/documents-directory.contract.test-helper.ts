@@ -131,6 +131,28 @@ export const documentsDirectoryCases: readonly DocumentsDirectoryCase[] = [
     },
   },
   {
+    name: 'a file rewritten again and again while it is read reads whole every time, never as missing',
+    async run(dir) {
+      const texts = Array.from({ length: 40 }, (_, i) =>
+        JSON.stringify({ rewrite: i, pad: 'x'.repeat(i * 50) }),
+      );
+      await dir.writeText('app_box.json', texts[0]!);
+      let writing = true;
+      const writer = (async () => {
+        for (const text of texts.slice(1)) await dir.writeText('app_box.json', text);
+        writing = false;
+      })();
+      const read: (string | null)[] = [];
+      while (writing) read.push(await dir.readText('app_box.json'));
+      await writer;
+      same(
+        read.filter((text) => text === null || !texts.includes(text)),
+        [],
+        'reads that were neither missing nor a whole written text',
+      );
+    },
+  },
+  {
     name: 'writes to different files made at the same time all land',
     async run(dir) {
       const names = Array.from({ length: 8 }, (_, i) => `f${i}.json`);

@@ -74,18 +74,24 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
   }
 
   /**
-   * A file replaced between taking its snapshot and reading it (another page's rewrite committing)
-   * is not readable through that snapshot; a fresh snapshot reads the new content.
+   * A file replaced between taking its snapshot and reading it (a rewrite committing) is not readable
+   * through that snapshot: the read fails with NotReadableError, or with NotFoundError once the
+   * replaced content is gone, while the file itself is there. A fresh snapshot reads the new content.
+   * Only failures of a file that was not replaced in between count towards giving up.
    */
   async #read<T>(name: string, read: (file: File) => Promise<T>): Promise<T | null> {
-    for (let attempt = 1; ; attempt++) {
+    let failed: File | undefined;
+    for (let attempt = 1; ; ) {
       const file = await this.#file(name);
       if (!file) return null;
+      if (failed && file.lastModified === failed.lastModified && file.size === failed.size) attempt++;
       try {
         return await read(file);
       } catch (e) {
-        if (!(e instanceof DOMException && e.name === 'NotReadableError') || attempt >= READ_ATTEMPTS)
-          throw e;
+        const replaced =
+          e instanceof DOMException && (e.name === 'NotReadableError' || e.name === 'NotFoundError');
+        if (!replaced || attempt >= READ_ATTEMPTS) throw e;
+        failed = file;
         await new Promise((resolve) => setTimeout(resolve, 10 * attempt));
       }
     }
