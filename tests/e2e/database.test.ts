@@ -1,12 +1,11 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 // @ts-expect-error: a plain ES module without types
 import { findChromium } from '../../scripts/chromium-path.mjs';
-
-const TEST_PAGE = '/__tests/index.html';
+import { openTestPage, TEST_PAGE } from './screens-helpers';
 
 type Steadway = {
   db: import('../../app/src/data/database/app-database').AppDatabase;
@@ -16,11 +15,6 @@ type Steadway = {
   pooledDatabaseFile(bytes?: Uint8Array): Promise<Uint8Array>;
 };
 declare const window: Window & { steadway: Steadway };
-
-async function openTestPage(page: Page): Promise<void> {
-  await page.goto(TEST_PAGE);
-  await page.waitForFunction(() => document.body.dataset.ready === 'true');
-}
 
 /** Writes a database file with native SQLite and returns its bytes. */
 function nativeFile(prepare: (db: Database.Database) => void): Buffer {

@@ -4,9 +4,7 @@ import { join } from 'node:path';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { readDocument, writeDocument } from './helpers';
-import { bar, home, runCheckup, screen } from './screens-helpers';
-
-const TEST_PAGE = '/__tests/index.html';
+import { bar, home, openTestPage, runCheckup, screen } from './screens-helpers';
 
 type Steadway = {
   db: import('../../app/src/data/database/app-database').AppDatabase;
@@ -15,11 +13,6 @@ type Steadway = {
   pooledDatabaseFile(bytes?: Uint8Array): Promise<Uint8Array>;
 };
 declare const window: Window & { steadway: Steadway };
-
-async function openTestPage(page: Page): Promise<void> {
-  await page.goto(TEST_PAGE);
-  await page.waitForFunction(() => document.body.dataset.ready === 'true');
-}
 
 /** Leaves whatever page holds the database, so that its worker lets go of the pool. */
 async function leave(page: Page): Promise<void> {
@@ -150,6 +143,17 @@ const NOW = new Date(2026, 2, 11, 20, 30);
 const settings = (page: Page) => screen(page, 'settings');
 const row = (page: Page, name: string) => settings(page).getByRole('button', { name, exact: true });
 
+/** Opens the app at `NOW` and records one clean check-up; the clock runs on afterwards. */
+async function startWithOneCleanCheckup(page: Page): Promise<void> {
+  await page.clock.install({ time: NOW });
+  await page.goto('/');
+  await expect(home(page)).toBeVisible();
+  await page.clock.pauseAt(new Date(NOW.getTime() + 60_000));
+  await runCheckup(page, false, false);
+  await expect(home(page).getByRole('heading', { name: '1 Days Total' })).toBeVisible();
+  await page.clock.resume();
+}
+
 async function openSettings(page: Page): Promise<void> {
   await bar(page).getByRole('button', { name: 'Profile' }).click();
   await screen(page, 'profile').getByRole('button', { name: 'Settings' }).click();
@@ -210,13 +214,7 @@ test.describe('your data', () => {
   }, testInfo) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.clock.install({ time: NOW });
-    await page.goto('/');
-    await expect(home(page)).toBeVisible();
-    await page.clock.pauseAt(new Date(NOW.getTime() + 60_000));
-    await runCheckup(page, false, false);
-    await expect(home(page).getByRole('heading', { name: '1 Days Total' })).toBeVisible();
-    await page.clock.resume();
+    await startWithOneCleanCheckup(page);
 
     await openSettings(page);
     await expect(settings(page).getByText('Your data', { exact: true })).toBeVisible();
@@ -280,13 +278,7 @@ test.describe('your data', () => {
   test('delete all my data asks first, then the app starts as on its first start', async ({
     page,
   }, testInfo) => {
-    await page.clock.install({ time: NOW });
-    await page.goto('/');
-    await expect(home(page)).toBeVisible();
-    await page.clock.pauseAt(new Date(NOW.getTime() + 60_000));
-    await runCheckup(page, false, false);
-    await expect(home(page).getByRole('heading', { name: '1 Days Total' })).toBeVisible();
-    await page.clock.resume();
+    await startWithOneCleanCheckup(page);
     await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
       const w = await (await root.getFileHandle('someone-else.txt', { create: true })).createWritable();
