@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { clientAddress } from './client-address';
 import { startRelay, testSettings } from './relay.test-helper';
-import { clientAddress } from './relay-app';
 import { RelaySettingsError, readRelaySettings } from './settings';
 
 const proxies = (list: string) => readRelaySettings({ RELAY_TRUSTED_PROXIES: list }).trustedProxies;

@@ -1,4 +1,6 @@
-import pg from 'pg';
+import type pg from 'pg';
+import { inTransaction, openPool, type PostgresPoolOptions } from './postgres-pool';
+import { migratePostgres } from './postgres-schema';
 import type {
   GuardedResult,
   ListQuery,
@@ -7,7 +9,6 @@ import type {
   RelayStore,
   RunClaim,
   RunRecord,
-  StoredRun,
   ThreadRecord,
 } from './relay-store';
 import {
@@ -20,80 +21,7 @@ import {
   toRun,
 } from './store-rows';
 
-/**
- * The schema, one step per version, applied by whichever instance takes the migration lock first; the
- * others wait for it and then find nothing left to do.
- */
-const MIGRATIONS = [
-  `
-CREATE TABLE threads (
-  id text PRIMARY KEY,
-  created_at bigint NOT NULL
-);
-CREATE TABLE messages (
-  seq bigserial PRIMARY KEY,
-  id text NOT NULL UNIQUE,
-  thread_id text NOT NULL REFERENCES threads(id) ON DELETE CASCADE,
-  role text NOT NULL,
-  content text NOT NULL,
-  assistant_id text,
-  run_id text,
-  created_at bigint NOT NULL
-);
-CREATE INDEX messages_by_thread ON messages(thread_id, seq);
--- A run's reply is stored once, whoever finishes it.
-CREATE UNIQUE INDEX messages_one_reply ON messages(run_id) WHERE run_id IS NOT NULL;
-CREATE TABLE runs (
-  id text PRIMARY KEY,
-  thread_id text NOT NULL REFERENCES threads(id) ON DELETE CASCADE,
-  assistant_id text NOT NULL,
-  status text NOT NULL,
-  created_at bigint NOT NULL,
-  started_at bigint,
-  completed_at bigint,
-  failed_at bigint,
-  error_code text,
-  error_message text,
-  owner text,
-  lease_until bigint,
-  attempts integer NOT NULL DEFAULT 0
-);
-CREATE INDEX runs_by_thread ON runs(thread_id);
--- At most one active run per thread, whoever writes.
-CREATE UNIQUE INDEX runs_one_active ON runs(thread_id) WHERE status IN ('queued', 'in_progress');
--- The work queue: only the active runs, oldest first.
-CREATE INDEX runs_claimable ON runs(created_at) WHERE status IN ('queued', 'in_progress');
--- Request counts live a minute or two; losing them in a crash of the database only resets the limits.
-CREATE UNLOGGED TABLE request_counts (
-  key text NOT NULL,
-  window_start bigint NOT NULL,
-  count integer NOT NULL,
-  PRIMARY KEY (key, window_start)
-);
-`,
-];
-
-export const POSTGRES_SCHEMA_VERSION = MIGRATIONS.length;
-
-/** Any number, the same in every relay: the key of the lock that migrations are run under. */
-const MIGRATION_LOCK = 4_180_016_001;
-
 const ACTIVE = "status IN ('queued', 'in_progress')";
-
-/** Whole seconds and milliseconds since the epoch fit a JavaScript number; give them as numbers. */
-const types = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === pg.types.builtins.INT8 && format !== 'binary'
-      ? (value: string) => Number(value)
-      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-};
-
-export interface PostgresStoreOptions {
-  /** Connections this instance keeps at most. */
-  poolSize?: number;
-  /** Failures of idle connections; never the address (it may hold a password). */
-  log?: (line: string) => void;
-}
 
 /** The relay store in PostgreSQL, shared by any number of relay instances. */
 export class PostgresRelayStore implements RelayStore {
@@ -104,36 +32,15 @@ export class PostgresRelayStore implements RelayStore {
   }
 
   /** Connects and brings the schema to this code's version; rejects when neither can be done. */
-  static async open(url: string, options: PostgresStoreOptions = {}): Promise<PostgresRelayStore> {
-    const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types });
-    // A connection the server drops while idle must not end the process; the next query reconnects.
-    pool.on('error', (error) => options.log?.(`[relay] a database connection failed: ${error.name}`));
-    const store = new PostgresRelayStore(pool);
+  static async open(url: string, options: PostgresPoolOptions = {}): Promise<PostgresRelayStore> {
+    const pool = openPool(url, options);
     try {
-      await store.#migrate();
+      await inTransaction(pool, migratePostgres);
     } catch (error) {
       await pool.end();
       throw error;
     }
-    return store;
-  }
-
-  async #migrate(): Promise<void> {
-    await this.#transaction(async (db) => {
-      // Held to the end of the transaction: instances starting together migrate one after the other.
-      await db.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
-      await db.query('CREATE TABLE IF NOT EXISTS relay_schema (version integer NOT NULL)');
-      const rows = (await db.query<{ version: number }>('SELECT version FROM relay_schema')).rows;
-      if (rows.length === 0) await db.query('INSERT INTO relay_schema (version) VALUES (0)');
-      const version = rows[0]?.version ?? 0;
-      if (version > MIGRATIONS.length) {
-        throw new Error(
-          `The relay store has schema version ${version}; this relay knows up to ${MIGRATIONS.length}.`,
-        );
-      }
-      for (let v = version; v < MIGRATIONS.length; v++) await db.query(MIGRATIONS[v]);
-      await db.query('UPDATE relay_schema SET version = $1', [MIGRATIONS.length]);
-    });
+    return new PostgresRelayStore(pool);
   }
 
   /** The schema version the database has now. */
@@ -141,19 +48,8 @@ export class PostgresRelayStore implements RelayStore {
     return (await this.#pool.query<{ version: number }>('SELECT version FROM relay_schema')).rows[0].version;
   }
 
-  async #transaction<T>(work: (db: pg.PoolClient) => Promise<T>): Promise<T> {
-    const db = await this.#pool.connect();
-    try {
-      await db.query('BEGIN');
-      const result = await work(db);
-      await db.query('COMMIT');
-      return result;
-    } catch (error) {
-      await db.query('ROLLBACK').catch(() => {});
-      throw error;
-    } finally {
-      db.release();
-    }
+  #transaction<T>(work: (db: pg.PoolClient) => Promise<T>): Promise<T> {
+    return inTransaction(this.#pool, work);
   }
 
   async createThread(thread: ThreadRecord): Promise<void> {
@@ -336,67 +232,19 @@ export class PostgresRelayStore implements RelayStore {
     await this.#pool.query('DELETE FROM request_counts WHERE window_start < $1', [windowStartMs]);
   }
 
-  /**
-   * Adds records copied from another store, in one transaction; a record that is already here (by its
-   * id) is left as it is, so a copy may be run again. Threads come before their messages and runs.
-   */
-  async addCopied(
-    records: Iterable<
-      | { kind: 'thread'; row: ThreadRecord }
-      | { kind: 'message'; row: MessageRecord }
-      | { kind: 'run'; row: StoredRun }
-    >,
-  ): Promise<{ threads: number; messages: number; runs: number }> {
-    const added = { threads: 0, messages: 0, runs: 0 };
-    await this.#transaction(async (db) => {
-      for (const record of records) {
-        if (record.kind === 'thread') {
-          const r = record.row;
-          added.threads += (
-            await db.query('INSERT INTO threads (id, created_at) VALUES ($1, $2) ON CONFLICT DO NOTHING', [
-              r.id,
-              r.createdAt,
-            ])
-          ).rowCount!;
-        } else if (record.kind === 'message') {
-          added.messages += (await insertMessage(db, record.row, 'ON CONFLICT DO NOTHING')).rowCount!;
-        } else {
-          const r = record.row;
-          added.runs += (
-            await db.query(
-              `INSERT INTO runs (${RUN_COLUMNS}, owner, lease_until, attempts) ` +
-                'VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13) ON CONFLICT DO NOTHING',
-              [
-                r.id,
-                r.threadId,
-                r.assistantId,
-                r.status,
-                r.createdAt,
-                r.startedAt,
-                r.completedAt,
-                r.failedAt,
-                r.lastError?.code ?? null,
-                r.lastError?.message ?? null,
-                r.owner,
-                r.leaseUntilMs,
-                r.attempts,
-              ],
-            )
-          ).rowCount!;
-        }
-      }
-    });
-    return added;
-  }
-
   async close(): Promise<void> {
     if (!this.#pool.ended) await this.#pool.end();
   }
 }
 
-function insertMessage(db: pg.ClientBase, m: MessageRecord, onConflict = ''): Promise<pg.QueryResult> {
-  return db.query(
-    `INSERT INTO messages (${MESSAGE_COLUMNS}) VALUES ($1, $2, $3, $4, $5, $6, $7) ${onConflict}`,
-    [m.id, m.threadId, m.role, m.content, m.assistantId, m.runId, m.createdAt],
-  );
+function insertMessage(db: pg.ClientBase, m: MessageRecord): Promise<pg.QueryResult> {
+  return db.query(`INSERT INTO messages (${MESSAGE_COLUMNS}) VALUES ($1, $2, $3, $4, $5, $6, $7)`, [
+    m.id,
+    m.threadId,
+    m.role,
+    m.content,
+    m.assistantId,
+    m.runId,
+    m.createdAt,
+  ]);
 }

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { describeRelayStore } from './relay-store-contract.test-helper';
-import { SQLITE_SCHEMA_VERSION, SqliteRelayStore } from './sqlite-relay-store';
+import { SqliteRelayStore } from './sqlite-relay-store';
+import { SQLITE_SCHEMA_VERSION } from './sqlite-schema';
 
 describeRelayStore('SQLite (in memory)', async () => new SqliteRelayStore(':memory:'));
 describeRelayStore(

@@ -1,6 +1,4 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import type {
   GuardedResult,
   ListQuery,
@@ -9,9 +7,9 @@ import type {
   RelayStore,
   RunClaim,
   RunRecord,
-  StoredRun,
   ThreadRecord,
 } from './relay-store';
+import { openSqliteFile, sqliteSchemaVersion } from './sqlite-schema';
 import {
   cursorBounds,
   MESSAGE_COLUMNS,
@@ -22,62 +20,7 @@ import {
   toRun,
 } from './store-rows';
 
-/**
- * The schema, one step per version. The file's `user_version` tells which steps it has; each step runs
- * once, in a transaction with the new version number, so a file is never left half way.
- */
-const MIGRATIONS = [
-  `
-CREATE TABLE IF NOT EXISTS threads (
-  id TEXT PRIMARY KEY,
-  created_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS messages (
-  seq INTEGER PRIMARY KEY AUTOINCREMENT,
-  id TEXT NOT NULL UNIQUE,
-  thread_id TEXT NOT NULL REFERENCES threads(id) ON DELETE CASCADE,
-  role TEXT NOT NULL,
-  content TEXT NOT NULL,
-  assistant_id TEXT,
-  run_id TEXT,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS messages_by_thread ON messages(thread_id, seq);
-CREATE TABLE IF NOT EXISTS runs (
-  id TEXT PRIMARY KEY,
-  thread_id TEXT NOT NULL REFERENCES threads(id) ON DELETE CASCADE,
-  assistant_id TEXT NOT NULL,
-  status TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  started_at INTEGER,
-  completed_at INTEGER,
-  failed_at INTEGER,
-  error_code TEXT,
-  error_message TEXT,
-  owner TEXT,
-  lease_until INTEGER,
-  attempts INTEGER NOT NULL DEFAULT 0
-);
--- At most one active run per thread, whoever writes.
-CREATE UNIQUE INDEX IF NOT EXISTS runs_one_active ON runs(thread_id) WHERE status IN ('queued', 'in_progress');
-CREATE INDEX IF NOT EXISTS runs_claimable ON runs(status, lease_until);
-`,
-  `
--- A run's reply is stored once, whoever finishes it.
-CREATE UNIQUE INDEX messages_one_reply ON messages(run_id) WHERE run_id IS NOT NULL;
-CREATE TABLE request_counts (
-  key TEXT NOT NULL,
-  window_start INTEGER NOT NULL,
-  count INTEGER NOT NULL,
-  PRIMARY KEY (key, window_start)
-) WITHOUT ROWID;
-`,
-];
-
-/** The schema version this code writes; a store of a newer version is refused. */
-export const SQLITE_SCHEMA_VERSION = MIGRATIONS.length;
-
-/** The relay store in one SQLite file (WAL, so that several processes on one machine may share it). */
+/** The relay store in one SQLite file. */
 export class SqliteRelayStore implements RelayStore {
   readonly #db: Database.Database;
   readonly #activeRun: Database.Statement<[string], { id: string }>;
@@ -86,14 +29,7 @@ export class SqliteRelayStore implements RelayStore {
   readonly #statements = new Map<string, Database.Statement>();
 
   constructor(path: string) {
-    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-    this.#db = new Database(path);
-    this.#db.pragma('journal_mode = WAL');
-    // In WAL mode this loses no committed data on a crash of the process, only on a power loss.
-    this.#db.pragma('synchronous = NORMAL');
-    this.#db.pragma('foreign_keys = ON');
-    this.#db.pragma('busy_timeout = 5000');
-    this.#migrate();
+    this.#db = openSqliteFile(path);
     this.#activeRun = this.#db.prepare(
       "SELECT id FROM runs WHERE thread_id = ? AND status IN ('queued', 'in_progress') LIMIT 1",
     );
@@ -107,27 +43,9 @@ export class SqliteRelayStore implements RelayStore {
     );
   }
 
-  #migrate(): void {
-    const version = () => this.#db.pragma('user_version', { simple: true }) as number;
-    if (version() > MIGRATIONS.length) {
-      throw new Error(
-        `The relay store has schema version ${version()}; this relay knows up to ${MIGRATIONS.length}.`,
-      );
-    }
-    // Immediate: two processes opening one new file at once take their turns.
-    this.#db
-      .transaction(() => {
-        for (let v = version(); v < MIGRATIONS.length; v++) {
-          this.#db.exec(MIGRATIONS[v]);
-          this.#db.pragma(`user_version = ${v + 1}`);
-        }
-      })
-      .immediate();
-  }
-
   /** The schema version of the file. */
   schemaVersion(): number {
-    return this.#db.pragma('user_version', { simple: true }) as number;
+    return sqliteSchemaVersion(this.#db);
   }
 
   /** Each statement is prepared once. */
@@ -300,32 +218,6 @@ export class SqliteRelayStore implements RelayStore {
 
   async forgetRequestCounts(windowStartMs: number): Promise<void> {
     this.#sql('DELETE FROM request_counts WHERE window_start < ?').run(windowStartMs);
-  }
-
-  /** Every thread, message (in the order they were added) and run, for a copy into another store. */
-  *dump(): Generator<
-    | { kind: 'thread'; row: ThreadRecord }
-    | { kind: 'message'; row: MessageRecord }
-    | { kind: 'run'; row: StoredRun }
-  > {
-    for (const r of this.#db
-      .prepare('SELECT id, created_at FROM threads ORDER BY rowid')
-      .iterate() as Iterable<{
-      id: string;
-      created_at: number;
-    }>)
-      yield { kind: 'thread', row: { id: r.id, createdAt: r.created_at } };
-    for (const r of this.#db
-      .prepare(`SELECT ${MESSAGE_COLUMNS} FROM messages ORDER BY seq`)
-      .iterate() as Iterable<MessageRow>)
-      yield { kind: 'message', row: toMessage(r) };
-    for (const r of this.#db
-      .prepare(`SELECT ${RUN_COLUMNS}, owner, lease_until, attempts FROM runs ORDER BY rowid`)
-      .iterate() as Iterable<RunRow & { owner: string | null; lease_until: number | null; attempts: number }>)
-      yield {
-        kind: 'run',
-        row: { ...toRun(r), owner: r.owner, leaseUntilMs: r.lease_until, attempts: r.attempts },
-      };
   }
 
   async close(): Promise<void> {

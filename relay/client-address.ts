@@ -1,0 +1,29 @@
+import { type BlockList, isIP } from 'node:net';
+
+/** An IPv4 address as an IPv6 socket reports it ("::ffff:10.0.0.1") is the IPv4 address. */
+const plainAddress = (address: string) =>
+  /^::ffff:\d+\.\d+\.\d+\.\d+$/i.test(address) ? address.slice(7) : address;
+
+const isTrusted = (proxies: BlockList, address: string) =>
+  isIP(address) !== 0 && proxies.check(address, isIP(address) === 6 ? 'ipv6' : 'ipv4');
+
+/**
+ * The address a request comes from. Only a connection from a trusted proxy is asked where it got the
+ * request: walking its X-Forwarded-For from the nearest hop back, the first address that is not one of
+ * our proxies is the client's. Whatever stands before it was written by the client and is not believed.
+ */
+export function clientAddress(
+  peer: string,
+  forwardedFor: string | undefined,
+  proxies: BlockList | null,
+): string {
+  let client = plainAddress(peer);
+  if (!proxies || !isTrusted(proxies, client)) return client;
+  const hops = (forwardedFor ?? '').split(',').map((hop) => plainAddress(hop.trim()));
+  for (let i = hops.length - 1; i >= 0; i--) {
+    if (isIP(hops[i]) === 0) break;
+    client = hops[i];
+    if (!isTrusted(proxies, client)) break;
+  }
+  return client;
+}

@@ -1,0 +1,78 @@
+import type pg from 'pg';
+
+/**
+ * The schema, one step per version, applied by whichever instance takes the migration lock first; the
+ * others wait for it and then find nothing left to do.
+ */
+const MIGRATIONS = [
+  `
+CREATE TABLE threads (
+  id text PRIMARY KEY,
+  created_at bigint NOT NULL
+);
+CREATE TABLE messages (
+  seq bigserial PRIMARY KEY,
+  id text NOT NULL UNIQUE,
+  thread_id text NOT NULL REFERENCES threads(id) ON DELETE CASCADE,
+  role text NOT NULL,
+  content text NOT NULL,
+  assistant_id text,
+  run_id text,
+  created_at bigint NOT NULL
+);
+CREATE INDEX messages_by_thread ON messages(thread_id, seq);
+-- A run's reply is stored once, whoever finishes it.
+CREATE UNIQUE INDEX messages_one_reply ON messages(run_id) WHERE run_id IS NOT NULL;
+CREATE TABLE runs (
+  id text PRIMARY KEY,
+  thread_id text NOT NULL REFERENCES threads(id) ON DELETE CASCADE,
+  assistant_id text NOT NULL,
+  status text NOT NULL,
+  created_at bigint NOT NULL,
+  started_at bigint,
+  completed_at bigint,
+  failed_at bigint,
+  error_code text,
+  error_message text,
+  owner text,
+  lease_until bigint,
+  attempts integer NOT NULL DEFAULT 0
+);
+CREATE INDEX runs_by_thread ON runs(thread_id);
+-- At most one active run per thread, whoever writes.
+CREATE UNIQUE INDEX runs_one_active ON runs(thread_id) WHERE status IN ('queued', 'in_progress');
+-- The work queue: only the active runs, oldest first.
+CREATE INDEX runs_claimable ON runs(created_at) WHERE status IN ('queued', 'in_progress');
+-- Request counts live a minute or two; losing them in a crash of the database only resets the limits.
+CREATE UNLOGGED TABLE request_counts (
+  key text NOT NULL,
+  window_start bigint NOT NULL,
+  count integer NOT NULL,
+  PRIMARY KEY (key, window_start)
+);
+`,
+];
+
+export const POSTGRES_SCHEMA_VERSION = MIGRATIONS.length;
+
+/** Any number, the same in every relay: the key of the lock that migrations are run under. */
+const MIGRATION_LOCK = 4_180_016_001;
+
+/**
+ * Brings the schema to this code's version, inside the caller's transaction; throws for a database of a
+ * newer version. Relays starting together take turns on the lock, held to the end of the transaction.
+ */
+export async function migratePostgres(db: pg.ClientBase): Promise<void> {
+  await db.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+  await db.query('CREATE TABLE IF NOT EXISTS relay_schema (version integer NOT NULL)');
+  const rows = (await db.query<{ version: number }>('SELECT version FROM relay_schema')).rows;
+  if (rows.length === 0) await db.query('INSERT INTO relay_schema (version) VALUES (0)');
+  const version = rows[0]?.version ?? 0;
+  if (version > MIGRATIONS.length) {
+    throw new Error(
+      `The relay store has schema version ${version}; this relay knows up to ${MIGRATIONS.length}.`,
+    );
+  }
+  for (let v = version; v < MIGRATIONS.length; v++) await db.query(MIGRATIONS[v]);
+  await db.query('UPDATE relay_schema SET version = $1', [MIGRATIONS.length]);
+}

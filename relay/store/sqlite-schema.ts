@@ -1,0 +1,99 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+
+/**
+ * The schema, one step per version. The file's `user_version` tells which steps it has; each step runs
+ * once, in a transaction with the new version number, so a file is never left half way.
+ */
+const MIGRATIONS = [
+  `
+CREATE TABLE IF NOT EXISTS threads (
+  id TEXT PRIMARY KEY,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS messages (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  id TEXT NOT NULL UNIQUE,
+  thread_id TEXT NOT NULL REFERENCES threads(id) ON DELETE CASCADE,
+  role TEXT NOT NULL,
+  content TEXT NOT NULL,
+  assistant_id TEXT,
+  run_id TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS messages_by_thread ON messages(thread_id, seq);
+CREATE TABLE IF NOT EXISTS runs (
+  id TEXT PRIMARY KEY,
+  thread_id TEXT NOT NULL REFERENCES threads(id) ON DELETE CASCADE,
+  assistant_id TEXT NOT NULL,
+  status TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  started_at INTEGER,
+  completed_at INTEGER,
+  failed_at INTEGER,
+  error_code TEXT,
+  error_message TEXT,
+  owner TEXT,
+  lease_until INTEGER,
+  attempts INTEGER NOT NULL DEFAULT 0
+);
+-- At most one active run per thread, whoever writes.
+CREATE UNIQUE INDEX IF NOT EXISTS runs_one_active ON runs(thread_id) WHERE status IN ('queued', 'in_progress');
+CREATE INDEX IF NOT EXISTS runs_claimable ON runs(status, lease_until);
+`,
+  `
+-- A run's reply is stored once, whoever finishes it.
+CREATE UNIQUE INDEX messages_one_reply ON messages(run_id) WHERE run_id IS NOT NULL;
+CREATE TABLE request_counts (
+  key TEXT NOT NULL,
+  window_start INTEGER NOT NULL,
+  count INTEGER NOT NULL,
+  PRIMARY KEY (key, window_start)
+) WITHOUT ROWID;
+`,
+];
+
+/** The schema version this code writes; a store of a newer version is refused. */
+export const SQLITE_SCHEMA_VERSION = MIGRATIONS.length;
+
+/**
+ * Opens the relay's SQLite file (WAL, so that several processes on one machine may share it) and brings
+ * its schema to this code's version; throws for a file of a newer version.
+ */
+export function openSqliteFile(path: string): Database.Database {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  try {
+    db.pragma('journal_mode = WAL');
+    // In WAL mode this loses no committed data on a crash of the process, only on a power loss.
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
+/** The schema version of an open file. */
+export const sqliteSchemaVersion = (db: Database.Database) =>
+  db.pragma('user_version', { simple: true }) as number;
+
+function migrate(db: Database.Database): void {
+  const version = sqliteSchemaVersion(db);
+  if (version > MIGRATIONS.length) {
+    throw new Error(
+      `The relay store has schema version ${version}; this relay knows up to ${MIGRATIONS.length}.`,
+    );
+  }
+  // Immediate: two processes opening one new file at once take their turns.
+  db.transaction(() => {
+    for (let v = sqliteSchemaVersion(db); v < MIGRATIONS.length; v++) {
+      db.exec(MIGRATIONS[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    }
+  }).immediate();
+}
