@@ -34,6 +34,7 @@ class CutRequest extends Error {}
 /** The fields of the relay's answers that the apps read. */
 interface Answer {
   id: string;
+  metadata: { steadway_key: string };
   status: string;
   data: { role: string; run_id: string | null; content: { text: { value: string } }[] }[];
 }
@@ -44,25 +45,22 @@ interface Reply {
   via: Instance;
 }
 
-function send(target: Instance, method: string, path: string, body?: object): Promise<Reply> {
+function send(target: Instance, method: string, path: string, body?: object, key?: string): Promise<Reply> {
+  const headers: Record<string, string> = {
+    'OpenAI-Beta': 'assistants=v1',
+    'Content-Type': 'application/json',
+  };
+  if (key !== undefined) headers['Steadway-Key'] = key;
   return new Promise((resolve, reject) => {
-    const req = request(
-      `${target.process.base}${path}`,
-      {
-        method,
-        agent: target.agent,
-        headers: { 'OpenAI-Beta': 'assistants=v1', 'Content-Type': 'application/json' },
-      },
-      (res) => {
-        let raw = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk) => {
-          raw += chunk;
-        });
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(raw), via: target }));
-        res.on('error', reject);
-      },
-    );
+    const req = request(`${target.process.base}${path}`, { method, agent: target.agent, headers }, (res) => {
+      let raw = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => {
+        raw += chunk;
+      });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(raw), via: target }));
+      res.on('error', reject);
+    });
     req.on('error', reject);
     req.end(body ? JSON.stringify(body) : undefined);
   });
@@ -71,20 +69,27 @@ function send(target: Instance, method: string, path: string, body?: object): Pr
 /**
  * Round robin over the relays it believes alive, as a load balancer with health checks: a relay is
  * taken out once it is killed. A request that found no one listening is sent to the next relay; a
- * check of a status is sent again; any other request cut off is the app's failure.
+ * check of a status is sent again; any other request cut off is the app's failure. Each thread's
+ * requests carry the secret its creation gave, as the app's do.
  */
 class Balancer {
   #next = 0;
+  readonly #keys = new Map<string, string>();
   cut = 0;
   constructor(readonly instances: Instance[]) {}
 
   async send(method: string, path: string, body?: object): Promise<Reply> {
+    const thread = /^\/v1\/threads\/([^/?]+)/.exec(path)?.[1];
+    const key = thread === undefined ? undefined : this.#keys.get(thread);
     for (let attempt = 0; attempt < this.instances.length * 2; attempt++) {
       const live = this.instances.filter((i) => i.alive);
       if (live.length === 0) break;
       const target = live[this.#next++ % live.length];
       try {
-        return await send(target, method, path, body);
+        const reply = await send(target, method, path, body, key);
+        if (path === '/v1/threads' && reply.status === 200)
+          this.#keys.set(reply.json.id, reply.json.metadata.steadway_key);
+        return reply;
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code === 'ECONNREFUSED' || method === 'GET') continue;
         this.cut++;

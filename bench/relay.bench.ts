@@ -11,7 +11,11 @@ const CYCLES = 200;
 const CONCURRENCY = 50;
 const LOAD_MS = 3000;
 const OVERHEAD_BUDGET_MS = 2;
-const HEADERS = { 'OpenAI-Beta': 'assistants=v1', 'Content-Type': 'application/json' };
+/** The app's headers; the thread's secret joins them once the thread is made. */
+const HEADERS: Record<string, string> = {
+  'OpenAI-Beta': 'assistants=v1',
+  'Content-Type': 'application/json',
+};
 
 async function call(url: string, init?: RequestInit): Promise<unknown> {
   const res = await fetch(url, { headers: HEADERS, ...init });
@@ -90,7 +94,11 @@ export async function run(): Promise<void> {
     });
     const { relay, reference } = JSON.parse(line) as { relay: string; reference: string };
 
-    const thread = (await post(`${relay}/v1/threads`, {})) as { id: string };
+    const thread = (await post(`${relay}/v1/threads`, {})) as {
+      id: string;
+      metadata: { steadway_key: string };
+    };
+    HEADERS['Steadway-Key'] = thread.metadata.steadway_key;
     const threads = `${relay}/v1/threads/${thread.id}`;
     const cycles = [];
     for (let i = 0; i < CYCLES; i++) cycles.push(await cycle(threads));

@@ -8,7 +8,7 @@ export type IdKind = 'thread' | 'msg' | 'run';
 export function newId(kind: IdKind): string {
   const bytes = randomBytes(24);
   let tail = '';
-  // 62 does not divide 256, so the first letters are a little likelier; fine for an id that is no secret.
+  // 62 does not divide 256, so the first letters are a little likelier; an id is not what guards a thread.
   for (const b of bytes) tail += ALPHABET[b % ALPHABET.length];
   return `${kind}_${tail}`;
 }

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeChatCompletions } from './engines/fake-chat-completions.test-helper';
-import { HeldEngine, type RunningRelay, startRelay, testSettings } from './relay.test-helper';
+import { HeldEngine, type RunningRelay, startRelay, ThreadKeys, testSettings } from './relay.test-helper';
 import type { RelayDeps } from './relay-app';
 import { type RelayProcess, startRelayProcess } from './relay-process.test-helper';
 import type { RelaySettings } from './settings';
@@ -49,9 +49,10 @@ interface Answer {
   data: { role: string; content: { text: { value: string } }[] }[];
 }
 
-/** The app's calls, to any instance's address. */
+/** The app's calls, to any instance's address, with the secret of each thread it created. */
+const keys = new ThreadKeys();
 async function call(base: string, path: string, body?: object): Promise<{ status: number; json: Answer }> {
-  const res = await fetch(base + path, {
+  const res = await keys.fetch(base + path, {
     method: body ? 'POST' : 'GET',
     headers: { 'OpenAI-Beta': 'assistants=v1', 'Content-Type': 'application/json' },
     body: body ? JSON.stringify(body) : undefined,

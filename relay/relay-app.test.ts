@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import OpenAI from 'openai';
 import { afterEach, describe, expect, it } from 'vitest';
+import { KEY_HEADER } from './owner-key';
 import { HeldEngine, type RunningRelay, startRelay, testSettings } from './relay.test-helper';
 import { REACHABLE_BODY } from './relay-app';
 
@@ -80,7 +81,9 @@ describe('relay with the offline coach, called by the official client', () => {
     await first.close();
 
     const second = await relay(testSettings({ databasePath: file }));
-    const again = second.client();
+    const again = second.client().withOptions({
+      defaultHeaders: { [KEY_HEADER]: first.keys.key(thread.id) ?? null },
+    });
     expect((await again.beta.threads.runs.retrieve(run.id, { thread_id: thread.id })).status).toBe(
       'completed',
     );
@@ -206,7 +209,7 @@ describe('relay rules', () => {
         headers: {
           Origin: origin,
           'Access-Control-Request-Method': 'POST',
-          'Access-Control-Request-Headers': 'authorization,content-type,openai-beta',
+          'Access-Control-Request-Headers': 'authorization,content-type,openai-beta,steadway-key',
         },
       });
     const open = await relay(testSettings({ corsOrigins: ['https://app.example'], clientTokens: ['t'] }));
@@ -214,7 +217,7 @@ describe('relay rules', () => {
     expect(allowed.status).toBeLessThan(300);
     expect(allowed.headers.get('access-control-allow-origin')).toBe('https://app.example');
     expect(allowed.headers.get('access-control-allow-headers')?.toLowerCase()).toBe(
-      'authorization,content-type,openai-beta',
+      'authorization,content-type,openai-beta,steadway-key',
     );
     expect(
       (await preflight(open, 'https://other.example')).headers.get('access-control-allow-origin'),

@@ -5,6 +5,7 @@ import { ChatCompletionsEngine } from './engines/chat-completions-engine';
 import type { CoachEngine } from './engines/coach-engine';
 import { OfflineCoach } from './engines/offline-coach';
 import { ApiError, errorResponse } from './errors';
+import { KEY_HEADER } from './owner-key';
 import { RateLimiter } from './rate-limiter';
 import { addRoutes } from './relay-routes';
 import { requestGuard } from './request-guard';
@@ -81,7 +82,7 @@ export function createRelay(settings: RelaySettings, deps: RelayDeps = {}): Rela
       cors({
         origin: (origin) => (allowed.has(origin) ? origin : null),
         allowMethods: ['GET', 'POST', 'DELETE'],
-        allowHeaders: ['Authorization', 'Content-Type', 'OpenAI-Beta'],
+        allowHeaders: ['Authorization', 'Content-Type', 'OpenAI-Beta', KEY_HEADER],
         maxAge: 600,
       }),
     );

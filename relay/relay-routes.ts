@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { ApiError, notFound } from './errors';
 import { newId } from './ids';
+import { keyHash, newKey, ownerGuard } from './owner-key';
 import {
   parseBody,
   pathId,
@@ -33,34 +34,44 @@ export function addRoutes(
 
   const body = async (c: Context) => parseBody(await c.req.text());
 
-  const thread = async (id: string) => {
-    const found = await store.getThread(pathId('thread', id));
-    if (!found) throw notFound('thread', id);
-    return found;
-  };
+  // Everything under a thread is its owner's alone.
+  app.use(
+    '/v1/threads/:thread_id/*',
+    ownerGuard({
+      param: 'thread_id',
+      readId: (raw) => pathId('thread', raw),
+      resources: {
+        keyHashOf: async (id) => (await store.getThread(id))?.keyHash,
+        bindKey: (id, hash) => store.bindThreadKey(id, hash),
+      },
+      notFound: (id) => notFound('thread', id),
+    }),
+  );
+  const threadId = (c: Context) => c.req.param('thread_id') ?? '';
 
   const activeRun = (threadId: string, runId: string, doing: string) =>
     new ApiError(400, `${doing} thread ${threadId} while a run ${runId} is active.`);
 
   app.post('/v1/threads', async (c) => {
     readThreadCreate(await body(c));
-    const record = { id: newId('thread'), createdAt: seconds() };
+    const key = newKey();
+    const record = { id: newId('thread'), createdAt: seconds(), keyHash: keyHash(key) };
     await store.createThread(record);
-    return c.json(threadObject(record));
+    return c.json(threadObject(record, key));
   });
 
   app.delete('/v1/threads/:thread_id', async (c) => {
-    const id = pathId('thread', c.req.param('thread_id'));
+    const id = threadId(c);
     if (!(await store.deleteThread(id))) throw notFound('thread', id);
     return c.json({ id, object: 'thread.deleted', deleted: true });
   });
 
   app.post('/v1/threads/:thread_id/messages', async (c) => {
-    const t = await thread(c.req.param('thread_id'));
+    const id = threadId(c);
     const content = readMessageCreate(await body(c), settings.maxMessageChars);
     const record = {
       id: newId('msg'),
-      threadId: t.id,
+      threadId: id,
       role: 'user' as const,
       content,
       assistantId: null,
@@ -68,22 +79,22 @@ export function addRoutes(
       createdAt: seconds(),
     };
     const added = await store.addMessage(record);
-    if (!added.ok) throw activeRun(t.id, added.activeRunId, "Can't add messages to");
+    if (!added.ok) throw activeRun(id, added.activeRunId, "Can't add messages to");
     return c.json(messageObject(record));
   });
 
   app.get('/v1/threads/:thread_id/messages', async (c) => {
-    const t = await thread(c.req.param('thread_id'));
-    return c.json(messageList(await store.listMessages(t.id, readListQuery(c.req.query()))));
+    const id = threadId(c);
+    return c.json(messageList(await store.listMessages(id, readListQuery(c.req.query()))));
   });
 
   app.post('/v1/threads/:thread_id/runs', async (c) => {
-    const t = await thread(c.req.param('thread_id'));
+    const id = threadId(c);
     const assistantId = readRunCreate(await body(c));
     if (!assistants.has(assistantId)) throw notFound('assistant', assistantId);
     const record = {
       id: newId('run'),
-      threadId: t.id,
+      threadId: id,
       assistantId,
       status: 'queued' as const,
       createdAt: seconds(),
@@ -94,18 +105,15 @@ export function addRoutes(
     };
     const created = await store.createRun(record);
     if (!created.ok)
-      throw new ApiError(400, `Thread ${t.id} already has an active run ${created.activeRunId}.`);
+      throw new ApiError(400, `Thread ${id} already has an active run ${created.activeRunId}.`);
     worker.kick(record.id);
     return c.json(runObject(record, model));
   });
 
   app.get('/v1/threads/:thread_id/runs/:run_id', async (c) => {
-    // The app checks a run's status once a second: one read when the run is there.
-    const threadId = pathId('thread', c.req.param('thread_id'));
     const runId = pathId('run', c.req.param('run_id'));
-    const run = await store.getRun(threadId, runId);
-    if (run) return c.json(runObject(run, model));
-    await thread(threadId);
-    throw notFound('run', runId);
+    const run = await store.getRun(threadId(c), runId);
+    if (!run) throw notFound('run', runId);
+    return c.json(runObject(run, model));
   });
 }

@@ -2,11 +2,12 @@ import type { MessagePage, MessageRecord, RunRecord, ThreadRecord } from './stor
 
 /** The protocol's objects, built from the stored records. */
 
-export const threadObject = (t: ThreadRecord) => ({
+/** A thread as its creator gets it: with the secret that every later request of the thread sends. */
+export const threadObject = (t: ThreadRecord, key: string) => ({
   id: t.id,
   object: 'thread',
   created_at: t.createdAt,
-  metadata: {},
+  metadata: { steadway_key: key },
   tool_resources: {},
 });
 

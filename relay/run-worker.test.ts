@@ -8,7 +8,7 @@ import { SqliteRelayStore } from './store/sqlite-relay-store';
 describe('RunWorker', () => {
   it('finishes a run that another instance created and never worked on', async () => {
     const store = new SqliteRelayStore(':memory:');
-    await store.createThread({ id: 'thread_a', createdAt: 1 });
+    await store.createThread({ id: 'thread_a', createdAt: 1, keyHash: null });
     await store.addMessage({
       id: 'msg_a',
       threadId: 'thread_a',
@@ -50,7 +50,7 @@ describe('RunWorker', () => {
   it('works off every waiting run in one sweep, sixteen at a time', async () => {
     const store = new SqliteRelayStore(':memory:');
     for (let i = 0; i < 20; i++) {
-      await store.createThread({ id: `thread_${i}`, createdAt: 1 });
+      await store.createThread({ id: `thread_${i}`, createdAt: 1, keyHash: null });
       await store.createRun({
         id: `run_${i}`,
         threadId: `thread_${i}`,

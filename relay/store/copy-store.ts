@@ -5,7 +5,17 @@ import { inTransaction, openPool } from './postgres-pool';
 import { migratePostgres } from './postgres-schema';
 import type { MessageRecord, StoredRun, ThreadRecord } from './relay-store';
 import { openSqliteFile } from './sqlite-schema';
-import { MESSAGE_COLUMNS, type MessageRow, RUN_COLUMNS, type RunRow, toMessage, toRun } from './store-rows';
+import {
+  MESSAGE_COLUMNS,
+  type MessageRow,
+  RUN_COLUMNS,
+  type RunRow,
+  THREAD_COLUMNS,
+  type ThreadRow,
+  toMessage,
+  toRun,
+  toThread,
+} from './store-rows';
 
 export interface CopyCounts {
   threads: number;
@@ -44,9 +54,8 @@ export async function copySqliteToPostgres(sqlitePath: string, url: string): Pro
 
 /** Every thread, message (in the order they were added) and run of a SQLite store. */
 function* dump(db: Database.Database): Generator<CopiedRecord> {
-  const threads = db.prepare('SELECT id, created_at FROM threads ORDER BY rowid');
-  for (const r of threads.iterate() as Iterable<{ id: string; created_at: number }>)
-    yield { kind: 'thread', row: { id: r.id, createdAt: r.created_at } };
+  const threads = db.prepare(`SELECT ${THREAD_COLUMNS} FROM threads ORDER BY rowid`);
+  for (const r of threads.iterate() as Iterable<ThreadRow>) yield { kind: 'thread', row: toThread(r) };
   const messages = db.prepare(`SELECT ${MESSAGE_COLUMNS} FROM messages ORDER BY seq`);
   for (const r of messages.iterate() as Iterable<MessageRow>) yield { kind: 'message', row: toMessage(r) };
   const runs = db.prepare(`SELECT ${RUN_COLUMNS}, owner, lease_until, attempts FROM runs ORDER BY rowid`);
@@ -66,9 +75,10 @@ async function addCopied(db: pg.ClientBase, records: Iterable<CopiedRecord>): Pr
     (await db.query(`${sql} ON CONFLICT DO NOTHING`, values)).rowCount ?? 0;
   for (const { kind, row } of records) {
     if (kind === 'thread') {
-      added.threads += await insert('INSERT INTO threads (id, created_at) VALUES ($1, $2)', [
+      added.threads += await insert(`INSERT INTO threads (${THREAD_COLUMNS}) VALUES ($1, $2, $3)`, [
         row.id,
         row.createdAt,
+        row.keyHash,
       ]);
     } else if (kind === 'message') {
       added.messages += await insert(

@@ -53,8 +53,9 @@ describePostgres('PostgreSQL relay store', (server) => {
         await db.end();
         expect(rows).toEqual([{ version: POSTGRES_SCHEMA_VERSION }]);
         // And each of them works on it.
-        await stores[0].createThread({ id: 'thread_shared', createdAt: 1 });
-        expect(await stores[3].getThread('thread_shared')).toEqual({ id: 'thread_shared', createdAt: 1 });
+        const shared = { id: 'thread_shared', createdAt: 1, keyHash: 'h' };
+        await stores[0].createThread(shared);
+        expect(await stores[3].getThread('thread_shared')).toEqual(shared);
       } finally {
         await Promise.all(stores.map((s) => s.close()));
       }
@@ -85,7 +86,9 @@ describePostgres('PostgreSQL relay store', (server) => {
     it('keeps every thread, its messages in order and its runs; a second copy adds nothing', async () => {
       const file = join(mkdtempSync(join(tmpdir(), 'relay-copy-')), 'relay.sqlite');
       const sqlite = new SqliteRelayStore(file);
-      for (const thread of ['thread_a', 'thread_b']) await sqlite.createThread({ id: thread, createdAt: 1 });
+      await sqlite.createThread({ id: 'thread_a', createdAt: 1, keyHash: 'hash_a' });
+      // A thread kept from before threads had secrets.
+      await sqlite.createThread({ id: 'thread_b', createdAt: 1, keyHash: null });
       // Messages of two threads interleaved, as they arrive.
       await sqlite.addMessage(message('msg_a1', 'thread_a', 'first'));
       await sqlite.addMessage(message('msg_b1', 'thread_b', 'other'));
@@ -102,6 +105,8 @@ describePostgres('PostgreSQL relay store', (server) => {
 
       const copy = await PostgresRelayStore.open(url);
       try {
+        expect(await copy.getThread('thread_a')).toEqual({ id: 'thread_a', createdAt: 1, keyHash: 'hash_a' });
+        expect(await copy.getThread('thread_b')).toEqual({ id: 'thread_b', createdAt: 1, keyHash: null });
         const page = await copy.listMessages('thread_a', { limit: 10, order: 'desc' });
         expect(page.data.map((m) => m.content)).toEqual(['reply', 'second', 'first']);
         expect(page.data[0]).toEqual(message('msg_a3', 'thread_a', 'reply', 'run_a'));

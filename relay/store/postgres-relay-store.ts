@@ -17,8 +17,11 @@ import {
   type MessageRow,
   RUN_COLUMNS,
   type RunRow,
+  THREAD_COLUMNS,
+  type ThreadRow,
   toMessage,
   toRun,
+  toThread,
 } from './store-rows';
 
 const ACTIVE = "status IN ('queued', 'in_progress')";
@@ -53,20 +56,26 @@ export class PostgresRelayStore implements RelayStore {
   }
 
   async createThread(thread: ThreadRecord): Promise<void> {
-    await this.#pool.query('INSERT INTO threads (id, created_at) VALUES ($1, $2)', [
+    await this.#pool.query('INSERT INTO threads (id, created_at, key_hash) VALUES ($1, $2, $3)', [
       thread.id,
       thread.createdAt,
+      thread.keyHash,
     ]);
   }
 
   async getThread(id: string): Promise<ThreadRecord | null> {
     const row = (
-      await this.#pool.query<{ id: string; created_at: number }>(
-        'SELECT id, created_at FROM threads WHERE id = $1',
-        [id],
-      )
+      await this.#pool.query<ThreadRow>(`SELECT ${THREAD_COLUMNS} FROM threads WHERE id = $1`, [id])
     ).rows[0];
-    return row ? { id: row.id, createdAt: row.created_at } : null;
+    return row ? toThread(row) : null;
+  }
+
+  async bindThreadKey(id: string, keyHash: string): Promise<boolean> {
+    const changed = await this.#pool.query(
+      'UPDATE threads SET key_hash = $1 WHERE id = $2 AND key_hash IS NULL',
+      [keyHash, id],
+    );
+    return (changed.rowCount ?? 0) > 0;
   }
 
   async deleteThread(id: string): Promise<boolean> {

@@ -51,6 +51,10 @@ CREATE UNLOGGED TABLE request_counts (
   PRIMARY KEY (key, window_start)
 );
 `,
+  `
+-- The hash of the thread's secret; NULL for a thread from before secrets until its first one binds it.
+ALTER TABLE threads ADD COLUMN key_hash text;
+`,
 ];
 
 export const POSTGRES_SCHEMA_VERSION = MIGRATIONS.length;

@@ -40,7 +40,7 @@ export function describeRelayStore(name: string, open: () => Promise<RelayStore>
     beforeEach(async () => {
       store = await open();
       thread = newId('thread');
-      await store.createThread({ id: thread, createdAt: 100 });
+      await store.createThread({ id: thread, createdAt: 100, keyHash: null });
     });
     afterEach(() => store.close());
 
@@ -125,6 +125,17 @@ export function describeRelayStore(name: string, open: () => Promise<RelayStore>
         failedAt: 7,
         lastError: { code: 'rate_limit_exceeded', message: 'busy' },
       });
+    });
+
+    it("keeps a thread's secret hash, and binds one to a thread without it only once", async () => {
+      const owned = { id: newId('thread'), createdAt: 100, keyHash: 'hash_1' };
+      await store.createThread(owned);
+      expect(await store.getThread(owned.id)).toEqual(owned);
+      expect(await store.bindThreadKey(owned.id, 'hash_2')).toBe(false);
+      expect(await store.bindThreadKey(thread, 'hash_3')).toBe(true);
+      expect(await store.bindThreadKey(thread, 'hash_4')).toBe(false);
+      expect(await store.getThread(thread)).toEqual({ id: thread, createdAt: 100, keyHash: 'hash_3' });
+      expect(await store.bindThreadKey('thread_gone', 'hash_5')).toBe(false);
     });
 
     it('deletes a thread with its messages and runs; a claim on it then completes nothing', async () => {

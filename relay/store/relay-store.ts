@@ -7,6 +7,11 @@ export type MessageRole = 'user' | 'assistant';
 export interface ThreadRecord {
   id: string;
   createdAt: number;
+  /**
+   * The hash of the secret its owner sends with every request of the thread; null for a thread kept
+   * from before threads had secrets, until the first secret it is sent binds it.
+   */
+  keyHash: string | null;
 }
 
 export interface MessageRecord {
@@ -71,6 +76,8 @@ export interface RunClaim {
 export interface RelayStore {
   createThread(thread: ThreadRecord): Promise<void>;
   getThread(id: string): Promise<ThreadRecord | null>;
+  /** Gives a thread that has no secret the hash `keyHash`; false when it has one already or is gone. */
+  bindThreadKey(id: string, keyHash: string): Promise<boolean>;
   /** Removes the thread with its messages and runs; false when there was no such thread. */
   deleteThread(id: string): Promise<boolean>;
   /** Adds a message unless the thread has an active run. The thread exists (checked by the caller). */

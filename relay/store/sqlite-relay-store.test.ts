@@ -18,7 +18,7 @@ describe('SQLite relay store shared by two processes', () => {
     const file = join(mkdtempSync(join(tmpdir(), 'relay-')), 'shared.sqlite');
     const a = new SqliteRelayStore(file);
     const b = new SqliteRelayStore(file);
-    await a.createThread({ id: 'thread_x', createdAt: 1 });
+    await a.createThread({ id: 'thread_x', createdAt: 1, keyHash: null });
     await a.createRun({
       id: 'run_x',
       threadId: 'thread_x',
@@ -61,8 +61,10 @@ describe('SQLite relay store schema', () => {
       store.close();
     }
     const store = new SqliteRelayStore(file);
-    return store.history('thread_old', 5).then((h) => {
+    return store.history('thread_old', 5).then(async (h) => {
       expect(h.map((m) => m.content)).toEqual(['hi']);
+      // The old thread has no secret until its owner sends one.
+      expect(await store.getThread('thread_old')).toEqual({ id: 'thread_old', createdAt: 5, keyHash: null });
       return store.close();
     });
   });

@@ -16,8 +16,11 @@ import {
   type MessageRow,
   RUN_COLUMNS,
   type RunRow,
+  THREAD_COLUMNS,
+  type ThreadRow,
   toMessage,
   toRun,
+  toThread,
 } from './store-rows';
 
 /** The relay store in one SQLite file. */
@@ -59,14 +62,25 @@ export class SqliteRelayStore implements RelayStore {
   }
 
   async createThread(thread: ThreadRecord): Promise<void> {
-    this.#sql('INSERT INTO threads (id, created_at) VALUES (?, ?)').run(thread.id, thread.createdAt);
+    this.#sql('INSERT INTO threads (id, created_at, key_hash) VALUES (?, ?, ?)').run(
+      thread.id,
+      thread.createdAt,
+      thread.keyHash,
+    );
   }
 
   async getThread(id: string): Promise<ThreadRecord | null> {
-    const row = this.#sql('SELECT id, created_at FROM threads WHERE id = ?').get(id) as
-      | { id: string; created_at: number }
+    const row = this.#sql(`SELECT ${THREAD_COLUMNS} FROM threads WHERE id = ?`).get(id) as
+      | ThreadRow
       | undefined;
-    return row ? { id: row.id, createdAt: row.created_at } : null;
+    return row ? toThread(row) : null;
+  }
+
+  async bindThreadKey(id: string, keyHash: string): Promise<boolean> {
+    return (
+      this.#sql('UPDATE threads SET key_hash = ? WHERE id = ? AND key_hash IS NULL').run(keyHash, id)
+        .changes > 0
+    );
   }
 
   async deleteThread(id: string): Promise<boolean> {

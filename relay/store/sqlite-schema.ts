@@ -52,6 +52,10 @@ CREATE TABLE request_counts (
   PRIMARY KEY (key, window_start)
 ) WITHOUT ROWID;
 `,
+  `
+-- The hash of the thread's secret; NULL for a thread from before secrets until its first one binds it.
+ALTER TABLE threads ADD COLUMN key_hash TEXT;
+`,
 ];
 
 /** The schema version this code writes; a store of a newer version is refused. */

@@ -1,6 +1,12 @@
-import type { ListQuery, MessageRecord, RunRecord, RunStatus } from './relay-store';
+import type { ListQuery, MessageRecord, RunRecord, RunStatus, ThreadRecord } from './relay-store';
 
 /** The rows of both stores' tables, as their columns are named, and the records made from them. */
+export interface ThreadRow {
+  id: string;
+  created_at: number;
+  key_hash: string | null;
+}
+
 export interface MessageRow {
   id: string;
   thread_id: string;
@@ -26,7 +32,14 @@ export interface RunRow {
 
 export const RUN_COLUMNS =
   'id, thread_id, assistant_id, status, created_at, started_at, completed_at, failed_at, error_code, error_message';
+export const THREAD_COLUMNS = 'id, created_at, key_hash';
 export const MESSAGE_COLUMNS = 'id, thread_id, role, content, assistant_id, run_id, created_at';
+
+export const toThread = (r: ThreadRow): ThreadRecord => ({
+  id: r.id,
+  createdAt: r.created_at,
+  keyHash: r.key_hash,
+});
 
 export const toMessage = (r: MessageRow): MessageRecord => ({
   id: r.id,

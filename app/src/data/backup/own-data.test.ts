@@ -20,6 +20,7 @@ describe('backup and restore between two devices', () => {
     const a = await device();
     await a.db.saveDay(new DayModel(new Date(2026, 11, 20), true, true, 'today'));
     await a.boxes.app_box.setValue('threadId', 'thread_a');
+    await a.boxes.app_box.setValue('threadKey', 'secret_a');
     await a.boxes.app_box.setValue('first_launch_date', '2026-12-01T08:00:00.000');
     await a.boxes.app_box.setValue('cached_images', ['a.png']);
     const backup = await a.own.backup();
@@ -42,6 +43,7 @@ describe('backup and restore between two devices', () => {
     expect(app).toEqual({
       first_time_push_permissions_reques: true,
       threadId: 'thread_a',
+      threadKey: 'secret_a',
       first_launch_date: '2026-12-01T08:00:00.000',
     });
     expect(b.boxes.core_box.getValue('launchTimes')).toBe(9);
@@ -50,10 +52,24 @@ describe('backup and restore between two devices', () => {
     expect(await b.own.newestGoodSnapshot()).toBe('2026-12-20');
   });
 
+  it("does not bring a thread without its secret: the target's thread goes and a new one starts", async () => {
+    const a = await device();
+    await a.boxes.app_box.setValue('threadId', 'thread_a');
+    const b = await device();
+    await b.boxes.app_box.setValue('threadId', 'thread_b');
+    await b.boxes.app_box.setValue('threadKey', 'secret_b');
+    const check = await b.own.check((await a.own.backup()).bytes);
+    if (!check.ok) throw new Error(check.detail);
+    await b.own.restore(check.content);
+    const app = JSON.parse((await b.dir.readText('app_box.json'))!);
+    expect([app.threadId, app.threadKey]).toEqual([undefined, undefined]);
+  });
+
   it('a restore interrupted after its marker is finished at the next launch, keys included', async () => {
     const a = await device();
     await a.db.saveDay(new DayModel(new Date(2026, 11, 20), true, true, 'today'));
     await a.boxes.app_box.setValue('threadId', 'thread_a');
+    await a.boxes.app_box.setValue('threadKey', 'secret_a');
     const backup = await a.own.backup();
 
     const b = await device();

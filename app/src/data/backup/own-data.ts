@@ -20,6 +20,7 @@ const KEPT_ASIDE = /^(db\.sqlite\.damaged|(app_box|core_box)\.json\.corrupt)-\d+
 export const USER_KEYS = [
   'first_launch_date',
   'threadId',
+  'threadKey',
   'wasMigrate',
   'isNotificationsOn',
   'isVibrationOn',
@@ -175,6 +176,8 @@ function userKeysOf(content: BackupContent): Record<string, JsonValue> | null {
   if (!content.containers) return null;
   const keys: Record<string, JsonValue> = {};
   for (const key of USER_KEYS) keys[key] = app?.[key] ?? null;
+  // A thread is reached only with its secret: without it here, the next message starts a new thread.
+  if (typeof keys.threadKey !== 'string') keys.threadId = null;
   return keys;
 }
 

@@ -8,7 +8,7 @@ import { ChatMessageUser } from '../../../domain/chat/chat-message';
 import { BuildSettings } from '../../../domain/constants/build-settings';
 import { MemoryDocumentsDirectory } from '../../../platform/memory-documents-directory';
 import { APIGpt } from '../chat/repositories/api-gpt';
-import { FakeRelay } from '../chat/repositories/fake-relay.test-helper';
+import { FakeRelay, keyOf } from '../chat/repositories/fake-relay.test-helper';
 import { gptAPI } from '../chat/repositories/gpt-api';
 import { createAssistantClient } from './assistant-client-step';
 import { InitController } from './init-controller';
@@ -33,6 +33,7 @@ afterEach(async () => {
   vi.useRealTimers();
   await CoreStorage.setValue(BuildSettings.assistantBase, null);
   await STWStorage.setValue('threadId', null);
+  await STWStorage.setValue('threadKey', null);
 });
 
 describe('the assistant client step', () => {
@@ -58,7 +59,28 @@ describe('the assistant client step', () => {
     expect((await createAssistantClient()).threadId).toBe(threadId);
   });
 
-  it('saves every thread it creates under "threadId", and sends the relay token', async () => {
+  it.each([
+    ['its saved secret', 'saved-secret-0123456789abcdef', 'saved-secret-0123456789abcdef'],
+    ['a secret of its own, saved beside it, for a thread kept from before', null, /^[0-9a-f]{32}$/],
+  ])('sends with a saved thread %s', async (_, saved, expected) => {
+    await CoreStorage.setValue(BuildSettings.assistantBase, true);
+    await STWStorage.setValue('threadId', 'thread_saved');
+    await STWStorage.setValue('threadKey', saved);
+    const relay = new FakeRelay('http://localhost/assistant/v1/threads');
+    vi.stubGlobal('fetch', relay.fetch);
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const pending = (await createAssistantClient()).sendMessage(new ChatMessageUser('hi'));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await pending).not.toBeNull();
+    const sent = relay.calls.map((c) => c.headers['Steadway-Key']);
+    expect(new Set(sent).size).toBe(1);
+    expect(sent[0]).toMatch(expected);
+    expect(STWStorage.getValue('threadKey')).toBe(sent[0]);
+    expect(STWStorage.getValue('threadId')).toBe('thread_saved');
+  });
+
+  it('saves every thread it creates under "threadId" with its secret, and sends the relay token', async () => {
     await CoreStorage.setValue(BuildSettings.assistantBase, true);
     const relay = new FakeRelay('http://localhost/assistant/v1/threads');
     vi.stubGlobal('fetch', relay.fetch);
@@ -69,6 +91,7 @@ describe('the assistant client step', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(await pending).not.toBeNull();
     expect(STWStorage.getValue('threadId')).toBe('thread_1');
+    expect(STWStorage.getValue('threadKey')).toBe(keyOf('thread_1'));
     expect(relay.calls[0].headers.Authorization).toBe(`Bearer ${BuildSettings.relayToken}`);
   });
 

@@ -15,15 +15,22 @@ export async function createAssistantClient(): Promise<APIGpt> {
   const remote = Core.domain.remoteConfigService;
   const base = reachable ? BuildSettings.assistantBase : remote.getValue('openAIProxy').asString();
   const saved = STWStorage.getValue<unknown>('threadId');
+  const key = STWStorage.getValue<unknown>('threadKey');
   return new APIGpt({
     threadsAddress: `${base}/v1/threads`,
     assistantId: remote.getValue('assistantId').asString(),
     threadId: typeof saved === 'string' ? saved : null,
-    onNewThread: (id) => {
-      STWStorage.setValue('threadId', id).catch((e: unknown) => {
-        // The thread stays in use for this launch; the next launch starts another one.
-        debugLog(`[APIGpt] the new thread could not be saved: ${e instanceof Error ? e.message : String(e)}`);
-      });
+    threadKey: typeof key === 'string' ? key : null,
+    onNewThread: (id, secret) => {
+      // The secret first: an id saved without its secret would be given another one at the next launch.
+      STWStorage.setValue('threadKey', secret)
+        .then(() => STWStorage.setValue('threadId', id))
+        .catch((e: unknown) => {
+          // The thread stays in use for this launch; the next launch may have to start another one.
+          debugLog(
+            `[APIGpt] the new thread could not be saved: ${e instanceof Error ? e.message : String(e)}`,
+          );
+        });
     },
     apiKey: BuildSettings.relayToken,
   });

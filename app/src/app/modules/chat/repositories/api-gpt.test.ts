@@ -4,19 +4,24 @@ import { createRelay } from '../../../../../../relay/relay-app';
 import { debugLogLines } from '../../../../core/utils/debug-log';
 import { ChatMessageSystem, ChatMessageUser } from '../../../../domain/chat/chat-message';
 import { Avatar } from '../../../../domain/chat/chat-user-info';
-import { APIGpt, type APIGptOptions } from './api-gpt';
-import { FakeRelay } from './fake-relay.test-helper';
+import { APIGpt, type APIGptOptions, THREAD_KEY_HEADER } from './api-gpt';
+import { FakeRelay, keyOf } from './fake-relay.test-helper';
 
 const TOKEN = 'relay-token-123';
 let relay: FakeRelay;
 let created: string[];
+let keys: string[];
 
 function client(options: Partial<APIGptOptions> = {}): APIGpt {
   return new APIGpt({
     threadsAddress: relay.base,
     assistantId: 'asst_steadway_coach',
     threadId: null,
-    onNewThread: (id) => created.push(id),
+    threadKey: options.threadId ? 'kept-secret-0123456789abcdef' : null,
+    onNewThread: (id, key) => {
+      created.push(id);
+      keys.push(key);
+    },
     apiKey: TOKEN,
     fetch: relay.fetch,
     ...options,
@@ -35,6 +40,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   relay = new FakeRelay();
   created = [];
+  keys = [];
 });
 
 afterEach(() => {
@@ -64,8 +70,9 @@ describe('APIGpt', () => {
     ]);
   });
 
-  it('sends the five requests with their headers and bodies, in order', async () => {
+  it("sends the five requests with their headers and bodies, in order, each of the thread's with its secret", async () => {
     await send(client());
+    expect(keys).toEqual([keyOf('thread_1')]);
     expect(relay.calls.map((c) => [c.method, c.path, c.body])).toEqual([
       ['POST', '', {}],
       ['POST', '/thread_1/messages', { role: 'user', content: 'I feel tempted' }],
@@ -74,13 +81,39 @@ describe('APIGpt', () => {
       ['GET', '/thread_1/runs/run_1', undefined],
       ['GET', '/thread_1/messages', undefined],
     ]);
-    for (const call of relay.calls) {
-      expect(call.headers).toEqual({
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${TOKEN}`,
-        'OpenAI-Beta': 'assistants=v1',
-      });
+    const fixed = {
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${TOKEN}`,
+      'OpenAI-Beta': 'assistants=v1',
+    };
+    expect(relay.calls[0].headers).toEqual(fixed);
+    for (const call of relay.calls.slice(1)) {
+      expect(call.headers).toEqual({ ...fixed, [THREAD_KEY_HEADER]: keyOf('thread_1') });
     }
+  });
+
+  it.each([
+    ['no secret', { id: 'thread_1', object: 'thread', metadata: {} }],
+    [
+      'a secret that is no header value',
+      { id: 'thread_1', metadata: { steadway_key: 'a\r\nX-Other: 1'.repeat(4) } },
+    ],
+    ['a secret too short to guard anything', { id: 'thread_1', metadata: { steadway_key: 'abc' } }],
+  ])('gives a thread created with %s a 128-bit secret of its own', async (_, body) => {
+    relay.overrides.push({ match: /^POST $/, answer: { status: 200, body } });
+    await send(client());
+    expect(keys).toHaveLength(1);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(relay.calls.slice(1).every((c) => c.headers[THREAD_KEY_HEADER] === keys[0])).toBe(true);
+  });
+
+  it('gives a thread kept from before threads had secrets one of its own, once', async () => {
+    const api = client({ threadId: 'thread_kept', threadKey: null });
+    await send(api);
+    await send(api, 'Good');
+    expect(created).toEqual(['thread_kept']);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(new Set(relay.calls.map((c) => c.headers[THREAD_KEY_HEADER]))).toEqual(new Set(keys));
   });
 
   it('continues the saved thread of an earlier launch without creating one', async () => {
@@ -88,6 +121,7 @@ describe('APIGpt', () => {
     expect(reply).not.toBeNull();
     expect(created).toEqual([]);
     expect(relay.log[0]).toBe('POST /thread_saved/messages');
+    expect(relay.calls[0].headers[THREAD_KEY_HEADER]).toBe('kept-secret-0123456789abcdef');
   });
 
   it('starts a second run at once when the first fails at its third check, and reads its reply', async () => {
@@ -160,6 +194,7 @@ describe('APIGpt', () => {
     expect(reply?.text).toBe('How do you feel?  ');
     expect(created).toEqual(['thread_1']);
     expect(api.threadId).toBe('thread_1');
+    expect(relay.calls[2].headers[THREAD_KEY_HEADER]).toBe(keyOf('thread_1'));
     expect(relay.log.slice(0, 3)).toEqual(['POST /thread_gone/messages', 'POST ', 'POST /thread_1/messages']);
   });
 

@@ -16,6 +16,17 @@ export const ASSISTANT_REQUEST_TIMEOUT_MS = 20_000;
 export const RUN_POLL_INTERVAL_MS = 1000;
 /** Status checks of a run after the first one. */
 export const RUN_POLLS = 15;
+/** The header that carries the thread's secret on every request of the thread. */
+export const THREAD_KEY_HEADER = 'Steadway-Key';
+
+/** A secret the service may give; anything else is not sent as a header. */
+const KEY_FORM = /^[A-Za-z0-9_-]{22,128}$/;
+
+/** A secret of the app's own for a thread the service gave none: 128 random bits in hex. */
+export function newThreadKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 export interface APIGptOptions {
   /** The base of every request; relative addresses resolve against the page's origin. */
@@ -23,8 +34,13 @@ export interface APIGptOptions {
   assistantId: string;
   /** The thread of earlier launches, or null. */
   threadId: string | null;
-  /** Called with the id of every thread the client creates. */
-  onNewThread: (threadId: string) => void;
+  /** The secret of that thread, or null for a thread kept from before threads had secrets. */
+  threadKey: string | null;
+  /**
+   * Called with the id and the secret of every thread the client creates, and of a kept thread that it
+   * gives a secret of its own.
+   */
+  onNewThread: (threadId: string, threadKey: string) => void;
   /** Sent as the bearer token; never logged. */
   apiKey: string;
   fetch?: FetchFn;
@@ -37,17 +53,19 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class APIGpt implements APIChatGPTContract {
   readonly #base: string;
   readonly #assistantId: string;
-  readonly #onNewThread: (threadId: string) => void;
+  readonly #onNewThread: (threadId: string, threadKey: string) => void;
   readonly #headers: Record<string, string>;
   readonly #fetch: FetchFn;
   readonly #timeoutMs: number;
   #threadId: string | null;
+  #threadKey: string | null;
   #runId = '';
 
   constructor(options: APIGptOptions) {
     this.#base = resolveAddress(options.threadsAddress);
     this.#assistantId = options.assistantId;
     this.#threadId = options.threadId;
+    this.#threadKey = options.threadKey;
     this.#onNewThread = options.onNewThread;
     this.#headers = {
       'Content-Type': 'application/json',
@@ -90,6 +108,7 @@ export class APIGpt implements APIChatGPTContract {
         if (createdNow || !(e instanceof HttpClientError) || e.status !== 404) throw e;
         debugLog('[APIGpt] the saved thread is unknown to the service; starting a new one');
         this.#threadId = null;
+        this.#threadKey = null;
         if ((await this._createThread()) === null) return null;
         await this._addMessageToThread(message.text);
       }
@@ -102,14 +121,16 @@ export class APIGpt implements APIChatGPTContract {
     }
   }
 
-  /** The id of a new thread (handed to the callback), or null. */
+  /** The id of a new thread (handed to the callback with its secret), or null. */
   async _createThread(): Promise<string | null> {
     try {
       const answer = await this.#request('POST', '', {});
       const id = member(answer, 'id');
       if (typeof id !== 'string') return null;
+      const given = member(member(answer, 'metadata'), 'steadway_key');
       this.#threadId = id;
-      this.#onNewThread(id);
+      this.#threadKey = typeof given === 'string' && KEY_FORM.test(given) ? given : newThreadKey();
+      this.#onNewThread(id, this.#threadKey);
       return id;
     } catch (e) {
       this.#log(e);
@@ -130,6 +151,7 @@ export class APIGpt implements APIChatGPTContract {
       }
     }
     this.#threadId = null;
+    this.#threadKey = null;
     return true;
   }
 
@@ -190,6 +212,18 @@ export class APIGpt implements APIChatGPTContract {
     return encodeURIComponent(this.#threadId ?? '');
   }
 
+  /**
+   * The headers of a request of the current thread: its secret with the fixed ones. A thread kept from
+   * before threads had secrets gets one of the app's own here, which the service binds to it.
+   */
+  #threadHeaders(): Record<string, string> {
+    if (this.#threadKey === null && this.#threadId !== null) {
+      this.#threadKey = newThreadKey();
+      this.#onNewThread(this.#threadId, this.#threadKey);
+    }
+    return { ...this.#headers, [THREAD_KEY_HEADER]: this.#threadKey ?? '' };
+  }
+
   async #request(method: 'GET' | 'POST' | 'DELETE', path: string, body?: object): Promise<unknown> {
     const url = this.#base + path;
     const abort = new AbortController();
@@ -210,7 +244,8 @@ export class APIGpt implements APIChatGPTContract {
       try {
         response = await this.#fetch(url, {
           method,
-          headers: this.#headers,
+          // Every path below the threads address is one thread's.
+          headers: path === '' ? this.#headers : this.#threadHeaders(),
           body: body === undefined ? undefined : JSON.stringify(body),
           signal: abort.signal,
         });

@@ -50,7 +50,7 @@ export class FakeRelay {
     if (method === 'POST' && path === '') {
       const id = `thread_${this.threads.length + 1}`;
       this.threads.push(id);
-      return { id, object: 'thread' };
+      return { id, object: 'thread', metadata: { steadway_key: keyOf(id) } };
     }
     const runs = /^\/[^/]+\/runs$/;
     if (method === 'POST' && runs.test(path)) {
@@ -80,6 +80,9 @@ export class FakeRelay {
     return this.log.filter((l) => l.startsWith('GET ') && l.endsWith(`/runs/${runId}`)).length;
   }
 }
+
+/** The secret the fake gives the thread `id`. */
+export const keyOf = (id: string) => `${id}-key-0123456789abcdef`;
 
 function json(status: number, body: unknown): Response {
   return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });

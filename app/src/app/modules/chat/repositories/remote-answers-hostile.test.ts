@@ -87,6 +87,7 @@ describe('the assistant’s answers as the client reads them', () => {
           threadsAddress: 'https://relay.test/v1/threads',
           assistantId: 'asst_1',
           threadId: thread,
+          threadKey: null,
           onNewThread: () => {},
           apiKey: 'token',
           fetch: answering(c),
