@@ -91,7 +91,7 @@ async function measureCase(messagesPerDay: number): Promise<void> {
         result.bytes = (backup.value as { bytes?: Uint8Array }).bytes?.length ?? 0;
         const date = `2000-01-${String(i + 1).padStart(2, '0')}`;
         result.snapshot.push(
-          (await timed(() => dbFiles.files({ op: 'snapshot', date, replace: true }))).took,
+          (await timed(() => dbFiles.files({ op: 'snapshot', date, writtenAt: Date.now() }))).took,
         );
       }
       return result;

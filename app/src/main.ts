@@ -7,7 +7,7 @@ import { StorageFull } from './core/facades/storage-full';
 import { debugLog } from './core/utils/debug-log';
 import { BackupFormat } from './data/backup/backup-format';
 import { dataReady, holdDataUntil } from './data/backup/launch-gate';
-import { finishRestoreCutShort } from './data/backup/restore-at-launch';
+import { finishStepCutShort } from './data/backup/restore-at-launch';
 import { databaseWorker } from './data/database/shared-worker';
 import { tr } from './i18n/tr';
 import { platform, setPlatform } from './platform/platform';
@@ -97,14 +97,9 @@ export function initMain(): void {
       .catch((e) => debugLog(`[Storage] persistent storage request failed: ${e}`));
     // The database's engine loads off the main thread while the start screen paints.
     databaseWorker();
-    // A restore cut short is finished (or rolled back) before anything reads the database or the containers.
-    holdDataUntil(
-      finishRestoreCutShort(platform().documents)
-        .then((finish) => {
-          if (finish) debugLog(`[Restore] an interrupted restore at launch: ${finish}`);
-        })
-        .catch((e) => debugLog(`[Restore] finishing an interrupted restore failed: ${e}`)),
-    );
+    // A restore, rescue or delete cut short is finished (or rolled back) before anything reads the
+    // database or the containers.
+    holdDataUntil(finishStepCutShort(platform().documents, debugLog));
     // The containers' files are read while the start screen paints; the core start opens them from there.
     readContainersAhead(platform().documents, BackupFormat.containerNames, dataReady());
     render(h(MyApp, {}), root);

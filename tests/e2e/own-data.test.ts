@@ -123,19 +123,91 @@ test('a restore cut short after its marker is finished by the next launch, befor
   expect(await readDocument(page, 'restore.json')).toBeNull();
 });
 
-test('without a snapshot, the message offers no restore and the file is left as it is', async ({ page }) => {
+/** A working file that is no database, with (when `backup`) a backup of one day made before it broke. */
+async function damagedWithoutSnapshot(page: Page, dir: string): Promise<{ bad: number[]; backup: string }> {
   await openTestPage(page);
-  await page.evaluate(() => window.steadway.db.getFirstFilledDay());
+  const backupBytes = await page.evaluate(async () => {
+    const { db, dbFiles, DayModel } = window.steadway;
+    const today = new Date();
+    await db.saveDay(
+      new DayModel(new Date(today.getFullYear(), today.getMonth(), today.getDate()), true, true),
+    );
+    const { bytes } = await dbFiles.files({ op: 'backup', containers: { app_box: '{}', core_box: '{}' } });
+    return Array.from(bytes!);
+  });
   await leave(page);
   await openTestPage(page);
   const bad = Array.from(new TextEncoder().encode('not a database '.repeat(300)));
   await page.evaluate((b) => window.steadway.pooledDatabaseFile(Uint8Array.from(b)), bad);
   await leave(page);
+  const backup = join(dir, 'backup.sqlite');
+  writeFileSync(backup, Uint8Array.from(backupBytes));
+  return { bad, backup };
+}
 
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Your data could not be opened' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Reload' })).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Restore from/ })).toHaveCount(0);
+const buttons = (page: Page) => page.getByRole('alertdialog').getByRole('button');
+
+test.describe('a file that could not be opened', () => {
+  let dir: string;
+  test.beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'steadway-e2e-damaged-'));
+  });
+  test.afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('without a snapshot: the damaged file can be saved as it is, and a backup restored over it', async ({
+    page,
+  }, testInfo) => {
+    const { bad, backup } = await damagedWithoutSnapshot(page, dir);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Your data could not be opened' })).toBeVisible();
+    await expect(buttons(page)).toHaveText([
+      'Restore a backup',
+      'Save the damaged file',
+      'Start over',
+      'Reload',
+    ]);
+    await expect(page.getByRole('alertdialog')).not.toContainText('nothing will be written');
+    await page.screenshot({ path: `/tmp/own-data-damaged-${testInfo.project.name}.png` });
+
+    const started = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Save the damaged file' }).click();
+    const saved = join(dir, (await started).suggestedFilename());
+    await (await started).saveAs(saved);
+    expect(Array.from(readFileSync(saved))).toEqual(bad);
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Restore a backup' }).click();
+    await (await chooser).setFiles(backup);
+    const preview = page.getByRole('dialog');
+    await expect(preview.getByText('The damaged file is kept aside on this device as it is.')).toBeVisible();
+    await expect(preview).not.toContainText('A copy of the current data');
+    await settled(page);
+    await page.screenshot({ path: `/tmp/own-data-damaged-restore-${testInfo.project.name}.png` });
+    await preview.getByRole('button', { name: 'Replace my data' }).click();
+
+    await expect(total(page, 1)).toBeVisible();
+    const aside = (await rootFiles(page)).filter((n) => n.startsWith('db.sqlite.damaged-'));
+    expect(aside).toHaveLength(1);
+  });
+
+  test('start over asks first, saying the damaged file goes too, then the app starts as on its first start', async ({
+    page,
+  }, testInfo) => {
+    await damagedWithoutSnapshot(page, dir);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Start over' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading', { name: 'Start over?' })).toBeVisible();
+    await expect(dialog.getByText(/the file that could not be opened will be gone/)).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: `/tmp/own-data-start-over-${testInfo.project.name}.png` });
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Start over' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Start over' }).click();
+    await expect(total(page, 0)).toBeVisible();
+    expect((await rootFiles(page)).filter((n) => n.startsWith('db.sqlite'))).toEqual([]);
+  });
 });
 
 /** Evening of 11 March 2026: the check-up's day. */
@@ -256,6 +328,29 @@ test.describe('your data', () => {
       await settled(second);
       await second.screenshot({ path: `/tmp/own-data-restore-preview-${testInfo.project.name}.png` });
       await preview.getByRole('button', { name: 'Replace my data' }).click();
+      await expect(home(second).getByRole('heading', { name: '1 Days Total' })).toBeVisible();
+
+      // The data from before the restore can be put back, right after "Restore a backup".
+      await openSettings(second);
+      const rows = settings(second).locator('.your-data').getByRole('button');
+      await expect(rows).toHaveText([
+        'Export a backup',
+        'Export days as CSV',
+        'Restore a backup',
+        'Undo the last restore',
+        'Delete all my data',
+      ]);
+      await row(second, 'Undo the last restore').click();
+      const undo = second.getByRole('dialog');
+      await expect(undo.getByText(/held on 11 March 2026, before the last restore/)).toBeVisible();
+      await settled(second);
+      await second.screenshot({ path: `/tmp/own-data-undo-${testInfo.project.name}.png` });
+      await undo.getByRole('button', { name: 'Undo the restore' }).click();
+      await expect(home(second).getByRole('heading', { name: '0 Days Total' })).toBeVisible();
+      await openSettings(second);
+      await expect(row(second, 'Undo the last restore')).toHaveCount(0);
+      await pickForRestore(second, backup);
+      await second.getByRole('dialog').getByRole('button', { name: 'Replace my data' }).click();
       await expect(home(second).getByRole('heading', { name: '1 Days Total' })).toBeVisible();
 
       const text = join(dir, 'notes.txt');

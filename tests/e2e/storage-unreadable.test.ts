@@ -37,8 +37,9 @@ test('a settings file that cannot be read ends on the storage message, is left a
     .toBe(1);
   await expect(message.getByRole('heading')).toHaveText('Your settings could not be opened');
   await expect(message).toContainText(
-    'It has not been changed or deleted, and nothing will be written over it. Reload to try again.',
+    'It has not been changed or deleted. Reload to try again, restore a backup, or start over.',
   );
+  await expect(message.getByRole('button')).toHaveText(['Restore a backup', 'Start over', 'Reload']);
   await expect(page.locator('[data-route="/root"]')).toHaveCount(0);
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: info.outputPath('storage-message.png') });

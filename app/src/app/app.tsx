@@ -5,6 +5,7 @@ import { tr } from '../i18n/tr';
 import { platform } from '../platform/platform';
 import { appNavigator } from '../state/navigator';
 import { FrameworkErrorBoundary } from './framework-error-boundary';
+import { settingsOpenFailure } from './modules/data-rescue/settings-open-failure';
 import { AppPages } from './routes/app-pages';
 import { EmptyPage } from './routes/empty-page';
 import { lazyView } from './routes/lazy-page';
@@ -17,10 +18,15 @@ import { FullScreenMessages } from './shared/full-screen-message-view';
 const emptyPage: StackPage = { view: EmptyPage };
 const pageFor = (name: string): StackPage => AppPages.find(name) ?? emptyPage;
 
-/** The message that the data could not be opened; its code loads only when it is needed. */
+/** The pages for data or settings that could not be opened; their code loads only when it is needed. */
 const DataUnavailable = lazyView(() =>
-  import('./modules/data/data-unavailable-page').then(({ DataUnavailablePage }) => ({
+  import('./modules/data-rescue/data-unavailable-page').then(({ DataUnavailablePage }) => ({
     view: ({ args }: { args?: unknown }) => <DataUnavailablePage error={args as Error} />,
+  })),
+);
+const SettingsUnavailable = lazyView(() =>
+  import('./modules/data-rescue/settings-unavailable-page').then(({ SettingsUnavailablePage }) => ({
+    view: ({ args }: { args?: unknown }) => <SettingsUnavailablePage error={args as Error} />,
   })),
 );
 
@@ -43,12 +49,17 @@ export function MyApp() {
     warmUpDatabase();
     return platform().back.push(() => RouteService.handleBack());
   }, []);
+  const settingsFailure = settingsOpenFailure.value;
   const dataFailure = databaseOpenFailure.value;
-  if (dataFailure) {
+  if (settingsFailure || dataFailure) {
     return (
       <div class="app-shell" lang="en-US">
         <FrameworkErrorBoundary>
-          <DataUnavailable args={dataFailure} />
+          {settingsFailure ? (
+            <SettingsUnavailable args={settingsFailure} />
+          ) : (
+            <DataUnavailable args={dataFailure} />
+          )}
         </FrameworkErrorBoundary>
       </div>
     );

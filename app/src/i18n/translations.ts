@@ -155,12 +155,12 @@ export const AppTranslation = {
       // The database file could not be opened.
       dataUnavailableTitle: 'Your data could not be opened',
       dataUnavailableBody:
-        'Steadway could not open the file that keeps your recorded days and chats. It has not been changed or deleted, and nothing will be written over it. Reload to try again.',
+        'Steadway could not open the file that keeps your recorded days and chats. It has not been changed or deleted. You can put a copy or a backup in its place (the damaged file is kept aside on this device), save the damaged file to have it repaired, or start over.',
 
       // The key-value containers could not be opened, or can only be kept in memory.
       storageUnavailableTitle: 'Your settings could not be opened',
       storageUnavailableBody:
-        'Steadway could not read the file that keeps your settings and your progress through the app. It has not been changed or deleted, and nothing will be written over it. Reload to try again.',
+        'Steadway could not read the file that keeps your settings and your progress through the app. It has not been changed or deleted. Reload to try again, restore a backup, or start over.',
       // A write failed because the phone's storage is full; said once per run.
       storageFullTitle: 'Your phone’s storage is full',
       storageFullBody:
@@ -181,12 +181,25 @@ export const AppTranslation = {
         'A copy of your data from a recent day is kept on this device. Restoring it keeps the damaged file aside.',
       dataRestoreFrom: 'Restore from @date',
       dataRestoreSnapshotFailed: 'The copy could not be restored. Your damaged file is kept as it was.',
+      'Save the damaged file': 'Save the damaged file',
+      'Start over': 'Start over',
+      dataSaveDamagedFailed: 'The damaged file could not be saved.',
+      dataNoDamagedFile: 'There is no damaged file to save: the file is missing.',
+      startOverTitle: 'Start over?',
+      startOverDamagedBody:
+        'Every recorded day, your chats with the coach, your settings and the file that could not be opened will be gone from this device.',
+      startOverSettingsBody:
+        'Every recorded day, your chats with the coach, your settings and the settings file that could not be read will be gone from this device.',
+      // A step on the data that a restart came between, said on the next home screen.
+      dataNoticeTitle: 'A change to your data did not go through',
+      dataRestoreRolledBack: 'The backup could not be restored. Your data is as it was before.',
 
       // The "Your data" section of the settings and its sheets.
       'Your data': 'Your data',
       'Export a backup': 'Export a backup',
       'Export days as CSV': 'Export days as CSV',
       'Restore a backup': 'Restore a backup',
+      'Undo the last restore': 'Undo the last restore',
       'Delete all my data': 'Delete all my data',
       'Storage: kept on this device': 'Storage: kept on this device',
       'Storage: the browser may clear it': 'Storage: the browser may clear it',
@@ -199,7 +212,15 @@ export const AppTranslation = {
       backupNoDays: 'No recorded days',
       restoreBackupQuestion:
         'Replace the data on this device with this backup? A copy of the current data is kept on this device first.',
+      restoreOverDamagedQuestion:
+        'Replace the file that could not be opened with this backup? The damaged file is kept aside on this device as it is.',
+      restoreOverSettingsQuestion:
+        'Replace the data on this device with this backup? A copy of the current days is kept on this device first, and the settings file that could not be read is set aside.',
       restoreBackupYes: 'Replace my data',
+      undoRestoreTitle: 'Undo the last restore?',
+      undoRestoreQuestion:
+        'Put back the data this device held on @date, before the last restore? What that restore brought is replaced.',
+      undoRestoreYes: 'Undo the restore',
       backupCannotRestoreTitle: 'This file cannot be restored',
       backupNotSqlite: 'It is not a SQLite file, so it is no Steadway backup.',
       backupDamaged: 'It is damaged.',

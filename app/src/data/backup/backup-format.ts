@@ -12,6 +12,17 @@ export const BackupFormat = {
   stagedName: '/restore-picked.sqlite',
   /** The checked data of the picked file, built into the app's own schema: what replaces "db.sqlite". */
   readyName: '/restore-ready.sqlite',
+  /** The data as it was before the last restore (a backup, with the containers), for its undo. */
+  beforeRestoreName: '/before-restore.sqlite',
+  /** How long the data from before the last restore is offered back, in milliseconds. */
+  beforeRestoreKeptMs: 7 * 24 * 60 * 60 * 1000,
+  /**
+   * The table a kept copy (a daily snapshot, the data before a restore) carries beside the app's
+   * two: the moment it was written. It never reaches "db.sqlite".
+   */
+  writtenTable: 'kept_copy',
+  createWrittenSql: 'CREATE TABLE "kept_copy" ("written_at" INTEGER NOT NULL)',
+  insertWrittenSql: 'INSERT INTO "kept_copy" ("written_at") VALUES (?)',
   /** How many daily snapshots are kept. */
   snapshotsKept: 7,
 } as const;

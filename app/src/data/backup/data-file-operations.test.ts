@@ -260,31 +260,37 @@ describe('restoring', () => {
     expect(r.files.names().filter((n) => n.startsWith('/restore'))).toEqual([]);
   });
 
-  it('an interrupted restore is finished at launch from the staged file, or rolled back to the snapshot', async () => {
+  it('an interrupted restore is finished at launch from the staged file, or rolled back to the data kept before it', async () => {
     const r = rig();
     const bytes = await goodBackup(r);
     await r.db.saveDay(new DayModel(new Date(2025, 0, 1), true, true, 'current'));
-    await r.ops.snapshot('2025-01-01', true);
+    await r.ops.copies.keepBeforeRestore(CONTAINERS, Date.UTC(2025, 0, 1));
+    const before = BackupFormat.beforeRestoreName;
     expect((await r.ops.stage(bytes)).ok).toBe(true);
     // The process ended while the working file was half written.
     r.files.failingWrites.add('/db.sqlite');
     await expect(r.ops.commitStaged()).rejects.toThrow(/broke off/);
 
-    expect(await r.ops.finishRestore('2025-01-01')).toBe('finished');
+    expect(await r.ops.finishRestore(before)).toBe('finished');
     expect((await r.reopened().getFirstFilledDay())?.id).toBe('day-1');
 
-    // Without the staged file, the snapshot taken before the restore comes back.
+    // Without the staged file, the data kept before the restore comes back, as the app's own two tables.
     r.ops.discardStaged();
-    expect(await r.ops.finishRestore('2025-01-01')).toBe('rolledBack');
+    expect(await r.ops.finishRestore(before)).toBe('rolledBack');
     const days = await r.reopened().getDaysFromTo(new Date(2000, 0, 1), new Date(2030, 0, 1));
     expect(days.map((d) => d.id).sort()).toEqual(['current', 'day-1', 'day-2']);
+    const native = new Database(r.files.path('/db.sqlite'));
+    expect(
+      native.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all(),
+    ).toEqual(['calendar_d_b', 'message_d_b']);
+    native.close();
     expect(await r.ops.finishRestore(null)).toBe('nothing');
   });
 
   it('a damaged working file is replaced by a snapshot and its bytes can be kept aside', async () => {
     const r = rig();
     await r.db.saveDay(new DayModel(new Date(2025, 0, 1), true, true, 'kept'));
-    await r.ops.snapshot('2025-01-01', false);
+    await r.ops.copies.snapshot('2025-01-01', Date.UTC(2025, 0, 1, 9));
     await r.engine.closeConnection();
     const damaged = new Uint8Array(r.files.read('/db.sqlite'));
     damaged.fill(0x55, 4096 * 2, 4096 * 3);
@@ -293,16 +299,18 @@ describe('restoring', () => {
     const launch = r.reopened();
     await expect(launch.getFirstFilledDay()).rejects.toThrow(/"db.sqlite" is damaged/);
     expect(launch.openFailure.value).not.toBeNull();
-    expect(r.ops.newestGoodSnapshot()).toBe('2025-01-01');
+    const newest = r.ops.copies.newestSound(Date.UTC(2025, 0, 2));
+    expect(newest).toEqual({ name: snapshotName('2025-01-01'), writtenAt: Date.UTC(2025, 0, 1, 9) });
     expect(r.ops.databaseBytes()).toEqual(damaged);
-    await r.ops.restoreSnapshot('2025-01-01');
+    expect(await r.ops.putInPlace(newest!.name)).toBe(true);
     expect((await r.reopened().getFirstFilledDay())?.id).toBe('kept');
   });
 
   it('wiping removes the working file, its snapshots and anything staged', async () => {
     const r = rig();
     const bytes = await goodBackup(r);
-    await r.ops.snapshot('2025-01-01', false);
+    await r.ops.copies.snapshot('2025-01-01', Date.UTC(2025, 0, 1));
+    await r.ops.copies.keepBeforeRestore(CONTAINERS, Date.UTC(2025, 0, 1));
     await r.ops.stage(bytes);
     await r.ops.wipe();
     expect(r.files.names()).toEqual([]);
@@ -311,26 +319,27 @@ describe('restoring', () => {
 
 describe('daily snapshots', () => {
   const day = (n: number) => `2025-03-${String(n).padStart(2, '0')}`;
+  const at = (n: number) => Date.UTC(2025, 2, n, 9);
 
   it('one per date: eight days keep the newest seven, deleted only after the new one is written', async () => {
     const r = rig();
     await r.db.saveDay(new DayModel(new Date(2025, 2, 1), true, true));
-    for (let n = 1; n <= 8; n++) expect(await r.ops.snapshot(day(n), false)).toBe(true);
-    expect(await r.ops.snapshot(day(8), false)).toBe(false);
+    for (let n = 1; n <= 8; n++) expect(await r.ops.copies.snapshot(day(n), at(n))).toBe(true);
+    expect(await r.ops.copies.snapshot(day(8), at(8))).toBe(false);
     const snapshots = r.files
       .names()
       .filter((n) => n.startsWith('/snapshot-'))
       .sort();
     expect(snapshots).toEqual([2, 3, 4, 5, 6, 7, 8].map((n) => snapshotName(day(n))));
-    expect(r.ops.newestGoodSnapshot()).toBe(day(8));
+    expect(r.ops.copies.newestSound(at(8))?.name).toBe(snapshotName(day(8)));
   });
 
   it('a failed snapshot deletes nothing', async () => {
     const r = rig();
     await r.db.saveDay(new DayModel(new Date(2025, 2, 1), true, true));
-    for (let n = 1; n <= 7; n++) await r.ops.snapshot(day(n), false);
+    for (let n = 1; n <= 7; n++) await r.ops.copies.snapshot(day(n), at(n));
     r.files.failingWrites.add(snapshotName(day(8)));
-    await expect(r.ops.snapshot(day(8), false)).rejects.toThrow(/broke off/);
+    await expect(r.ops.copies.snapshot(day(8), at(8))).rejects.toThrow(/broke off/);
     const snapshots = r.files
       .names()
       .filter((n) => n.startsWith('/snapshot-'))
@@ -341,9 +350,45 @@ describe('daily snapshots', () => {
   it('a damaged newest snapshot is passed over for the next good one', async () => {
     const r = rig();
     await r.db.saveDay(new DayModel(new Date(2025, 2, 1), true, true));
-    await r.ops.snapshot(day(1), false);
-    await r.ops.snapshot(day(2), false);
+    await r.ops.copies.snapshot(day(1), at(1));
+    await r.ops.copies.snapshot(day(2), at(2));
     await r.files.write(snapshotName(day(2)), new TextEncoder().encode('x'.repeat(4096)));
-    expect(r.ops.newestGoodSnapshot()).toBe(day(1));
+    expect(r.ops.copies.newestSound(at(3))?.name).toBe(snapshotName(day(1)));
+  });
+
+  it('go by the moment written, not the name: one written with the clock ahead is newest only when no other is sound, and is pruned first', async () => {
+    const r = rig();
+    await r.db.saveDay(new DayModel(new Date(2025, 2, 1), true, true));
+    // Written while the clock read 2031; the clock has been right since.
+    await r.ops.copies.snapshot('2031-06-01', Date.UTC(2031, 5, 1));
+    // An older version's snapshot carries no moment: its date stands in.
+    await r.files.write(snapshotName(day(1)), r.files.read(snapshotName('2031-06-01')));
+    const native = new Database(r.files.path(snapshotName(day(1))));
+    native.exec('DROP TABLE "kept_copy"');
+    native.close();
+    for (let n = 2; n <= 4; n++) await r.ops.copies.snapshot(day(n), at(n));
+    expect(r.ops.copies.newestSound(at(4))?.name).toBe(snapshotName(day(4)));
+    for (let n = 2; n <= 4; n++)
+      await r.files.write(snapshotName(day(n)), new TextEncoder().encode('x'.repeat(4096)));
+    expect(r.ops.copies.newestSound(at(4))?.name).toBe(snapshotName(day(1)));
+    r.files.remove(snapshotName(day(1)));
+    expect(r.ops.copies.newestSound(at(4))?.name).toBe(snapshotName('2031-06-01'));
+    for (let n = 5; n <= 11; n++) await r.ops.copies.snapshot(day(n), at(n));
+    const snapshots = r.files.names().filter((n) => n.startsWith('/snapshot-'));
+    expect(snapshots.sort()).toEqual([5, 6, 7, 8, 9, 10, 11].map((n) => snapshotName(day(n))));
+  });
+
+  it('the data kept before a restore is offered for seven days, then goes', async () => {
+    const r = rig();
+    await r.db.saveDay(new DayModel(new Date(2025, 2, 1), true, true));
+    await r.ops.copies.keepBeforeRestore(CONTAINERS, at(1));
+    const week = BackupFormat.beforeRestoreKeptMs;
+    expect(r.ops.copies.beforeRestore(at(1) + week)).toEqual({
+      name: BackupFormat.beforeRestoreName,
+      writtenAt: at(1),
+    });
+    expect((await r.ops.stageBeforeRestore()).ok).toBe(true);
+    expect(r.ops.copies.beforeRestore(at(1) + week + 1)).toBeNull();
+    expect(r.files.exists(BackupFormat.beforeRestoreName)).toBe(false);
   });
 });

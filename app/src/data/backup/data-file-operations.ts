@@ -1,10 +1,9 @@
-import { checkProblems } from '../database/check-results';
-import type { SqlConnection } from '../database/sql-connection';
 import type { SqlEngine } from '../database/sql-engine';
 import { CalendarDB } from '../database/tables/calendar-db';
 import { MessageDB } from '../database/tables/message-db';
 import { type BackupCheck, checkBackupBytes, checkBackupFile } from './backup-check';
-import { BackupFormat, type ContainerTexts, snapshotDate, snapshotName } from './backup-format';
+import { BackupFormat, type ContainerTexts } from './backup-format';
+import { KeptCopies } from './kept-copies';
 import type { SqliteFiles } from './sqlite-files';
 
 const FLAGS = ['"not_masturbated"', '"not_watched"'];
@@ -14,16 +13,22 @@ export type RestoreFinish = 'finished' | 'rolledBack' | 'nothing';
 
 /**
  * The work on whole database files, run by the owner of the connection after every statement
- * submitted before it: backups, daily snapshots, the staged restore, and wiping everything.
+ * submitted before it: backups, the kept copies, the staged restore, putting a copy in place, and
+ * wiping everything.
  * Copies are made with `VACUUM INTO`, so they are consistent while the app runs, and the working
  * file is only ever replaced by a file that has passed its checks.
  */
 export class DataFileOperations {
+  /** The daily snapshots and the data from before the last restore. */
+  readonly copies: KeptCopies;
+
   constructor(
     private readonly files: SqliteFiles,
     private readonly engine: SqlEngine,
     private readonly schemaVersion: number,
-  ) {}
+  ) {
+    this.copies = new KeptCopies(files, engine);
+  }
 
   /** A backup: the database as it is, with one more table holding the containers' JSON. */
   async backup(containers: ContainerTexts): Promise<Uint8Array> {
@@ -39,44 +44,6 @@ export class DataFileOperations {
     } finally {
       copy.close();
     }
-  }
-
-  /**
-   * The snapshot of the local date `date` ("yyyy-MM-dd"). One that exists is kept as it is, unless
-   * `replace`. The copy is checked before it is written, and the written file is read back and
-   * compared; only then are snapshots beyond the newest seven deleted. Resolves whether a snapshot
-   * was written; one that fails removes what it wrote, deletes nothing else and rejects.
-   */
-  async snapshot(date: string, replace: boolean): Promise<boolean> {
-    const name = snapshotName(date);
-    if (this.files.exists(name) && !replace) return false;
-    const copy = this.files.copyInMemory(await this.engine.connection());
-    let bytes: Uint8Array;
-    try {
-      if (checkProblems(copy.all('PRAGMA quick_check', [])).length > 0) {
-        throw new Error('The new snapshot failed its check.');
-      }
-      bytes = copy.bytes();
-    } finally {
-      copy.close();
-    }
-    try {
-      await this.files.write(name, bytes);
-      if (!sameBytes(this.files.read(name), bytes)) throw new Error('The snapshot was not written as made.');
-    } catch (e) {
-      this.files.remove(name);
-      throw e;
-    }
-    for (const old of this.#snapshotsNewestFirst().slice(BackupFormat.snapshotsKept)) this.files.remove(old);
-    return true;
-  }
-
-  /** The date of the newest snapshot that passes its check, or null. */
-  newestGoodSnapshot(): string | null {
-    for (const name of this.#snapshotsNewestFirst()) {
-      if (this.#passesQuickCheck(name)) return snapshotDate(name);
-    }
-    return null;
   }
 
   /**
@@ -119,28 +86,24 @@ export class DataFileOperations {
    */
   async commitStaged(): Promise<void> {
     const ready = BackupFormat.readyName;
-    if (!this.files.exists(ready) || !this.#passesQuickCheck(ready)) {
+    if (!this.files.exists(ready) || !this.copies.passesQuickCheck(ready)) {
       throw new Error('No checked restore is waiting.');
     }
-    await this.#replaceDatabase(ready);
+    await this.#replaceDatabase(this.files.read(ready));
   }
 
   /**
    * At launch, for a restore that was recorded but may not have ended: the staged file replaces the
-   * working one again when it is still there and sound; otherwise the snapshot taken before the
-   * restore (`snapshot`, a local date) puts the old data back.
+   * working one again when it is still there and sound; otherwise the copy `rollback` (a pool name)
+   * puts the old data back.
    */
-  async finishRestore(snapshot: string | null): Promise<RestoreFinish> {
+  async finishRestore(rollback: string | null): Promise<RestoreFinish> {
     const ready = BackupFormat.readyName;
-    if (this.files.exists(ready) && this.#passesQuickCheck(ready)) {
-      await this.#replaceDatabase(ready);
+    if (this.files.exists(ready) && this.copies.passesQuickCheck(ready)) {
+      await this.#replaceDatabase(this.files.read(ready));
       return 'finished';
     }
-    const name = snapshot === null ? null : snapshotName(snapshot);
-    if (name && this.files.exists(name) && this.#passesQuickCheck(name)) {
-      await this.#replaceDatabase(name);
-      return 'rolledBack';
-    }
+    if (await this.putInPlace(rollback)) return 'rolledBack';
     return 'nothing';
   }
 
@@ -149,13 +112,32 @@ export class DataFileOperations {
     return this.files.exists(BackupFormat.databaseName) ? this.files.read(BackupFormat.databaseName) : null;
   }
 
-  /** Replaces the working file with the snapshot of `date`, which must pass its check. */
-  async restoreSnapshot(date: string): Promise<void> {
-    const name = snapshotName(date);
-    if (!this.files.exists(name) || !this.#passesQuickCheck(name)) {
-      throw new Error(`The snapshot of ${date} cannot be used.`);
+  /**
+   * Replaces the working file with the kept copy `name` when it exists and passes its check; resolves
+   * whether it did. The copy stays: a process ended here does the same again at the next launch.
+   */
+  async putInPlace(name: string | null): Promise<boolean> {
+    if (name === null || !this.files.exists(name) || !this.copies.passesQuickCheck(name)) return false;
+    await this.#replaceDatabase(this.copies.databaseBytes(name));
+    return true;
+  }
+
+  /** Builds what would replace the working file from the data kept before the last restore. */
+  stageBeforeRestore(): Promise<BackupCheck> {
+    const name = BackupFormat.beforeRestoreName;
+    if (!this.files.exists(name)) {
+      return Promise.resolve({
+        ok: false,
+        problem: 'damaged',
+        detail: 'No data from before a restore is kept.',
+      });
     }
-    await this.#replaceDatabase(name);
+    return this.stage(this.files.read(name));
+  }
+
+  /** Removes the data kept before the last restore. */
+  discardBeforeRestore(): void {
+    this.files.remove(BackupFormat.beforeRestoreName);
   }
 
   /** Closes the database and removes every file: the working file, its journal, snapshots, anything staged. */
@@ -190,41 +172,13 @@ export class DataFileOperations {
     } finally {
       file.close();
     }
-    if (!this.#passesQuickCheck(ready)) throw new Error('The restored data failed its check.');
+    if (!this.copies.passesQuickCheck(ready)) throw new Error('The restored data failed its check.');
   }
 
-  async #replaceDatabase(source: string): Promise<void> {
-    const bytes = this.files.read(source);
+  async #replaceDatabase(bytes: Uint8Array): Promise<void> {
     await this.engine.closeConnection();
     // The old file's journal must go with it: left behind, it would be played back into the new file.
     this.files.remove(BackupFormat.databaseName);
     await this.files.write(BackupFormat.databaseName, bytes);
   }
-
-  #snapshotsNewestFirst(): string[] {
-    return this.files
-      .names()
-      .filter((name) => snapshotDate(name) !== null)
-      .sort()
-      .reverse();
-  }
-
-  #passesQuickCheck(name: string): boolean {
-    try {
-      const file = this.files.open(name);
-      try {
-        return checkProblems(file.all('PRAGMA quick_check', [])).length === 0;
-      } finally {
-        file.close();
-      }
-    } catch {
-      return false;
-    }
-  }
-}
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }

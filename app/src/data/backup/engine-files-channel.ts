@@ -20,9 +20,17 @@ export async function runFilesRequest(ops: DataFileOperations, request: FilesReq
     case 'backup':
       return { bytes: await ops.backup(request.containers) };
     case 'snapshot':
-      return { value: await ops.snapshot(request.date, request.replace) };
+      return { value: await ops.copies.snapshot(request.date, request.writtenAt) };
     case 'newestGoodSnapshot':
-      return { value: ops.newestGoodSnapshot() };
+      return { value: ops.copies.newestSound(request.now) };
+    case 'keepBeforeRestore':
+      return { value: await ops.copies.keepBeforeRestore(request.containers, request.writtenAt) };
+    case 'beforeRestore':
+      return { value: ops.copies.beforeRestore(request.now) };
+    case 'stageBeforeRestore':
+      return { value: await ops.stageBeforeRestore() };
+    case 'discardBeforeRestore':
+      return { value: ops.discardBeforeRestore() };
     case 'stage':
       return { value: await ops.stage(request.bytes) };
     case 'discardStaged':
@@ -30,11 +38,11 @@ export async function runFilesRequest(ops: DataFileOperations, request: FilesReq
     case 'commitStaged':
       return { value: await ops.commitStaged() };
     case 'finishRestore':
-      return { value: await ops.finishRestore(request.snapshot) };
+      return { value: await ops.finishRestore(request.rollback) };
     case 'databaseBytes':
       return { bytes: ops.databaseBytes() ?? undefined };
-    case 'restoreSnapshot':
-      return { value: await ops.restoreSnapshot(request.date) };
+    case 'putInPlace':
+      return { value: await ops.putInPlace(request.name) };
     case 'wipe':
       return { value: await ops.wipe() };
   }

@@ -11,6 +11,8 @@ export class FolderSqliteFiles implements SqliteFiles {
   readonly folder = mkdtempSync(join(tmpdir(), 'steadway-files-'));
   /** Names whose next write (or file SQLite opens by `sqlName`) fails, to test a write that breaks off. */
   readonly failingWrites = new Set<string>();
+  /** How many of the next removals fail, to test a delete that breaks off. */
+  failingRemoves = 0;
 
   path(name: string): string {
     return join(this.folder, name.replace(/^\//, ''));
@@ -55,6 +57,10 @@ export class FolderSqliteFiles implements SqliteFiles {
   }
 
   remove(name: string): void {
+    if (this.failingRemoves > 0) {
+      this.failingRemoves--;
+      throw new Error(`${name} could not be removed.`);
+    }
     rmSync(this.path(name), { force: true });
     rmSync(this.path(`${name}-journal`), { force: true });
   }

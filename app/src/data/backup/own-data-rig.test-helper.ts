@@ -7,6 +7,7 @@ import { EngineSqlExecutor } from '../database/engine-sql-executor';
 import { SqlEngine } from '../database/sql-engine';
 import { DataFileOperations } from './data-file-operations';
 import { EngineFilesChannel } from './engine-files-channel';
+import { finishDataStep } from './finish-data-step';
 import { FolderSqliteFiles } from './folder-sqlite-files.test-helper';
 import { OwnData } from './own-data';
 
@@ -31,5 +32,7 @@ export async function device(now = new Date(2026, 11, 20, 9, 30)) {
     core_box: await KeyValueContainer.open(dir, 'core_box'),
   };
   const own = new OwnData({ files: channel, dir, sql: db, containers: () => boxes, now: () => now });
-  return { files, dir, db, ops, boxes, own, engine };
+  /** What the next launch does before anything opens the data. */
+  const launch = () => finishDataStep(channel, dir);
+  return { files, dir, db, ops, boxes, own, engine, launch };
 }

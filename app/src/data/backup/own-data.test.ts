@@ -1,17 +1,15 @@
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { KeyValueContainer } from '../../core/data/key-value-container';
 import { DayModel } from '../../domain/tracking/day-model';
-import { MemoryDocumentsDirectory } from '../../platform/memory-documents-directory';
 import { AppDatabase } from '../database/app-database';
 import { BetterSqliteConnection } from '../database/better-sqlite-connection';
 import { EngineSqlExecutor } from '../database/engine-sql-executor';
 import { SqlEngine } from '../database/sql-engine';
-import { DataFileOperations } from './data-file-operations';
-import { EngineFilesChannel } from './engine-files-channel';
-import { FolderSqliteFiles } from './folder-sqlite-files.test-helper';
+import { BackupFormat, snapshotName } from './backup-format';
+import { DATA_NOTICE_FILE } from './data-notice';
+import { DATA_STEP_MARKER as RESTORE_MARKER } from './data-step';
 import { device, disposeDevices } from './own-data-rig.test-helper';
-import { RESTORE_MARKER } from './restore-at-launch';
+import { afterStep } from './restore-at-launch';
 
 afterEach(disposeDevices);
 
@@ -48,8 +46,17 @@ describe('backup and restore between two devices', () => {
     });
     expect(b.boxes.core_box.getValue('launchTimes')).toBe(9);
     expect(await b.dir.exists(RESTORE_MARKER)).toBe(false);
-    // The data from before the restore is in today's snapshot.
-    expect(await b.own.newestGoodSnapshot()).toBe('2026-12-20');
+    // The data from before the restore is kept apart from the snapshots, to undo the restore with.
+    expect(await b.own.newestGoodSnapshot()).toBeNull();
+    const before = await b.own.beforeLastRestore();
+    expect(before?.writtenAt).toBe(new Date(2026, 11, 20, 9, 30).getTime());
+    const undo = await b.own.checkBeforeLastRestore();
+    if (!undo.ok) throw new Error(undo.detail);
+    await b.own.restore(undo.content, 'undo');
+    expect((await b.db.getFirstFilledDay())?.id).toBe('other');
+    expect(b.boxes.app_box.getValue('isVibrationOn')).toBe(true);
+    expect(b.boxes.app_box.getValue('threadId')).toBeNull();
+    expect(await b.own.beforeLastRestore()).toBeNull();
   });
 
   it("does not bring a thread without its secret: the target's thread goes and a new one starts", async () => {
@@ -81,27 +88,28 @@ describe('backup and restore between two devices', () => {
     expect(await b.dir.exists(RESTORE_MARKER)).toBe(true);
 
     // The next launch: containers not yet open.
-    const finish = await b.own.finishInterruptedRestore();
-    expect(finish).toBe('finished');
+    expect(await b.launch()).toEqual({ step: 'restore', finish: 'finished' });
     expect(JSON.parse((await b.dir.readText('app_box.json'))!).threadId).toBe('thread_a');
     expect((await b.db.getFirstFilledDay())?.id).toBe('today');
     expect(await b.dir.exists(RESTORE_MARKER)).toBe(false);
-    expect(await b.own.finishInterruptedRestore()).toBeNull();
+    expect(await b.launch()).toBeNull();
   });
 
-  it('without its staged file, an interrupted restore rolls back to the snapshot and leaves the keys', async () => {
+  it('without its staged file, a restore marker of an earlier version rolls back to its snapshot and leaves the keys', async () => {
     const b = await device();
     await b.db.saveDay(new DayModel(new Date(2026, 11, 19), false, false, 'other'));
     await b.boxes.app_box.setValue('threadId', 'mine');
     await b.boxes.app_box.flush();
-    await b.ops.snapshot('2026-12-20', true);
+    await b.ops.copies.snapshot('2026-12-20', Date.now());
     await b.dir.writeText(
       RESTORE_MARKER,
       JSON.stringify({ snapshot: '2026-12-20', keys: { threadId: 'theirs' } }),
     );
     await b.files.write('/db.sqlite', new TextEncoder().encode('half'.repeat(1024)));
 
-    expect(await b.own.finishInterruptedRestore()).toBe('rolledBack');
+    const outcome = await b.launch();
+    expect(outcome).toEqual({ step: 'restore', finish: 'rolledBack' });
+    expect(afterStep(outcome!)).toEqual({ notice: 'dataRestoreRolledBack', shut: false });
     const fresh = new AppDatabase(
       new EngineSqlExecutor(
         new SqlEngine(() => new BetterSqliteConnection(new Database(b.files.path('/db.sqlite')))),
@@ -141,6 +149,7 @@ describe('deleting everything', () => {
     const d = await device();
     await d.db.saveDay(new DayModel(new Date(2026, 11, 20), true, true));
     await d.own.dailySnapshot();
+    await d.files.write(BackupFormat.beforeRestoreName, d.files.read(snapshotName('2026-12-20')));
     await d.boxes.app_box.setValue('threadId', 'x');
     await d.boxes.core_box.setValue('launchTimes', 3);
     await d.boxes.app_box.flush();
@@ -155,5 +164,80 @@ describe('deleting everything', () => {
     expect(await d.dir.exists('app_box.json')).toBe(false);
     expect(await d.dir.exists('core_box.json')).toBe(false);
     expect((await d.dir.names()).sort()).toEqual(['other.json']);
+  });
+});
+
+describe('a step cut short leaves the old data or the new, never an empty file', () => {
+  /** A device whose working file is damaged, with a sound snapshot of one day. */
+  async function damaged() {
+    const d = await device();
+    await d.db.saveDay(new DayModel(new Date(2026, 11, 19), true, true, 'kept'));
+    await d.own.dailySnapshot();
+    await d.engine.closeConnection();
+    const bytes = d.files.read('/db.sqlite');
+    bytes.fill(0x55, 4096, 4096 * 3);
+    await d.files.write('/db.sqlite', bytes);
+    return d;
+  }
+  const firstDay = async (d: Awaited<ReturnType<typeof device>>) =>
+    (await d.db.getFirstFilledDay().catch((e: Error) => e.message)) as { id?: string } | string | null;
+
+  it('a rescue that broke off while writing the file is done again at the next launch', async () => {
+    const d = await damaged();
+    const snapshot = await d.own.newestGoodSnapshot();
+    d.files.failingWrites.add('/db.sqlite');
+    await expect(d.own.restoreSnapshot(snapshot!.name)).rejects.toThrow(/broke off/);
+    expect(d.own.needsRestart).toBe(true);
+    expect((await d.dir.names()).filter((n) => n.startsWith('db.sqlite.damaged-'))).toHaveLength(1);
+
+    expect(await d.launch()).toEqual({ step: 'rescue', finish: 'finished' });
+    expect(((await firstDay(d)) as { id: string }).id).toBe('kept');
+    expect(await d.dir.exists(RESTORE_MARKER)).toBe(false);
+  });
+
+  it('a restore over a damaged file keeps the file aside, takes no copy of it, and is finished at launch', async () => {
+    const d = await damaged();
+    const source = await device();
+    await source.db.saveDay(new DayModel(new Date(2026, 11, 1), false, true, 'backup'));
+    const check = await d.own.check((await source.own.backup()).bytes);
+    if (!check.ok) throw new Error(check.detail);
+    d.files.failingWrites.add('/db.sqlite');
+    await expect(d.own.restore(check.content, 'damaged')).rejects.toThrow(/broke off/);
+    expect(await d.own.beforeLastRestore()).toBeNull();
+    expect((await d.dir.names()).filter((n) => n.startsWith('db.sqlite.damaged-'))).toHaveLength(1);
+
+    expect(await d.launch()).toEqual({ step: 'restore', finish: 'finished' });
+    expect(((await firstDay(d)) as { id: string }).id).toBe('backup');
+  });
+
+  it('a delete cut short is finished at launch, and a notice of a failure outlives it', async () => {
+    const d = await device();
+    await d.db.saveDay(new DayModel(new Date(2026, 11, 20), true, true));
+    await d.boxes.app_box.setValue('threadId', 'x');
+    await d.boxes.app_box.flush();
+    await d.dir.writeText(DATA_NOTICE_FILE, '{"notice":"dataRestoreRolledBack"}');
+    d.files.failingRemoves = 1;
+    await expect(d.own.deleteEverything()).rejects.toThrow(/could not be removed/);
+    expect(await d.dir.exists('app_box.json')).toBe(true);
+
+    expect(await d.launch()).toEqual({ step: 'deleteAll', finish: 'finished' });
+    expect(d.files.names()).toEqual([]);
+    expect((await d.dir.names()).sort()).toEqual([DATA_NOTICE_FILE]);
+  });
+
+  it('a step the launch cannot end keeps its marker, shuts the database and leaves a notice', async () => {
+    const d = await damaged();
+    await d.dir.writeText(
+      RESTORE_MARKER,
+      JSON.stringify({ step: 'rescue', source: '/snapshot-2020-01-01.sqlite' }),
+    );
+    const outcome = await d.launch();
+    expect(outcome).toEqual({ step: 'rescue', finish: 'nothing' });
+    expect(afterStep(outcome!)).toEqual({ notice: 'dataRestoreSnapshotFailed', shut: true });
+    expect(await d.dir.exists(RESTORE_MARKER)).toBe(true);
+    // A marker cut short while it was written names no step and goes.
+    await d.dir.writeText(RESTORE_MARKER, '{"step":"resc');
+    expect(await d.launch()).toBeNull();
+    expect(await d.dir.exists(RESTORE_MARKER)).toBe(false);
   });
 });

@@ -1,46 +1,32 @@
 import { format } from 'date-fns';
-import { type JsonValue, KeyValueContainer } from '../../core/data/key-value-container';
+import { containerFileName } from '../../core/data/container-read-ahead';
+import { KeyValueContainer } from '../../core/data/key-value-container';
 import type { DocumentsDirectory } from '../../platform/documents-directory';
 import type { SqlExecutor } from '../database/sql-executor';
 import type { BackupCheck, BackupContent } from './backup-check';
-import { BackupFormat, type ContainerName } from './backup-format';
-import type { RestoreFinish } from './data-file-operations';
+import { BackupFormat, type ContainerName, type ContainerTexts } from './backup-format';
+import { DATA_STEP_MARKER, type DataStep, writeDataStep } from './data-step';
 import { daysCsv } from './days-csv';
 import type { FilesChannel } from './files-channel';
-import { RESTORE_MARKER } from './restore-at-launch';
-
-/** Copies kept aside: a damaged database, an unreadable container. */
-const KEPT_ASIDE = /^(db\.sqlite\.damaged|(app_box|core_box)\.json\.corrupt)-\d+$/;
+import type { KeptCopy } from './kept-copies';
+import { applyKeys, damagedFileName, removeUserDocuments, userKeysOf } from './user-documents';
 
 /**
- * The keys of the app's container that are the user's own and move with a backup. Every other key
- * (the permission marker, the counters, the cached configuration and A/B draws, the reachability
- * answers, the image lists) belongs to this browser and stays.
+ * What a restore replaces: sound data (kept first, to undo it), a damaged database (kept aside as it
+ * is), sound data beside settings that cannot be read (set aside, then as sound data), or the last
+ * restore (nothing kept).
  */
-export const USER_KEYS = [
-  'first_launch_date',
-  'threadId',
-  'threadKey',
-  'wasMigrate',
-  'isNotificationsOn',
-  'isVibrationOn',
-  'wasLaunched',
-  'skipReminderWhenCheckupDone',
-] as const;
+export type RestoreOver = 'sound' | 'damaged' | 'settings' | 'undo';
 
-interface RestoreMarker {
-  /** The local date of the snapshot taken just before the restore. */
-  readonly snapshot: string | null;
-  /** The user's keys from the backup, or null when it held no containers (they stay as they are). */
-  readonly keys: Record<string, JsonValue> | null;
-}
+type Boxes = Readonly<Record<ContainerName, KeyValueContainer>>;
 
 export interface OwnDataDeps {
   readonly files: FilesChannel;
   readonly dir: DocumentsDirectory;
   readonly sql: SqlExecutor;
   /** The open containers; only asked for while the app runs, never at the launch's finish. */
-  readonly containers: () => Readonly<Record<ContainerName, KeyValueContainer>>;
+  /** The open containers; throws while they are not open (they could not be read). */
+  readonly containers: () => Boxes;
   readonly now: () => Date;
 }
 
@@ -61,8 +47,8 @@ export class OwnData {
   constructor(private readonly deps: OwnDataDeps) {}
 
   /**
-   * Set once a restore or a delete has begun to change the files: from then on the app must restart,
-   * also when the work failed, so that the launch finishes or rolls back what it left.
+   * Set once a restore, a rescue or a delete has begun to change the files: from then on the app must
+   * restart, also when the work failed, so that the launch finishes or rolls back what it left.
    */
   get needsRestart(): boolean {
     return this.#needsRestart;
@@ -74,8 +60,7 @@ export class OwnData {
 
   /** "steadway-backup-YYYY-MM-DD.sqlite": the database with the containers, copied in the worker. */
   async backup(): Promise<ExportedFile> {
-    const boxes = this.deps.containers();
-    const containers = { app_box: boxes.app_box.toJsonText(), core_box: boxes.core_box.toJsonText() };
+    const containers = containerTexts(this.deps.containers());
     const { bytes } = await this.deps.files.files({ op: 'backup', containers });
     if (!bytes) throw new Error('The database worker sent no backup.');
     return { name: `steadway-backup-${this.#today()}.sqlite`, bytes, mimeType: 'application/vnd.sqlite3' };
@@ -98,103 +83,136 @@ export class OwnData {
   }
 
   /**
-   * Replaces the data on this device with the staged backup: a snapshot of the current data first,
-   * then the marker, the database file and the user's keys, then the marker goes. The app must
-   * restart afterwards. A process ended anywhere in between is finished at the next launch.
+   * Replaces the data on this device with the staged backup. Over sound data, that data is kept
+   * first (with the containers) to undo the restore with; over a damaged file, the file is kept aside
+   * as it is; undoing the last restore keeps nothing. Then the marker, the database file and the
+   * user's keys, and the marker goes. The app must restart afterwards. A process ended anywhere in
+   * between is finished at the next launch.
    */
-  async restore(content: BackupContent): Promise<void> {
-    const snapshot = this.#today();
-    await this.deps.files.files({ op: 'snapshot', date: snapshot, replace: true });
-    const marker: RestoreMarker = { snapshot, keys: userKeysOf(content) };
-    await this.deps.dir.writeText(RESTORE_MARKER, JSON.stringify(marker));
-    this.#needsRestart = true;
+  async restore(content: BackupContent, over: RestoreOver = 'sound'): Promise<void> {
+    let rollback: string | null = null;
+    if (over === 'settings') await this.#setUnreadableSettingsAside();
+    const boxes = await this.#boxes();
+    if (over === 'sound' || over === 'settings') {
+      const writtenAt = this.deps.now().getTime();
+      await this.deps.files.files({ op: 'keepBeforeRestore', containers: containerTexts(boxes), writtenAt });
+      rollback = BackupFormat.beforeRestoreName;
+    }
+    if (over === 'damaged') await this.#keepDamagedAside();
+    const step: DataStep = { step: 'restore', keys: userKeysOf(content), rollback, undo: over === 'undo' };
+    await this.#begin(step);
     await this.deps.files.files({ op: 'commitStaged' });
-    if (marker.keys) await applyKeys(this.deps.containers().app_box, marker.keys);
-    await this.deps.dir.delete(RESTORE_MARKER);
+    if (step.keys) await applyKeys(boxes.app_box, step.keys);
+    if (step.undo) await this.deps.files.files({ op: 'discardBeforeRestore' });
+    await this.deps.dir.delete(DATA_STEP_MARKER);
     await this.deps.files.files({ op: 'discardStaged' });
   }
 
-  /**
-   * At launch, before the database or the containers are opened: finishes a restore that was
-   * recorded but may not have ended, or rolls it back. Null when none was under way.
-   */
-  async finishInterruptedRestore(): Promise<RestoreFinish | null> {
-    const text = await this.deps.dir.readText(RESTORE_MARKER);
-    if (text === null) return null;
-    const marker = readMarker(text);
-    const finish = (await this.deps.files.files({ op: 'finishRestore', snapshot: marker.snapshot }))
-      .value as RestoreFinish;
-    if (finish === 'finished' && marker.keys) {
-      await applyKeys(await KeyValueContainer.open(this.deps.dir, 'app_box'), marker.keys);
-    }
-    await this.deps.dir.delete(RESTORE_MARKER);
-    await this.deps.files.files({ op: 'discardStaged' });
-    return finish;
+  /** The data kept from before the last restore, while it is offered back; null otherwise. */
+  async beforeLastRestore(): Promise<KeptCopy | null> {
+    const now = this.deps.now().getTime();
+    return (await this.deps.files.files({ op: 'beforeRestore', now })).value as KeptCopy | null;
+  }
+
+  /** Stages the data kept from before the last restore, as `check` stages a picked file. */
+  async checkBeforeLastRestore(): Promise<BackupCheck> {
+    return (await this.deps.files.files({ op: 'stageBeforeRestore' })).value as BackupCheck;
   }
 
   /** Today's snapshot, unless it exists; resolves whether one was written. */
   async dailySnapshot(): Promise<boolean> {
-    return (await this.deps.files.files({ op: 'snapshot', date: this.#today(), replace: false }))
-      .value as boolean;
+    const writtenAt = this.deps.now().getTime();
+    return (await this.deps.files.files({ op: 'snapshot', date: this.#today(), writtenAt })).value as boolean;
   }
 
-  /** The local date of the newest snapshot that passes its check, or null. */
-  async newestGoodSnapshot(): Promise<string | null> {
-    return (await this.deps.files.files({ op: 'newestGoodSnapshot' })).value as string | null;
+  /** The newest snapshot that passes its check, or null. */
+  async newestGoodSnapshot(): Promise<KeptCopy | null> {
+    const now = this.deps.now().getTime();
+    return (await this.deps.files.files({ op: 'newestGoodSnapshot', now })).value as KeptCopy | null;
   }
 
-  /**
-   * Puts the snapshot of `date` in place of a working file that could not be opened; the damaged
-   * file is kept aside in the documents directory first, never deleted. The app must restart.
-   */
-  async restoreSnapshot(date: string): Promise<void> {
+  /** The working file's bytes as they are (a damaged file, for the user to take away); null without one. */
+  async damagedFile(): Promise<ExportedFile | null> {
     const { bytes } = await this.deps.files.files({ op: 'databaseBytes' });
-    if (bytes) await this.deps.dir.writeBytes(`db.sqlite.damaged-${this.deps.now().getTime()}`, bytes);
-    this.#needsRestart = true;
-    await this.deps.files.files({ op: 'restoreSnapshot', date });
+    if (!bytes) return null;
+    return { name: `steadway-damaged-${this.#today()}.sqlite`, bytes, mimeType: 'application/vnd.sqlite3' };
   }
 
   /**
-   * Removes the database with its snapshots, both containers and the copies of either kept aside.
-   * The app must restart.
+   * Puts the snapshot `name` in place of a working file that could not be opened; the damaged file
+   * is kept aside in the documents directory first, never deleted. The app must restart.
+   */
+  async restoreSnapshot(name: string): Promise<void> {
+    await this.#keepDamagedAside();
+    await this.#begin({ step: 'rescue', source: name });
+    if (!(await this.deps.files.files({ op: 'putInPlace', name })).value) {
+      throw new Error(`The snapshot ${name} cannot be used.`);
+    }
+    await this.deps.dir.delete(DATA_STEP_MARKER);
+  }
+
+  /**
+   * Removes the database with its kept copies, both containers and the copies of either kept aside.
+   * The app must restart; a delete cut short is finished at the next launch.
    */
   async deleteEverything(): Promise<void> {
-    this.#needsRestart = true;
+    await this.#begin({ step: 'deleteAll' });
     await this.deps.files.files({ op: 'wipe' });
-    const boxes = this.deps.containers();
-    for (const name of BackupFormat.containerNames) await boxes[name].deleteFile();
-    await this.deps.dir.delete(RESTORE_MARKER);
-    // The copies kept aside of a damaged database or an unreadable container are the user's data too.
-    for (const name of await this.deps.dir.names()) {
-      if (KEPT_ASIDE.test(name)) await this.deps.dir.delete(name);
+    const boxes = this.#openBoxes();
+    // The open containers write no more from here.
+    if (boxes) for (const name of BackupFormat.containerNames) await boxes[name].deleteFile();
+    await removeUserDocuments(this.deps.dir);
+    await this.deps.dir.delete(DATA_STEP_MARKER);
+  }
+
+  /** The marker first: from then on the app must restart, also when the step fails. */
+  async #begin(step: DataStep): Promise<void> {
+    await writeDataStep(this.deps.dir, step);
+    this.#needsRestart = true;
+  }
+
+  async #keepDamagedAside(): Promise<void> {
+    const { bytes } = await this.deps.files.files({ op: 'databaseBytes' });
+    if (bytes) await this.deps.dir.writeBytes(damagedFileName(this.deps.now()), bytes);
+  }
+
+  #openBoxes(): Boxes | null {
+    try {
+      return this.deps.containers();
+    } catch {
+      return null;
+    }
+  }
+
+  /** The open containers, or (while they could not be opened) both opened afresh from their files. */
+  async #boxes(): Promise<Boxes> {
+    const open = this.#openBoxes();
+    if (open) return open;
+    const [app_box, core_box] = await Promise.all(
+      BackupFormat.containerNames.map((name) => KeyValueContainer.open(this.deps.dir, name)),
+    );
+    return { app_box, core_box };
+  }
+
+  /**
+   * A container's file that cannot be read is kept aside as it is, so that the restore starts it
+   * anew; one that cannot even be copied is replaced, as the user has confirmed.
+   */
+  async #setUnreadableSettingsAside(): Promise<void> {
+    for (const name of BackupFormat.containerNames) {
+      const file = containerFileName(name);
+      const readable = await this.deps.dir.readText(file).then(
+        () => true,
+        () => false,
+      );
+      if (readable) continue;
+      await this.deps.dir
+        .rename(file, `${file}.corrupt-${this.deps.now().getTime()}`)
+        .catch(() => this.deps.dir.delete(file));
     }
   }
 }
 
-function userKeysOf(content: BackupContent): Record<string, JsonValue> | null {
-  const app = content.containers?.app_box;
-  if (!content.containers) return null;
-  const keys: Record<string, JsonValue> = {};
-  for (const key of USER_KEYS) keys[key] = app?.[key] ?? null;
-  // A thread is reached only with its secret: without it here, the next message starts a new thread.
-  if (typeof keys.threadKey !== 'string') keys.threadId = null;
-  return keys;
-}
-
-/** The user's keys of the backup replace this device's: a key the backup lacks is removed here. */
-async function applyKeys(box: KeyValueContainer, keys: Record<string, JsonValue>): Promise<void> {
-  for (const key of USER_KEYS) await box.setValue(key, keys[key] ?? null);
-  await box.flush();
-}
-
-function readMarker(text: string): RestoreMarker {
-  try {
-    const value = JSON.parse(text) as Partial<RestoreMarker>;
-    return {
-      snapshot: typeof value.snapshot === 'string' ? value.snapshot : null,
-      keys: typeof value.keys === 'object' && value.keys !== null ? value.keys : null,
-    };
-  } catch {
-    return { snapshot: null, keys: null };
-  }
+function containerTexts(boxes: Boxes): ContainerTexts {
+  return { app_box: boxes.app_box.toJsonText(), core_box: boxes.core_box.toJsonText() };
 }

@@ -1,16 +1,41 @@
 import type { DocumentsDirectory } from '../../platform/documents-directory';
-import type { RestoreFinish } from './data-file-operations';
+import { type DataNotice, keepDataNotice } from './data-notice';
+import { DATA_STEP_MARKER } from './data-step';
+import type { StepOutcome } from './finish-data-step';
 
-/** The file recording a restore under way; the next launch finishes or rolls back what it records. */
-export const RESTORE_MARKER = 'restore.json';
+/** What the launch does after a step cut short: the notice for the next home screen, and whether the data stays shut. */
+export function afterStep(outcome: StepOutcome): { notice: DataNotice | null; shut: boolean } {
+  const ended = outcome.finish === 'finished' || outcome.finish === 'rolledBack';
+  if (outcome.finish === 'rolledBack') return { notice: 'dataRestoreRolledBack', shut: false };
+  if (ended) return { notice: null, shut: false };
+  const notice: Record<StepOutcome['step'], DataNotice> = {
+    restore: 'dataRestoreFailed',
+    rescue: 'dataRestoreSnapshotFailed',
+    deleteAll: 'dataDeleteFailed',
+  };
+  return { notice: notice[outcome.step], shut: true };
+}
 
 /**
- * Finishes (or rolls back) a restore cut short, as the launch does before anything reads the data.
- * Only a launch that finds the restore's marker loads the code that finishes it: every other launch
- * costs one look-up in the documents directory.
+ * Finishes (or rolls back) a restore, a rescue or a delete cut short, as the launch does before
+ * anything reads the data. Resolves with the error that keeps the database shut when the step could
+ * not be ended: an empty file must not open in place of the user's data. Only a launch that finds a
+ * marker loads the code that finishes it: every other launch costs one look-up.
  */
-export async function finishRestoreCutShort(dir: DocumentsDirectory): Promise<RestoreFinish | null> {
-  if (!(await dir.exists(RESTORE_MARKER))) return null;
-  const { ownData } = await import('./shared-own-data');
-  return ownData().finishInterruptedRestore();
+export async function finishStepCutShort(
+  dir: DocumentsDirectory,
+  log: (line: string) => void,
+): Promise<Error | null> {
+  if (!(await dir.exists(DATA_STEP_MARKER))) return null;
+  const [{ finishDataStep }, { dbFiles }] = await Promise.all([
+    import('./finish-data-step'),
+    import('../database/db'),
+  ]);
+  const outcome = await finishDataStep(dbFiles, dir);
+  if (!outcome) return null;
+  const detail = outcome.error instanceof Error ? `: ${outcome.error.message}` : '';
+  log(`[OwnData] a ${outcome.step} cut short, at launch: ${outcome.finish}${detail}`);
+  const { notice, shut } = afterStep(outcome);
+  if (notice) await keepDataNotice(dir, notice).catch(() => undefined);
+  return shut ? new Error(`An earlier ${outcome.step} of the data could not be ended${detail}`) : null;
 }

@@ -1,6 +1,7 @@
 import type { FilesChannel } from '../backup/files-channel';
-import { dataReady } from '../backup/launch-gate';
+import { dataShut } from '../backup/launch-gate';
 import { AppDatabase } from './app-database';
+import { DatabaseOpenError } from './database-errors';
 import { databaseOpenFailure } from './shared-open-failure';
 import { databaseWorker as worker } from './shared-worker';
 import type { SqlExecutor } from './sql-executor';
@@ -10,15 +11,32 @@ import type { SqlExecutor } from './sql-executor';
  * touches nothing; the file opens at the first statement. A failure to open it is set in
  * `databaseOpenFailure`.
  */
+let stopped = false;
+
+/**
+ * From the start of a delete of everything on, no statement and no snapshot reaches the database:
+ * either would open the file anew after it is gone (the coach's reply arriving, the day's snapshot).
+ */
+export function stopDatabaseWriters(): void {
+  stopped = true;
+}
+
+const stoppedError = () => new Error('The data is being deleted: nothing more is written.');
+
 export const db = new AppDatabase((): SqlExecutor => {
   const executor = worker();
+  const ready = async () => {
+    const shut = await dataShut();
+    if (shut) throw new DatabaseOpenError(shut.message, { cause: shut });
+    if (stopped) throw stoppedError();
+  };
   return {
     select: async (sql, params, types) => {
-      await dataReady();
+      await ready();
       return executor.select(sql, params, types);
     },
     write: async (steps, options) => {
-      await dataReady();
+      await ready();
       return executor.write(steps, options);
     },
   };
@@ -28,7 +46,10 @@ export const db = new AppDatabase((): SqlExecutor => {
  * The work on the database files (backups, snapshots, a restore), run by the same worker after
  * every statement submitted before; it may run before the database is opened, or when it could not be.
  */
-export const dbFiles: FilesChannel = { files: (request) => worker().files(request) };
+export const dbFiles: FilesChannel = {
+  files: (request) =>
+    stopped && request.op === 'snapshot' ? Promise.reject(stoppedError()) : worker().files(request),
+};
 
 /** The bytes of "db.sqlite" as an ordinary SQLite file (an export of the user's data). */
 export async function exportDatabaseFile(): Promise<Uint8Array> {

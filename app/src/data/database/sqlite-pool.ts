@@ -6,7 +6,8 @@ export const SqlitePool = {
   databasePath: '/db.sqlite',
   /**
    * Files the pool holds: the database and its journal, eight snapshots (seven kept and the one
-   * being written), and a staged restore with what it builds and their journals.
+   * being written) with room for their journals while they are checked, a staged restore with what
+   * it builds and their journals, and the data kept from before the last restore with its journal.
    */
-  capacity: 16,
+  capacity: 24,
 } as const;

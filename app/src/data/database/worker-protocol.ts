@@ -4,14 +4,19 @@ import type { SqlRequest, SqlRows, SqlValue } from './sql-types';
 /** Work on the database files themselves, run by the worker after everything submitted before. */
 export type FilesRequest =
   | { readonly op: 'backup'; readonly containers: ContainerTexts }
-  | { readonly op: 'snapshot'; readonly date: string; readonly replace: boolean }
-  | { readonly op: 'newestGoodSnapshot' }
+  /** `writtenAt` and `now` are moments (milliseconds) read by the page: the worker reads no clock. */
+  | { readonly op: 'snapshot'; readonly date: string; readonly writtenAt: number }
+  | { readonly op: 'newestGoodSnapshot'; readonly now: number }
+  | { readonly op: 'keepBeforeRestore'; readonly containers: ContainerTexts; readonly writtenAt: number }
+  | { readonly op: 'beforeRestore'; readonly now: number }
+  | { readonly op: 'stageBeforeRestore' }
+  | { readonly op: 'discardBeforeRestore' }
   | { readonly op: 'stage'; readonly bytes: Uint8Array }
   | { readonly op: 'discardStaged' }
   | { readonly op: 'commitStaged' }
-  | { readonly op: 'finishRestore'; readonly snapshot: string | null }
+  | { readonly op: 'finishRestore'; readonly rollback: string | null }
   | { readonly op: 'databaseBytes' }
-  | { readonly op: 'restoreSnapshot'; readonly date: string }
+  | { readonly op: 'putInPlace'; readonly name: string }
   | { readonly op: 'wipe' };
 
 /** A message from the page to the database worker. */

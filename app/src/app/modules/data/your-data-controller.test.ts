@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BackupContent, BackupProblem } from '../../../data/backup/backup-check';
+import type { RestoreOver } from '../../../data/backup/own-data';
 import { device, disposeDevices } from '../../../data/backup/own-data-rig.test-helper';
 import { DayModel } from '../../../domain/tracking/day-model';
 import { MemoryUserFiles } from '../../../platform/user-files';
@@ -8,21 +9,29 @@ import { YourDataController, type YourDataDialogs } from './your-data-controller
 afterEach(disposeDevices);
 
 /** The controller over a real device, with dialogs that answer from a script and record what they showed. */
-async function rig(answers: { restore?: boolean; delete?: boolean[]; coachDeleted?: boolean } = {}) {
-  const d = await device();
+async function rig(
+  answers: { restore?: boolean; undo?: boolean; delete?: boolean[]; coachDeleted?: boolean } = {},
+  over: RestoreOver = 'sound',
+  d?: Awaited<ReturnType<typeof device>>,
+) {
+  d ??= await device();
   const files = new MemoryUserFiles();
   const shown: string[] = [];
   const deleteAnswers = [...(answers.delete ?? [])];
   const dialogs: YourDataDialogs = {
-    confirmRestore: async (content: BackupContent) => {
-      shown.push(`restore ${content.days} days`);
+    confirmRestore: async (content: BackupContent, over: RestoreOver) => {
+      shown.push(`restore ${content.days} days over ${over}`);
       return answers.restore ?? false;
+    },
+    confirmUndo: async (writtenAt: number) => {
+      shown.push(`undo ${new Date(writtenAt).toISOString()}`);
+      return answers.undo ?? false;
     },
     showProblem: async (problem: BackupProblem) => {
       shown.push(`problem ${problem}`);
     },
-    confirmDelete: async (coachNotDeleted: boolean) => {
-      shown.push(coachNotDeleted ? 'coach not deleted' : 'delete');
+    confirmDelete: async (coachNotDeleted: boolean, over: RestoreOver) => {
+      shown.push(coachNotDeleted ? 'coach not deleted' : `delete ${over}`);
       return deleteAnswers.shift() ?? false;
     },
   };
@@ -39,11 +48,20 @@ async function rig(answers: { restore?: boolean; delete?: boolean[]; coachDelete
     clearNotifications: async () => {
       calls.push('clearNotifications');
     },
+    stopWriters: async () => {
+      calls.push('stopWriters');
+    },
+    over,
     restart: () => calls.push('restart'),
     report: (e) => calls.push(`report ${e instanceof Error ? e.message : String(e)}`),
   });
   controller.onInit();
+  await settle();
   return { d, files, shown, calls, controller };
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
 describe('YourDataController', () => {
@@ -81,7 +99,7 @@ describe('YourDataController', () => {
     await declined.d.db.saveDay(new DayModel(new Date(2026, 11, 20), true, true, 'mine'));
     declined.files.picks.push({ name: 'b.sqlite', bytes: new Uint8Array(bytes) });
     await declined.controller.restore();
-    expect(declined.shown).toEqual(['restore 1 days']);
+    expect(declined.shown).toEqual(['restore 1 days over sound']);
     expect((await declined.d.db.getFirstFilledDay())?.id).toBe('mine');
     expect(declined.d.files.names().filter((n) => n.startsWith('/restore'))).toEqual([]);
 
@@ -91,6 +109,25 @@ describe('YourDataController', () => {
     await accepted.controller.restore();
     expect(accepted.calls).toEqual(['restart']);
     expect((await accepted.d.db.getFirstFilledDay())?.id).toBe('theirs');
+
+    // After the restart, "Undo the last restore" names the day the data was kept and brings it back.
+    const after = await rig({ undo: true }, 'sound', accepted.d);
+    expect(after.controller.undo.value?.writtenAt).toBe(new Date(2026, 11, 20, 9, 30).getTime());
+    await after.controller.undoLastRestore();
+    expect(after.shown).toEqual([`undo ${new Date(2026, 11, 20, 9, 30).toISOString()}`]);
+    expect(after.calls).toEqual(['restart']);
+    expect((await accepted.d.db.getFirstFilledDay())?.id).toBe('mine');
+    expect((await rig({}, 'sound', accepted.d)).controller.undo.value).toBeNull();
+  });
+
+  it('over a damaged file, the restore and the start over say so, and no undo is offered', async () => {
+    const r = await rig({ restore: true, delete: [true] }, 'damaged');
+    const source = await device();
+    r.files.picks.push({ name: 'b.sqlite', bytes: (await source.own.backup()).bytes });
+    await r.controller.restore();
+    await r.controller.deleteEverything();
+    expect(r.shown).toEqual(['restore 0 days over damaged', 'delete damaged']);
+    expect(r.controller.undo.value).toBeNull();
   });
 
   it('delete: no does nothing; yes deletes on the relay, then everything here, and restarts', async () => {
@@ -101,7 +138,7 @@ describe('YourDataController', () => {
     const r = await rig({ delete: [true] });
     await r.d.db.saveDay(new DayModel(new Date(2026, 11, 20), true, true));
     await r.controller.deleteEverything();
-    expect(r.calls).toEqual(['deleteCoachThread', 'clearNotifications', 'restart']);
+    expect(r.calls).toEqual(['deleteCoachThread', 'clearNotifications', 'stopWriters', 'restart']);
     expect(r.d.files.names()).toEqual([]);
   });
 
@@ -109,13 +146,13 @@ describe('YourDataController', () => {
     const stopped = await rig({ delete: [true, false], coachDeleted: false });
     await stopped.d.db.saveDay(new DayModel(new Date(2026, 11, 20), true, true));
     await stopped.controller.deleteEverything();
-    expect(stopped.shown).toEqual(['delete', 'coach not deleted']);
+    expect(stopped.shown).toEqual(['delete sound', 'coach not deleted']);
     expect(stopped.calls).toEqual(['deleteCoachThread']);
     expect(stopped.d.files.names()).toContain('/db.sqlite');
 
     const anyway = await rig({ delete: [true, true], coachDeleted: false });
     await anyway.controller.deleteEverything();
-    expect(anyway.calls).toEqual(['deleteCoachThread', 'clearNotifications', 'restart']);
+    expect(anyway.calls).toEqual(['deleteCoachThread', 'clearNotifications', 'stopWriters', 'restart']);
   });
 
   it('a failed export is shown under the rows and leaves nothing running', async () => {

@@ -1,20 +1,27 @@
 import { signal } from '@preact/signals';
 import type { BackupCheck, BackupContent, BackupProblem } from '../../../data/backup/backup-check';
-import type { ExportedFile, OwnData } from '../../../data/backup/own-data';
+import type { KeptCopy } from '../../../data/backup/kept-copies';
+import type { ExportedFile, OwnData, RestoreOver } from '../../../data/backup/own-data';
 import type { UserFiles } from '../../../platform/user-files';
 import { Controller } from '../../../state/controller';
 
 /** What the section asks the user; the view shows each as a sheet and resolves the answer. */
 export interface YourDataDialogs {
-  /** The figures found in a checked backup; resolves true to replace the data on this device. */
-  confirmRestore(content: BackupContent): Promise<boolean>;
+  /**
+   * The figures found in a checked backup, and what happens to what it replaces (`over`); resolves
+   * true to replace the data on this device.
+   */
+  confirmRestore(content: BackupContent, over: RestoreOver): Promise<boolean>;
+  /** Undoing the last restore, with the moment the data it brings back was kept; resolves true to go on. */
+  confirmUndo(writtenAt: number): Promise<boolean>;
   /** A picked file that cannot be restored, and why; resolves when read. */
   showProblem(problem: BackupProblem): Promise<void>;
   /**
    * What deleting everything loses; resolves true to go on. `coachNotDeleted` after the coach
    * conversation could not be deleted on the relay: going on then deletes on this device only.
+   * `over` says what the data is: sound, or a file that could not be opened (which goes too).
    */
-  confirmDelete(coachNotDeleted: boolean): Promise<boolean>;
+  confirmDelete(coachNotDeleted: boolean, over: RestoreOver): Promise<boolean>;
 }
 
 export interface YourDataDeps {
@@ -26,11 +33,15 @@ export interface YourDataDeps {
   readonly deleteCoachThread: () => Promise<boolean>;
   /** Cancels every pending notification and clears the tray and the badge. */
   readonly clearNotifications: () => Promise<void>;
+  /** Stops every writer of the database (the coach's pending reply, the daily snapshot) before a delete. */
+  readonly stopWriters: () => Promise<void>;
   readonly restart: () => void;
   readonly report: (e: unknown, context: string) => void;
+  /** What a restore replaces here: the settings' sound data, or a file the launch could not open. */
+  readonly over?: RestoreOver;
 }
 
-export type YourDataWork = 'backup' | 'csv' | 'restore' | 'delete';
+export type YourDataWork = 'backup' | 'csv' | 'restore' | 'undo' | 'delete';
 
 /** A failure the section shows under its rows, by text key. */
 export type YourDataNotice = 'dataExportFailed' | 'dataRestoreFailed' | 'dataDeleteFailed';
@@ -42,6 +53,8 @@ export class YourDataController extends Controller {
   /** The work under way; the rows wait while it runs. */
   readonly working = signal<YourDataWork | null>(null);
   readonly notice = signal<YourDataNotice | null>(null);
+  /** The data kept from before the last restore, while it can be brought back. */
+  readonly undo = signal<KeptCopy | null>(null);
 
   constructor(private readonly deps: YourDataDeps) {
     super();
@@ -57,6 +70,17 @@ export class YourDataController extends Controller {
         if (!this.isClosed) this.persisted.value = false;
       },
     );
+    if (this.#over !== 'sound') return;
+    this.deps.own.beforeLastRestore().then(
+      (copy) => {
+        if (!this.isClosed) this.undo.value = copy;
+      },
+      (e: unknown) => this.deps.report(e, 'look for the data before the last restore'),
+    );
+  }
+
+  get #over(): RestoreOver {
+    return this.deps.over ?? 'sound';
   }
 
   exportBackup(): Promise<void> {
@@ -79,11 +103,27 @@ export class YourDataController extends Controller {
         await this.deps.dialogs.showProblem(check.problem);
         return;
       }
-      if (!(await this.deps.dialogs.confirmRestore(check.content))) {
+      if (!(await this.deps.dialogs.confirmRestore(check.content, this.#over))) {
         await this.deps.own.cancelRestore();
         return;
       }
-      await this.deps.own.restore(check.content);
+      await this.deps.own.restore(check.content, this.#over);
+      this.deps.restart();
+    });
+  }
+
+  /** Puts back the data from before the last restore, after a confirmation naming its date. */
+  async undoLastRestore(): Promise<void> {
+    const copy = this.undo.value;
+    if (!copy) return;
+    await this.#run('undo', 'dataRestoreFailed', async () => {
+      if (!(await this.deps.dialogs.confirmUndo(copy.writtenAt))) return;
+      const check = await this.deps.own.checkBeforeLastRestore();
+      if (!check.ok) {
+        await this.deps.dialogs.showProblem(check.problem);
+        return;
+      }
+      await this.deps.own.restore(check.content, 'undo');
       this.deps.restart();
     });
   }
@@ -91,9 +131,12 @@ export class YourDataController extends Controller {
   /** After the confirmation: the relay's conversation, then everything on this device; a first start follows. */
   async deleteEverything(): Promise<void> {
     await this.#run('delete', 'dataDeleteFailed', async () => {
-      if (!(await this.deps.dialogs.confirmDelete(false))) return;
-      if (!(await this.deps.deleteCoachThread()) && !(await this.deps.dialogs.confirmDelete(true))) return;
+      const over = this.#over;
+      if (!(await this.deps.dialogs.confirmDelete(false, over))) return;
+      if (!(await this.deps.deleteCoachThread()) && !(await this.deps.dialogs.confirmDelete(true, over)))
+        return;
       await this.deps.clearNotifications();
+      await this.deps.stopWriters();
       await this.deps.own.deleteEverything();
       this.deps.restart();
     });

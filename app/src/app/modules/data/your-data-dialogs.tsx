@@ -1,4 +1,5 @@
 import type { BackupContent, BackupProblem } from '../../../data/backup/backup-check';
+import type { RestoreOver } from '../../../data/backup/own-data';
 import { tr, trParams } from '../../../i18n/tr';
 import { Button } from '../../../ui-kit/buttons/button';
 import { ButtonSize } from '../../../ui-kit/buttons/button-types';
@@ -65,13 +66,28 @@ async function ask(props: Omit<DialogProps, 'onAnswer'>): Promise<boolean> {
   return answer === true;
 }
 
+/** What a restore says it does with what it replaces. */
+const RESTORE_QUESTIONS: Record<RestoreOver, string> = {
+  sound: 'restoreBackupQuestion',
+  damaged: 'restoreOverDamagedQuestion',
+  settings: 'restoreOverSettingsQuestion',
+  undo: 'restoreBackupQuestion',
+};
+
 /** The section's questions as the kit's sheets. */
 export const yourDataDialogs: YourDataDialogs = {
-  confirmRestore: (content) =>
+  confirmRestore: (content, over) =>
     ask({
       title: tr('restoreBackupTitle'),
-      lines: [backupFigures(content), tr('restoreBackupQuestion')],
+      lines: [backupFigures(content), tr(RESTORE_QUESTIONS[over])],
       yes: tr('restoreBackupYes'),
+      no: tr('cancel'),
+    }),
+  confirmUndo: (writtenAt) =>
+    ask({
+      title: tr('undoRestoreTitle'),
+      lines: [trParams('undoRestoreQuestion', { date: longDate(new Date(writtenAt)) })],
+      yes: tr('undoRestoreYes'),
       no: tr('cancel'),
     }),
   showProblem: async (problem) => {
@@ -81,20 +97,31 @@ export const yourDataDialogs: YourDataDialogs = {
       yes: tr('ok'),
     });
   },
-  confirmDelete: (coachNotDeleted) =>
-    ask(
-      coachNotDeleted
-        ? {
-            title: tr('deleteCoachFailedTitle'),
-            lines: [tr('deleteCoachFailed')],
-            yes: tr('deleteOnDeviceAnyway'),
-            no: tr('cancel'),
-          }
-        : {
-            title: tr('deleteAllTitle'),
-            lines: [tr('deleteAllBody'), tr('deleteAllUndo')],
-            yes: tr('deleteAllYes'),
-            no: tr('cancel'),
-          },
-    ),
+  confirmDelete: (coachNotDeleted, over) => {
+    if (coachNotDeleted) {
+      return ask({
+        title: tr('deleteCoachFailedTitle'),
+        lines: [tr('deleteCoachFailed')],
+        yes: tr('deleteOnDeviceAnyway'),
+        no: tr('cancel'),
+      });
+    }
+    if (over === 'damaged' || over === 'settings') {
+      return ask({
+        title: tr('startOverTitle'),
+        lines: [
+          tr(over === 'damaged' ? 'startOverDamagedBody' : 'startOverSettingsBody'),
+          tr('deleteAllUndo'),
+        ],
+        yes: tr('Start over'),
+        no: tr('cancel'),
+      });
+    }
+    return ask({
+      title: tr('deleteAllTitle'),
+      lines: [tr('deleteAllBody'), tr('deleteAllUndo')],
+      yes: tr('deleteAllYes'),
+      no: tr('cancel'),
+    });
+  },
 };

@@ -1,4 +1,6 @@
+import type { RestoreOver } from '../../../data/backup/own-data';
 import { ownData } from '../../../data/backup/shared-own-data';
+import { stopDatabaseWriters } from '../../../data/database/db';
 import { tr } from '../../../i18n/tr';
 import { platform } from '../../../platform/platform';
 import { useLocalController } from '../../../state/use-controller';
@@ -11,9 +13,11 @@ import { YourDataController, type YourDataWork } from './your-data-controller';
 import { yourDataDialogs } from './your-data-dialogs';
 import './your-data.css';
 
-function createController(): YourDataController {
+/** The controller of the "Your data" rows; the pages for a file that could not be opened use it too (`over`). */
+export function createYourDataController(over: RestoreOver = 'sound'): YourDataController {
   const p = platform();
   return new YourDataController({
+    over,
     own: ownData(),
     files: p.userFiles,
     dialogs: yourDataDialogs,
@@ -21,6 +25,7 @@ function createController(): YourDataController {
     // Without a client (the launch had none to build) there is no conversation to delete.
     deleteCoachThread: () => (gptAPI.isSet ? gptAPI.value.deleteThread() : Promise.resolve(true)),
     clearNotifications: () => clearNotifications(p.notifications),
+    stopWriters: async () => stopDatabaseWriters(),
     restart: () => p.lifecycle.restart(),
     report: reportDataError,
   });
@@ -28,7 +33,7 @@ function createController(): YourDataController {
 
 /** The "Your data" rows of the settings screen. */
 export function YourDataSection() {
-  const controller = useLocalController(createController);
+  const controller = useLocalController(() => createYourDataController());
   const working = controller.working.value;
   const persisted = controller.persisted.value;
   const notice = controller.notice.value;
@@ -49,6 +54,8 @@ export function YourDataSection() {
       {row('backup', tr('Export a backup'), () => void controller.exportBackup())}
       {row('csv', tr('Export days as CSV'), () => void controller.exportCsv())}
       {row('restore', tr('Restore a backup'), () => void controller.restore())}
+      {controller.undo.value &&
+        row('undo', tr('Undo the last restore'), () => void controller.undoLastRestore())}
       {row('delete', tr('Delete all my data'), () => void controller.deleteEverything())}
       {persisted !== null && (
         <p class={`your-data__storage ${forScreenType('kit-bodyLightS', 'kit-bodyLightM')}`}>

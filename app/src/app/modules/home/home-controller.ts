@@ -1,10 +1,12 @@
 import { debugLog } from '../../../core/utils/debug-log';
+import { takeDataNotice } from '../../../data/backup/data-notice';
 import { tr } from '../../../i18n/tr';
 import { platform } from '../../../platform/platform';
 import { AppEvents } from '../../../services/app-events';
 import { DaysService } from '../../../services/days/days-service';
 import { Controller } from '../../../state/controller';
 import { toNamed } from '../../../state/navigator';
+import { showFullScreenMessage } from '../../shared/full-screen-message';
 
 /** The home screen's actions: the daily check-up and the coach chat. Lives for the process. */
 export class HomeController extends Controller {
@@ -12,6 +14,23 @@ export class HomeController extends Controller {
 
   override onReady(): void {
     AppEvents.sendEvent('homepage_opened');
+    this.#tellDataNotice();
+  }
+
+  /** A failure of a step on the data that a restart came between is told once, here. */
+  #tellDataNotice(): void {
+    takeDataNotice(platform().documents).then(
+      (notice) => {
+        if (!notice) return;
+        const hide = showFullScreenMessage({
+          title: tr('dataNoticeTitle'),
+          body: tr(notice),
+          actions: [{ label: tr('ok'), onTap: () => hide() }],
+        });
+      },
+      (e: unknown) =>
+        debugLog(`[Home] the data notice could not be read: ${e instanceof Error ? e.message : String(e)}`),
+    );
   }
 
   /**

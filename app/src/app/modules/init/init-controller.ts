@@ -1,13 +1,12 @@
 import { VersionUpdateState } from '../../../core/facades/version-update-state';
 import { debugLog } from '../../../core/utils/debug-log';
-import { tr } from '../../../i18n/tr';
 import { platform } from '../../../platform/platform';
 import { Controller } from '../../../state/controller';
 import { appNavigator } from '../../../state/navigator';
 import { Get } from '../../../state/service-container';
 import { AppPages } from '../../routes/app-pages';
 import { afterFirstContentfulPaint } from '../../shared/after-first-paint';
-import { showFullScreenMessage } from '../../shared/full-screen-message';
+import { settingsOpenFailure } from '../data-rescue/settings-open-failure';
 import { ErrorDialog } from '../error/error-dialog';
 import { ErrorType } from '../error/error-type';
 import { InternetTooltip } from '../error/internet-tooltip';
@@ -213,14 +212,9 @@ export class InitController extends Controller {
     RouteService.openLaunchRoute();
   }
 
-  /** The full-screen storage message: a container's file exists but cannot be read. */
+  /** The page in place of the app when a container's file exists but cannot be read. */
   showStorageUnavailable(error: Error): void {
-    showFullScreenMessage({
-      title: tr('storageUnavailableTitle'),
-      body: tr('storageUnavailableBody'),
-      detail: error.message,
-      actions: [{ label: tr('reload'), onTap: () => this.reload() }],
-    });
+    settingsOpenFailure.value = error;
   }
 
   reload(): void {

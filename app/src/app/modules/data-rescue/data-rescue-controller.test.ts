@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { device, disposeDevices } from '../../../data/backup/own-data-rig.test-helper';
 import { DayModel } from '../../../domain/tracking/day-model';
+import { MemoryUserFiles } from '../../../platform/user-files';
 import { DataRescueController } from './data-rescue-controller';
 
 afterEach(disposeDevices);
@@ -12,14 +13,23 @@ async function settle(): Promise<void> {
 describe('DataRescueController', () => {
   it('offers nothing without a snapshot', async () => {
     const d = await device();
+    await d.db.readSchemaVersion();
+    const files = new MemoryUserFiles();
     const controller = new DataRescueController(
       d.own,
+      files,
       () => {},
       () => {},
     );
     controller.onInit();
     await settle();
-    expect(controller.snapshotDate.value).toBeNull();
+    expect(controller.snapshot.value).toBeNull();
+    // The file as it is can be taken away; without one, the page says so.
+    await controller.saveDamagedFile();
+    expect(files.saved.map((f) => f.name)).toEqual(['steadway-damaged-2026-12-20.sqlite']);
+    d.files.remove('/db.sqlite');
+    await controller.saveDamagedFile();
+    expect(controller.notice.value).toBe('dataNoDamagedFile');
   });
 
   it('offers the newest sound snapshot, keeps the damaged file aside and restarts', async () => {
@@ -31,14 +41,18 @@ describe('DataRescueController', () => {
     damaged.fill(0x55, 4096 * 2, 4096 * 3);
     await d.files.write('/db.sqlite', damaged);
     const calls: string[] = [];
+    const files = new MemoryUserFiles();
     const controller = new DataRescueController(
       d.own,
+      files,
       () => calls.push('restart'),
       (e) => calls.push(String(e)),
     );
     controller.onInit();
     await settle();
-    expect(controller.snapshotDate.value).toBe('2026-12-20');
+    expect(controller.snapshot.value?.writtenAt).toBe(new Date(2026, 11, 20, 9, 30).getTime());
+    await controller.saveDamagedFile();
+    expect(files.saved[0].bytes).toEqual(damaged);
 
     await controller.restoreSnapshot();
     expect(calls).toEqual(['restart']);

@@ -1,0 +1,17 @@
+import { ownData } from '../../../data/backup/shared-own-data';
+import { platform } from '../../../platform/platform';
+import { useController, useLocalController } from '../../../state/use-controller';
+import { reportDataError } from '../data/report-data-error';
+import { createYourDataController } from '../data/your-data-section';
+import { DataRescueController } from './data-rescue-controller';
+import { DataUnavailableView } from './data-unavailable-view';
+
+/** The message that the data could not be opened, with its controllers. */
+export function DataUnavailablePage({ error }: { error: Error }) {
+  const rescue = useController(DataRescueController, () => {
+    const p = platform();
+    return new DataRescueController(ownData(), p.userFiles, () => p.lifecycle.restart(), reportDataError);
+  });
+  const data = useLocalController(() => createYourDataController('damaged'));
+  return <DataUnavailableView error={error} rescue={rescue} data={data} />;
+}

@@ -1,0 +1,55 @@
+import { containerFileName } from '../../core/data/container-read-ahead';
+import type { JsonValue, KeyValueContainer } from '../../core/data/key-value-container';
+import type { DocumentsDirectory } from '../../platform/documents-directory';
+import type { BackupContent } from './backup-check';
+import { BackupFormat } from './backup-format';
+
+/** Copies kept aside: a damaged database, an unreadable container. */
+const KEPT_ASIDE = /^(db\.sqlite\.damaged|(app_box|core_box)\.json\.corrupt)-\d+$/;
+
+/**
+ * The keys of the app's container that are the user's own and move with a backup. Every other key
+ * (the permission marker, the counters, the cached configuration and A/B draws, the reachability
+ * answers, the image lists) belongs to this browser and stays.
+ */
+export const USER_KEYS = [
+  'first_launch_date',
+  'threadId',
+  'threadKey',
+  'wasMigrate',
+  'isNotificationsOn',
+  'isVibrationOn',
+  'wasLaunched',
+  'skipReminderWhenCheckupDone',
+] as const;
+
+/** The user's keys of a backup, or null when it holds no containers. */
+export function userKeysOf(content: BackupContent): Record<string, JsonValue> | null {
+  const app = content.containers?.app_box;
+  if (!content.containers) return null;
+  const keys: Record<string, JsonValue> = {};
+  for (const key of USER_KEYS) keys[key] = app?.[key] ?? null;
+  // A thread is reached only with its secret: without it here, the next message starts a new thread.
+  if (typeof keys.threadKey !== 'string') keys.threadId = null;
+  return keys;
+}
+
+/** The user's keys of the backup replace this device's: a key the backup lacks is removed here. */
+export async function applyKeys(box: KeyValueContainer, keys: Record<string, JsonValue>): Promise<void> {
+  for (const key of USER_KEYS) await box.setValue(key, keys[key] ?? null);
+  await box.flush();
+}
+
+/** The name a damaged working file is kept aside under, in the documents directory. */
+export const damagedFileName = (now: Date) => `db.sqlite.damaged-${now.getTime()}`;
+
+/**
+ * Removes the containers' files and the copies kept aside of a damaged database or an unreadable
+ * container (the user's data too). Every other file stays.
+ */
+export async function removeUserDocuments(dir: DocumentsDirectory): Promise<void> {
+  for (const name of BackupFormat.containerNames) await dir.delete(containerFileName(name));
+  for (const name of await dir.names()) {
+    if (KEPT_ASIDE.test(name)) await dir.delete(name);
+  }
+}
