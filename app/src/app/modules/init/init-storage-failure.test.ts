@@ -11,6 +11,7 @@ import { appNavigator } from '../../../state/navigator';
 import { Get } from '../../../state/service-container';
 import { RouteService } from '../../routes/route-service';
 import { fullScreenMessages } from '../../shared/full-screen-message';
+import { settingsOpenFailure } from '../data-rescue/settings-open-failure';
 import { ErrorDialog } from '../error/error-dialog';
 import { InitController } from './init-controller';
 
@@ -47,6 +48,7 @@ describe('the launch over a container file that cannot be read', () => {
     Get.reset();
     RouteService.reset();
     FrameworkErrors.reset();
+    settingsOpenFailure.value = null;
     fullScreenMessages.value = [];
   });
 
@@ -72,20 +74,14 @@ describe('the launch over a container file that cannot be read', () => {
         'ContainerUnreadableError: app_box.json could not be read: The file is in use',
       ],
     ]);
-    const [message] = fullScreenMessages.value;
-    expect(fullScreenMessages.value).toHaveLength(1);
-    expect([message.title, message.actions.map((a) => a.label)]).toEqual([
-      'Your settings could not be opened',
-      ['Reload'],
-    ]);
+    // The app shell shows the page for settings that could not be opened in place of the app.
+    expect(settingsOpenFailure.value?.message).toBe('app_box.json could not be read: The file is in use');
+    expect(fullScreenMessages.value).toEqual([]);
     expect(dialog).not.toHaveBeenCalled();
     expect(Get.isRegistered(Domain)).toBe(false);
     expect(appNavigator.stack.value.map((e) => e.name)).toEqual(['/init']);
     expect([...dir.files.keys()]).toEqual(['app_box.json']);
     expect(new TextDecoder().decode(dir.files.get('app_box.json'))).toBe(STORED);
-
     expect(reload).not.toHaveBeenCalled();
-    message.actions[0].onTap();
-    expect(reload).toHaveBeenCalledTimes(1);
   });
 });
