@@ -52,7 +52,8 @@ export default defineConfig({
       STEADWAY_TEST_PAGES_DIR: 'dist/test-pages',
       // A fresh relay store per run, and no request limits for the many tests that share it.
       RELAY_DB: ':memory:',
-      RELAY_RATE_PER_TOKEN: '0',
+      RELAY_RATE_SERVICE: '0',
+      RELAY_RATE_PER_THREAD: '0',
       RELAY_RATE_PER_ADDRESS: '0',
     },
   },

@@ -18,7 +18,12 @@ export interface BenchServer {
 /** The embedded server over the built app and the test pages, with the relay, on a free loopback port. */
 export async function startServer(): Promise<BenchServer> {
   const relay = createRelay(
-    readRelaySettings({ RELAY_DB: ':memory:', RELAY_RATE_PER_TOKEN: '0', RELAY_RATE_PER_ADDRESS: '0' }),
+    readRelaySettings({
+      RELAY_DB: ':memory:',
+      RELAY_RATE_PER_ADDRESS: '0',
+      RELAY_RATE_PER_THREAD: '0',
+      RELAY_RATE_SERVICE: '0',
+    }),
   );
   const app = createServer({
     appDir: `${root}/dist/app`,

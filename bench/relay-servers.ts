@@ -13,7 +13,8 @@ import { readRelaySettings } from '../relay/settings';
 const relay = createRelay(
   readRelaySettings({
     RELAY_DB: join(mkdtempSync(join(tmpdir(), 'steadway-relay-bench-')), 'relay.sqlite'),
-    RELAY_RATE_PER_TOKEN: '0',
+    RELAY_RATE_SERVICE: '0',
+    RELAY_RATE_PER_THREAD: '0',
     RELAY_RATE_PER_ADDRESS: '0',
   }),
 );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clientAddress } from './client-address';
+import { budgetAddress, clientAddress } from './client-address';
 import { startRelay, testSettings } from './relay.test-helper';
 import { RelaySettingsError, readRelaySettings } from './settings';
 
@@ -27,8 +27,21 @@ describe('the client address behind proxies', () => {
     },
   );
 
+  it.each([
+    ['an IPv4 address', '203.0.113.9', '203.0.113.9'],
+    ['an IPv6 address: its /64', '2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['another address of the same /64', '2001:DB8:1:2::7', '2001:db8:1:2::/64'],
+    ['a short form', '2001:db8::1', '2001:db8:0:0::/64'],
+    ['leading zeros', '2001:0db8:0001:0002::1', '2001:db8:1:2::/64'],
+    ['an IPv4 tail', '64:ff9b::198.51.100.1', '64:ff9b:0:0::/64'],
+    ['loopback', '::1', '0:0:0:0::/64'],
+  ])('budgets %s', (_name, address, expected) => {
+    expect(budgetAddress(address)).toBe(expected);
+  });
+
   it('names the new setting when the old one is still set', () => {
     expect(() => readRelaySettings({ RELAY_TRUST_PROXY: '1' })).toThrow(/RELAY_TRUSTED_PROXIES/);
+    expect(() => readRelaySettings({ RELAY_RATE_PER_TOKEN: '6000' })).toThrow(/RELAY_RATE_SERVICE/);
   });
 
   it('limits by the forwarded address only when the loopback proxy is trusted', async () => {

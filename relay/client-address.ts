@@ -27,3 +27,25 @@ export function clientAddress(
   }
   return client;
 }
+
+/** The groups of an IPv6 address, the elided ones filled in (an IPv4 tail counts as two). */
+function ipv6Groups(address: string): string[] {
+  const [head, tail] = address.split('%')[0].split('::');
+  const part = (text: string | undefined) =>
+    (text ? text.split(':') : []).flatMap((g) => (g.includes('.') ? ['0', '0'] : [g]));
+  const front = part(head);
+  const back = tail === undefined ? [] : part(tail);
+  return [...front, ...Array<string>(Math.max(0, 8 - front.length - back.length)).fill('0'), ...back];
+}
+
+/**
+ * The address a client is budgeted under: an IPv4 address itself, an IPv6 address by its /64, the
+ * block one subscriber gets (any of its millions of addresses counts as the same client).
+ */
+export function budgetAddress(address: string): string {
+  if (isIP(address) !== 6) return address;
+  const prefix = ipv6Groups(address.toLowerCase())
+    .slice(0, 4)
+    .map((g) => Number.parseInt(g, 16).toString(16));
+  return `${prefix.join(':')}::/64`;
+}

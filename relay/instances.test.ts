@@ -119,9 +119,9 @@ function describeSharedStore(name: string, shared: () => Promise<SharedStore>): 
     });
 
     it.each([
-      ['per client address', { requestsPerMinutePerAddress: 3 }],
-      ['per token', { requestsPerMinutePerToken: 3, clientTokens: ['app-token'] }],
-    ])('hold a request limit %s together', async (_name, limits) => {
+      ['per client address', { requestsPerMinutePerAddress: 3 }, 429],
+      ['of the whole service', { requestsPerMinuteForService: 180, clientTokens: ['app-token'] }, 503],
+    ])('hold a request limit %s together', async (_name, limits, refusal) => {
       const store = await shared();
       const now = () => 1_000_000;
       const a = await instance(store, limits, { now });
@@ -131,9 +131,8 @@ function describeSharedStore(name: string, shared: () => Promise<SharedStore>): 
           .request('/v1/threads', { method: 'POST', body: '{}', token: 'app-token' })
           .then((res) => res.status);
       expect([await create(a), await create(b), await create(a)]).toEqual([200, 200, 200]);
-      const refused = await create(b);
-      expect(refused).toBe(429);
-      expect(await create(a)).toBe(429);
+      expect(await create(b)).toBe(refusal);
+      expect(await create(a)).toBe(refusal);
     });
 
     it('finish on another instance a run whose instance was killed while working on it', async () => {

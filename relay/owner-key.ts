@@ -1,5 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { MiddlewareHandler } from 'hono';
+import type { Budgets } from './budgets';
 import type { ApiError } from './errors';
 
 /** The request header that carries the secret of the thread (or other owned resource) asked for. */
@@ -45,6 +46,8 @@ export async function holdsKey(
 }
 
 export interface OwnerGuardOptions {
+  /** The kind of resource, as its budget is counted: "thread". */
+  kind: string;
   /** The route parameter that names the resource. */
   param: string;
   /** The id from the path, or a 400 for one that cannot be an id of this kind. */
@@ -52,6 +55,8 @@ export interface OwnerGuardOptions {
   resources: OwnedResources;
   /** The answer for a resource that does not exist: a wrong secret gets the very same. */
   notFound: (id: string) => ApiError;
+  /** A request without the secret spends its address's budget; one with it, the resource's. */
+  budgets: Budgets;
 }
 
 /**
@@ -61,7 +66,11 @@ export interface OwnerGuardOptions {
 export function ownerGuard(options: OwnerGuardOptions): MiddlewareHandler {
   return async (c, next) => {
     const id = options.readId(c.req.param(options.param) ?? '');
-    if (!(await holdsKey(options.resources, id, c.req.header(KEY_HEADER)))) throw options.notFound(id);
+    if (!(await holdsKey(options.resources, id, c.req.header(KEY_HEADER)))) {
+      await options.budgets.spendAddress(c);
+      throw options.notFound(id);
+    }
+    c.set('owner', `${options.kind} ${id}`);
     await next();
   };
 }

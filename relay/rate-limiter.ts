@@ -1,11 +1,15 @@
 import type { RelayStore } from './store/relay-store';
 
-/** One request limit: at most `limit` requests per key and window; 0 lifts it. */
+/** One request limit: at most `limit` requests per key in each window of `windowMs`; 0 lifts it. */
 export interface RequestLimit {
   /** Part of the counted key, so that two limits never share a count. */
   name: string;
   limit: number;
+  windowMs: number;
 }
+
+/** Counts older than this are forgotten: longer than any window a limit has. */
+const KEPT_MS = 60_000;
 
 /**
  * Counts requests in fixed windows that start at whole multiples of the window length, in the store:
@@ -13,45 +17,34 @@ export interface RequestLimit {
  */
 export class RateLimiter {
   readonly #store: RelayStore;
-  readonly #windowMs: number;
   readonly #now: () => number;
   readonly #log: (line: string) => void;
   #forgotten = 0;
 
-  constructor(
-    store: RelayStore,
-    options: { windowMs?: number; now?: () => number; log: (l: string) => void },
-  ) {
+  constructor(store: RelayStore, options: { now?: () => number; log: (l: string) => void }) {
     this.#store = store;
-    this.#windowMs = options.windowMs ?? 60_000;
     this.#now = options.now ?? Date.now;
     this.#log = options.log;
   }
 
-  /**
-   * Counts one request against each limit (under its key) in one step; the seconds to wait when any of
-   * them is over its limit, otherwise null.
-   */
-  async hit(hits: { limit: RequestLimit; key: string }[]): Promise<number | null> {
-    const counted = hits.filter((h) => h.limit.limit > 0);
-    if (counted.length === 0) return null;
+  /** Counts one request against the limit under `key`; the seconds to wait when it is over, otherwise null. */
+  async hit(limit: RequestLimit, key: string): Promise<number | null> {
+    if (limit.limit <= 0) return null;
     const now = this.#now();
-    const start = now - (now % this.#windowMs);
-    this.#forgetOld(start);
-    const counts = await this.#store.countRequests(
-      counted.map((h) => `${h.limit.name} ${h.key}`),
-      start,
-    );
-    if (counted.every((h, i) => counts[i] <= h.limit.limit)) return null;
-    return Math.max(1, Math.ceil((start + this.#windowMs - now) / 1000));
+    const start = now - (now % limit.windowMs);
+    this.#forgetOld(now);
+    const [count] = await this.#store.countRequests([`${limit.name} ${key}`], start);
+    if (count <= limit.limit) return null;
+    return Math.max(1, Math.ceil((start + limit.windowMs - now) / 1000));
   }
 
-  /** Once per window, the windows before the last one are dropped. */
-  #forgetOld(start: number): void {
-    if (start <= this.#forgotten) return;
-    this.#forgotten = start;
+  /** Once a minute, the counts of windows that started over a minute before are dropped. */
+  #forgetOld(now: number): void {
+    const minute = now - (now % KEPT_MS);
+    if (minute <= this.#forgotten) return;
+    this.#forgotten = minute;
     this.#store
-      .forgetRequestCounts(start - this.#windowMs)
+      .forgetRequestCounts(minute - KEPT_MS)
       .catch(() => this.#log('[relay] old request counts could not be removed'));
   }
 }

@@ -189,19 +189,6 @@ describe('relay rules', () => {
     expect((await client.beta.threads.create()).object).toBe('thread');
   });
 
-  it('limits requests per minute per token; another token has its own count', async () => {
-    const r = await relay(testSettings({ clientTokens: ['one', 'two'], requestsPerMinutePerToken: 2 }));
-    const one = r.client({ apiKey: 'one', maxRetries: 0 });
-    await one.beta.threads.create();
-    await one.beta.threads.create();
-    const refused = await one.beta.threads.create().catch((e: unknown) => e);
-    expect(refused).toBeInstanceOf(OpenAI.RateLimitError);
-    expect((refused as InstanceType<typeof OpenAI.RateLimitError>).headers?.get('retry-after')).toMatch(
-      /^\d+$/,
-    );
-    expect((await r.client({ apiKey: 'two' }).beta.threads.create()).object).toBe('thread');
-  });
-
   it('answers a CORS preflight only for an allowed origin', async () => {
     const preflight = (r: RunningRelay, origin: string) =>
       fetch(`${r.base}/v1/threads`, {

@@ -1,14 +1,15 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
+import { Budgets } from './budgets';
 import { ChatCompletionsEngine } from './engines/chat-completions-engine';
 import type { CoachEngine } from './engines/coach-engine';
 import { OfflineCoach } from './engines/offline-coach';
-import { ApiError, errorResponse } from './errors';
-import { KEY_HEADER } from './owner-key';
-import { RateLimiter } from './rate-limiter';
+import { ApiError, errorResponse, notFound } from './errors';
+import { KEY_HEADER, ownerGuard } from './owner-key';
 import { addRoutes } from './relay-routes';
 import { requestGuard } from './request-guard';
+import { pathId } from './requests';
 import { RunWorker } from './run-worker';
 import type { RelaySettings } from './settings';
 import { openRelayStore } from './store/open-relay-store';
@@ -91,7 +92,24 @@ export function createRelay(settings: RelaySettings, deps: RelayDeps = {}): Rela
   // The app's reachability check: no token, no beta header, and it keeps the answer for good.
   app.get('/', (c) => c.body(REACHABLE_BODY, 200, { 'content-type': 'application/json' }));
 
-  app.use('/v1/*', requestGuard(settings, new RateLimiter(store, { now, log })));
+  const budgets = new Budgets(settings, store, { now, log });
+  app.use('/v1/*', requestGuard(settings, budgets));
+  // Everything under a thread is its owner's alone.
+  app.use(
+    '/v1/threads/:thread_id/*',
+    ownerGuard({
+      kind: 'thread',
+      param: 'thread_id',
+      readId: (raw) => pathId('thread', raw),
+      resources: {
+        keyHashOf: async (id) => (await store.getThread(id))?.keyHash,
+        bindKey: (id, hash) => store.bindThreadKey(id, hash),
+      },
+      notFound: (id) => notFound('thread', id),
+      budgets,
+    }),
+  );
+  app.use('/v1/*', budgets.guard);
   app.on(
     ['POST', 'PUT', 'PATCH'],
     '/v1/*',

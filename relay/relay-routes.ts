@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { ApiError, notFound } from './errors';
 import { newId } from './ids';
-import { keyHash, newKey, ownerGuard } from './owner-key';
+import { keyHash, newKey } from './owner-key';
 import {
   parseBody,
   pathId,
@@ -34,19 +34,6 @@ export function addRoutes(
 
   const body = async (c: Context) => parseBody(await c.req.text());
 
-  // Everything under a thread is its owner's alone.
-  app.use(
-    '/v1/threads/:thread_id/*',
-    ownerGuard({
-      param: 'thread_id',
-      readId: (raw) => pathId('thread', raw),
-      resources: {
-        keyHashOf: async (id) => (await store.getThread(id))?.keyHash,
-        bindKey: (id, hash) => store.bindThreadKey(id, hash),
-      },
-      notFound: (id) => notFound('thread', id),
-    }),
-  );
   const threadId = (c: Context) => c.req.param('thread_id') ?? '';
 
   const activeRun = (threadId: string, runId: string, doing: string) =>

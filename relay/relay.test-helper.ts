@@ -35,7 +35,12 @@ export class ThreadKeys {
 /** The relay's settings for a test: a store in memory, no limits, overridden as given. */
 export function testSettings(overrides: Partial<RelaySettings> = {}): RelaySettings {
   return {
-    ...readRelaySettings({ RELAY_DB: ':memory:', RELAY_RATE_PER_TOKEN: '0', RELAY_RATE_PER_ADDRESS: '0' }),
+    ...readRelaySettings({
+      RELAY_DB: ':memory:',
+      RELAY_RATE_PER_ADDRESS: '0',
+      RELAY_RATE_PER_THREAD: '0',
+      RELAY_RATE_SERVICE: '0',
+    }),
     ...overrides,
   };
 }

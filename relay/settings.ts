@@ -28,10 +28,12 @@ export interface RelaySettings {
   upstream: UpstreamConfig | null;
   maxBodyBytes: number;
   maxMessageChars: number;
-  /** Requests per minute per client token; 0 lifts the limit. */
-  requestsPerMinutePerToken: number;
-  /** Requests per minute per client address; 0 lifts the limit. */
+  /** Requests per minute of one client address that are not a thread's (see `Budgets`); 0 lifts the limit. */
   requestsPerMinutePerAddress: number;
+  /** Requests per minute of one thread, made with its secret; 0 lifts the limit. */
+  requestsPerMinutePerThread: number;
+  /** Requests per minute that the whole service takes before it sheds load with 503; 0 lifts the ceiling. */
+  requestsPerMinuteForService: number;
   /** Origins a browser may call the relay from (CORS); none by default. */
   corsOrigins: string[];
   /** How many of a thread's newest messages an engine is given. */
@@ -169,6 +171,16 @@ function trustedProxies(env: NodeJS.ProcessEnv): BlockList | null {
   return blocks;
 }
 
+function serviceCeiling(env: NodeJS.ProcessEnv): number {
+  if (env.RELAY_RATE_PER_TOKEN !== undefined) {
+    throw new RelaySettingsError(
+      'RELAY_RATE_PER_TOKEN is replaced by RELAY_RATE_PER_THREAD (each installation its own budget) and ' +
+        'RELAY_RATE_SERVICE (the ceiling of the whole service).',
+    );
+  }
+  return int(env, 'RELAY_RATE_SERVICE', 60_000, 0);
+}
+
 /** The relay's settings from its environment (see relay/README.md). */
 export function readRelaySettings(env: NodeJS.ProcessEnv = process.env): RelaySettings {
   const db = env.RELAY_DB?.trim();
@@ -180,8 +192,9 @@ export function readRelaySettings(env: NodeJS.ProcessEnv = process.env): RelaySe
     upstream: upstream(env),
     maxBodyBytes: int(env, 'RELAY_MAX_BODY_BYTES', 16 * 1024, 256),
     maxMessageChars: int(env, 'RELAY_MAX_MESSAGE_CHARS', 4000, 1),
-    requestsPerMinutePerToken: int(env, 'RELAY_RATE_PER_TOKEN', 6000, 0),
     requestsPerMinutePerAddress: int(env, 'RELAY_RATE_PER_ADDRESS', 300, 0),
+    requestsPerMinutePerThread: int(env, 'RELAY_RATE_PER_THREAD', 120, 0),
+    requestsPerMinuteForService: serviceCeiling(env),
     corsOrigins: list(env, 'RELAY_CORS_ORIGINS'),
     historyLimit: int(env, 'RELAY_HISTORY_LIMIT', 40, 1),
     trustedProxies: trustedProxies(env),
