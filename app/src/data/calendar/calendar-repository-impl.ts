@@ -17,8 +17,8 @@ const redate = (day: DayModel, date: Date) => new DayModel(date, day.notMasturba
 /**
  * Day records over the database's day statements. Holds nothing but the database handle and the
  * reads under way: callers that ask for the same read while it runs (the start-up's services all ask
- * for every record at once) share it instead of each submitting their own. A day saved through the
- * repository ends the sharing, so that a read asked for after a save always sees it.
+ * for every record at once) share it instead of each submitting their own. A day saved or removed
+ * through the repository ends the sharing, so that a read asked for after a change always sees it.
  */
 export class CalendarRepositoryImpl implements CalendarRepositoryContract {
   readonly #reading = new Map<string, Promise<unknown>>();
@@ -51,7 +51,7 @@ export class CalendarRepositoryImpl implements CalendarRepositoryContract {
   /**
    * Starts reading every record before anyone asks (the launch does so while the core starts): the
    * next `getAllDays`, and those asked for with it, are handed this read even once it has finished,
-   * unless a day has been saved through the repository meanwhile.
+   * unless a day has been saved or removed through the repository meanwhile.
    */
   readAllDaysAhead(): void {
     const ahead = this.#allDays();
@@ -67,9 +67,19 @@ export class CalendarRepositoryImpl implements CalendarRepositoryContract {
   }
 
   saveDay(day: DayModel): Promise<void> {
+    this.#forgetReads();
+    return this.db.saveDay(day);
+  }
+
+  deleteDay(date: Date): Promise<void> {
+    this.#forgetReads();
+    return this.db.deleteDay(date);
+  }
+
+  /** A read asked for after a change must see it. */
+  #forgetReads(): void {
     this.#reading.clear();
     this.#ahead = undefined;
-    return this.db.saveDay(day);
   }
 
   async #allDays(): Promise<DayModel[]> {

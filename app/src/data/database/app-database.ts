@@ -84,6 +84,10 @@ export class AppDatabase implements DbCalendarContract, ProfileDb, DbChatContrac
     return CalendarStatements.saveDay(this, day);
   }
 
+  deleteDay(date: Date): Promise<void> {
+    return CalendarStatements.deleteDay(this, date);
+  }
+
   // ProfileDb
 
   getCurrentStreak(): Promise<StatisticModel> {

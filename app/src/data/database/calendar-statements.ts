@@ -1,7 +1,7 @@
 import { calendarDaySeconds } from '../../domain/tracking/calendar-day';
 import { DayModel } from '../../domain/tracking/day-model';
 import type { SqlExecutor } from './sql-executor';
-import type { SqlColumnType, SqlValue } from './sql-types';
+import type { SqlColumnType, SqlStep, SqlValue } from './sql-types';
 import { CalendarDBData } from './tables/calendar-db-data';
 import { encodeDateTime } from './value-encodings';
 
@@ -16,6 +16,12 @@ const DELETE_DAY = 'DELETE FROM "calendar_d_b" WHERE "date" BETWEEN ? AND ?';
 const DAY_TYPES: readonly SqlColumnType[] = ['text', 'real', 'real', 'real'];
 const INSERT_DAY =
   'INSERT INTO "calendar_d_b" ("id", "not_masturbated", "not_watched", "date") VALUES (?, ?, ?, ?)';
+
+/** The step that removes every row reading as `date`'s calendar day: one rule for saving and removing. */
+function deleteRowsOf(date: Date): SqlStep {
+  const { first, last } = calendarDaySeconds(date);
+  return { sql: DELETE_DAY, params: [first, last] };
+}
 
 function toDay(row: readonly SqlValue[]): DayModel {
   const data = CalendarDBData.fromRow(row);
@@ -41,13 +47,11 @@ export const CalendarStatements = {
    */
   async saveDay(sql: SqlExecutor, day: DayModel): Promise<void> {
     const row = CalendarDBData.toRow(day);
-    const { first, last } = calendarDaySeconds(day.date);
-    await sql.write(
-      [
-        { sql: DELETE_DAY, params: [first, last] },
-        { sql: INSERT_DAY, params: row },
-      ],
-      { transaction: true },
-    );
+    await sql.write([deleteRowsOf(day.date), { sql: INSERT_DAY, params: row }], { transaction: true });
+  },
+
+  /** Removes every row that reads as `date`'s calendar day, as `saveDay` does before its insert. */
+  async deleteDay(sql: SqlExecutor, date: Date): Promise<void> {
+    await sql.write([deleteRowsOf(date)], { transaction: true });
   },
 };

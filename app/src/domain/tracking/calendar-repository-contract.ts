@@ -17,4 +17,6 @@ export interface CalendarRepositoryContract {
   getCurrentDay(): Promise<DayModel | null>;
   /** Stores the day's answers as the one record of its calendar day, under the day's id. */
   saveDay(day: DayModel): Promise<void>;
+  /** Removes the record of `date`'s calendar day, whichever zone it was made in; nothing when it has none. */
+  deleteDay(date: Date): Promise<void>;
 }

@@ -11,4 +11,9 @@ export interface DbCalendarContract {
    * day (the nearest local midnight, whatever zone it was made in), then inserts this one, in one transaction.
    */
   saveDay(day: DayModel): Promise<void>;
+  /**
+   * Removes every row that reads as the local calendar day of `date`, by the same rule as `saveDay`,
+   * in one transaction; nothing when the day has none.
+   */
+  deleteDay(date: Date): Promise<void>;
 }

@@ -186,6 +186,7 @@ describe('DataMigrationService', () => {
       getDaysFromTo: (from, to, fill) => f.repo.getDaysFromTo(from, to, fill),
       saveDay: (day) =>
         ++saves === 2 ? Promise.reject(new Error('database is locked')) : f.repo.saveDay(day),
+      deleteDay: (date) => f.repo.deleteDay(date),
     };
     const migration = new DataMigrationService(flaky);
     await expect(migration.init()).rejects.toThrow('database is locked');
