@@ -110,7 +110,7 @@ test.describe('the month calendar', () => {
     await openTestPage(page, [[2026, 12, 18, true, true]]);
     await startApp(page);
     await openCalendar(page);
-    const statusOf18 = () => sheet(page).getByRole('img', { name: 'Friday, 18 December: clean' });
+    const statusOf18 = () => sheet(page).getByRole('button', { name: 'Friday, 18 December: clean' });
     await expect(statusOf18()).toBeVisible();
     const next = sheet(page).getByRole('button', { name: 'Next month' });
     const previous = sheet(page).getByRole('button', { name: 'Previous month' });
@@ -123,7 +123,7 @@ test.describe('the month calendar', () => {
     await expect(title(page)).toHaveText('December 2026');
     await expect(statusOf18()).toBeVisible();
     await expect(
-      sheet(page).getByRole('img', { name: 'Thursday, 17 December: before your start' }),
+      sheet(page).getByRole('button', { name: 'Thursday, 17 December: before your start' }),
     ).toBeVisible();
   });
 

@@ -42,6 +42,13 @@ test.describe('accessibility of the screens', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
+  test('the day sheet', async ({ page }) => {
+    await home(page).locator('.calendar-preview').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Monday, 9 March: partly clean' }).click();
+    await expect(page.getByRole('dialog', { name: 'Monday, 9 March 2026' })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
   test('the profile screen', async ({ page }) => {
     await openProfile(page);
     expect(await seriousViolations(page)).toEqual([]);

@@ -8,6 +8,7 @@ import { VectorIcon } from '../ui-kit/icons/vector-icon';
 import { KitScrollbar } from '../ui-kit/scrollbar/kit-scrollbar';
 import { Selector } from '../ui-kit/selector/selector';
 import { SelectorIndicator } from '../ui-kit/selector/selector-indicator';
+import { KitSwitch } from '../ui-kit/switch/kit-switch';
 import { BottomNavBar } from '../ui-kit/tab-bar/bottom-nav-bar';
 import { GallerySection } from './gallery-section';
 
@@ -119,6 +120,8 @@ export function GallerySelectors() {
         onTap={() => setOn((v) => !v)}
       />
       <Selector title={tr('termsOfUse')} onTap={() => {}} />
+      <KitSwitch title={tr('skipReminderWhenDone')} isOn={on} onToggle={() => setOn((v) => !v)} />
+      <KitSwitch title={tr('dayPornFree')} isOn={false} disabled onToggle={() => {}} />
     </GallerySection>
   );
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { clock } from '../../../domain/clock';
 import { DayModel } from '../../../domain/tracking/day-model';
 import { DayStatus } from '../../../domain/tracking/day-status';
-import { getAllDates, gridCells, weekDates } from './calendar-dates';
+import { getAllDates, gridCells, isEditableDay, missedDaysUntil, weekDates } from './calendar-dates';
 
 const realNow = clock.now;
 afterEach(() => {
@@ -73,5 +73,36 @@ describe('gridCells', () => {
 
   it('is 42 empty cells without dates', () => {
     expect(gridCells([]).every((c) => c === null)).toBe(true);
+  });
+});
+
+describe('the days that may be filled in', () => {
+  // 21 December 2026, late in the evening; 2024 was a leap year, 2026 is not.
+  const now = new Date(2026, 11, 21, 23, 30);
+  it.each([
+    ['today', new Date(2026, 11, 21), true],
+    ['yesterday', new Date(2026, 11, 20), true],
+    ['365 days before', new Date(2025, 11, 21), true],
+    ['366 days before', new Date(2025, 11, 20), false],
+    ['tomorrow', new Date(2026, 11, 22), false],
+  ])('%s: %s', (_name, date, editable) => {
+    expect(isEditableDay(date, now)).toBe(editable);
+  });
+});
+
+describe('missedDaysUntil', () => {
+  const now = new Date(2026, 11, 21, 10);
+  const record = (d: number) => new DayModel(new Date(2026, 11, d), true, true);
+  it.each([
+    ['a day long before the first record', 10, [15, 18], [2026, 12, 15]],
+    ['the day just before the first record', 14, [15, 18], null],
+    ['a day inside the tracked period', 16, [15, 18], null],
+    ['the first record itself', 15, [15], null],
+    ['a past day with nothing recorded', 18, [], [2026, 12, 21]],
+    ['yesterday with nothing recorded', 20, [], null],
+    ['today with nothing recorded', 21, [], null],
+  ] as const)('%s', (_name, day, records, until) => {
+    const found = missedDaysUntil(new Date(2026, 11, day), records.map(record), now);
+    expect(found && ymd(found)).toEqual(until);
   });
 });

@@ -1,4 +1,4 @@
-import { addDays, getISODay, startOfDay } from 'date-fns';
+import { addDays, differenceInCalendarDays, getISODay, startOfDay } from 'date-fns';
 import { BeforeStartedDayModel } from '../../../domain/tracking/before-started-day-model';
 import type { DayModelContract } from '../../../domain/tracking/day-model-contract';
 import { EmptyDayModel } from '../../../domain/tracking/empty-day-model';
@@ -7,6 +7,26 @@ import { isSameDate } from '../../../domain/utils/is-same-date';
 
 /** The cells of the month grid: six rows of seven, Monday first. */
 export const GRID_CELLS = 42;
+
+/** How far back a day may still be filled in or corrected: today and this many days before it. */
+export const EDITABLE_DAYS_BACK = 365;
+
+/** Whether the day of `date` may be filled in or corrected: today or one of the days before it, within reach. */
+export function isEditableDay(date: Date, now: Date): boolean {
+  const back = differenceInCalendarDays(now, date);
+  return back >= 0 && back <= EDITABLE_DAYS_BACK;
+}
+
+/**
+ * When recording `day` would make the tracked period start on it, with unrecorded days after it: the day
+ * on the other side of those days (the first recorded day, or today when nothing is recorded), which
+ * then show as missed. Null when no day would.
+ */
+export function missedDaysUntil(day: Date, records: readonly DayModelContract[], now: Date): Date | null {
+  let first = startOfDay(now);
+  for (const record of records) if (record.date < first) first = record.date;
+  return differenceInCalendarDays(first, day) >= 2 ? first : null;
+}
 
 /** The local midnights of Monday to Sunday of the week that `now` lies in. */
 export function weekDates(now: Date): Date[] {

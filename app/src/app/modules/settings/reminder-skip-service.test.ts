@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Core } from '../../../core/core';
 import type { Domain } from '../../../core/facades/domain';
+import { CalendarRepositoryImpl } from '../../../data/calendar/calendar-repository-impl';
 import { createMemoryAppDatabase } from '../../../data/database/memory-app-database';
 import { ChatMessageSystem, ChatMessageUser } from '../../../domain/chat/chat-message';
+import { DayModel } from '../../../domain/tracking/day-model';
 import { MemoryNotificationScheduler } from '../../../platform/memory-notification-scheduler';
 import type { DailySchedule } from '../../../platform/notification-scheduler';
 import { type Platform, setPlatform } from '../../../platform/platform';
@@ -97,13 +99,15 @@ describe('skipping the reminder on a day whose check-up is done', () => {
 
 describe('isCheckupDoneToday', () => {
   it.each([
-    ['nothing stored today', [], false],
+    ['nothing stored today', [], false, false],
+    ['a record of yesterday only', [], 'yesterday', false],
     [
       'only the first question answered',
       [
         ['p', false],
         ['puser0', true],
       ],
+      'today',
       false,
     ],
     [
@@ -114,9 +118,12 @@ describe('isCheckupDoneToday', () => {
         ['m', false],
         ['muser10', true],
       ],
+      'today',
       true,
     ],
-  ] as const)('%s: %s', async (_, rows, done) => {
+    ['a record of today filled in from the calendar, no check-up held', [], 'today', true],
+    ['a check-up opened but not answered, and a record from the calendar', [['p', false]], 'today', true],
+  ] as const)('%s: %s', async (_, rows, record, done) => {
     const db = createMemoryAppDatabase();
     for (const [id, user] of rows) {
       await db.saveMessage(
@@ -125,6 +132,7 @@ describe('isCheckupDoneToday', () => {
       );
     }
     await db.saveMessage('checkUp_2026-12-30', new ChatMessageUser('yesterday', { id: 'muser0' }));
-    expect(await isCheckupDoneToday(db)).toBe(done);
+    if (record) await db.saveDay(new DayModel(new Date(2026, 11, record === 'today' ? 31 : 30), true, true));
+    expect(await isCheckupDoneToday(db, new CalendarRepositoryImpl(db))).toBe(done);
   });
 });

@@ -3,6 +3,7 @@ import { debugLog } from '../../../core/utils/debug-log';
 import { db } from '../../../data/database/db';
 import type { DbChatContract } from '../../../domain/chat/db-chat-contract';
 import { clock } from '../../../domain/clock';
+import type { CalendarRepositoryContract } from '../../../domain/tracking/calendar-repository-contract';
 import type { LocalDay } from '../../../platform/notification-scheduler';
 import { platform } from '../../../platform/platform';
 import { DaysService } from '../../../services/days/days-service';
@@ -10,8 +11,12 @@ import { NotificationService } from '../../../services/notifications/notificatio
 import { SettingsService } from '../../../services/settings/settings-service';
 import { Service } from '../../../state/service';
 import { Get } from '../../../state/service-container';
+import { calendarRepo } from '../calendar/repositories/calendar-repo';
 import { checkupChatId } from '../chat/chat-ids';
-import { MASTURBATION_QUESTION_ID } from '../chat/controllers/chat-daily-checkup-controller';
+import {
+  MASTURBATION_QUESTION_ID,
+  PORN_QUESTION_ID,
+} from '../chat/controllers/chat-daily-checkup-controller';
 
 const localDay = (d: Date): LocalDay => ({
   year: d.getFullYear(),
@@ -21,12 +26,21 @@ const localDay = (d: Date): LocalDay => ({
 const dayNumber = (d: LocalDay) => d.year * 10_000 + d.month * 100 + d.day;
 
 /**
- * Whether today's check-up has reached its closing message: its last question was answered, which
- * the check-up stores together with the answer, and the closing message follows it at once.
+ * Whether today's check-up is done: its last question was answered (the check-up stores that together
+ * with the answer, and the closing message follows it at once), or today holds a record and no
+ * check-up was started today, so that the record came whole from the calendar, with both answers. A
+ * check-up stopped after its first question leaves a record with one answer only: not done.
  */
-export async function isCheckupDoneToday(chats: DbChatContract = db): Promise<boolean> {
+export async function isCheckupDoneToday(
+  chats: DbChatContract = db,
+  days: CalendarRepositoryContract = calendarRepo.value,
+): Promise<boolean> {
   const messages = await chats.getAllMessages(checkupChatId());
-  return messages.some((m) => m.id.startsWith(`${MASTURBATION_QUESTION_ID}user`));
+  const answered = (question: string) => messages.some((m) => m.id.startsWith(`${question}user`));
+  if (answered(MASTURBATION_QUESTION_ID)) return true;
+  if (answered(PORN_QUESTION_ID)) return false;
+  const now = clock.now();
+  return (await days.getDaysFromTo(now, now, false)).length > 0;
 }
 
 /**

@@ -77,6 +77,34 @@ describe('FullCalendarController', () => {
     expect(controller.days.value).toBe(mayDays);
   });
 
+  it('after a change in a day sheet reloads the month shown and the rest once; after none, nothing', async () => {
+    const f = trackingFixture(NOW);
+    let changes = 0;
+    const answers = [false, true];
+    const opened: Date[] = [];
+    const controller = new FullCalendarController(
+      f.repo,
+      async (date) => {
+        opened.push(date);
+        // The sheet saves the day before it closes.
+        await f.seed([2, true, true]);
+        return answers.shift()!;
+      },
+      async () => {
+        changes++;
+      },
+    );
+    await controller.getDaysForMonth(new Date(2026, 2, 1), new Date(2026, 2, 31));
+    await Promise.all([controller.openDay(new Date(2026, 2, 9)), controller.openDay(new Date(2026, 2, 8))]);
+    expect([opened.length, changes, controller.days.value[8].status]).toEqual([
+      1,
+      0,
+      DayStatus.beforeStarted,
+    ]);
+    await controller.openDay(new Date(2026, 2, 9));
+    expect([changes, controller.days.value[8].status]).toEqual([1, DayStatus.success]);
+  });
+
   it('changes nothing after it has closed', async () => {
     const f = trackingFixture(NOW);
     const controller = new FullCalendarController(f.repo);

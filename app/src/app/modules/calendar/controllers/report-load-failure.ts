@@ -1,10 +1,13 @@
 import { debugLog } from '../../../../core/utils/debug-log';
 import { platform } from '../../../../platform/platform';
 
-/** A failed load keeps the placeholders on screen; the failure goes to the debug log and the crash reporter. */
+/** A failure the calendar shows as it can: to the debug log and the crash reporter, as `context`. */
+export function reportCalendarFailure(error: unknown, context: string): void {
+  debugLog(`[Calendar] ${context} failed: ${error instanceof Error ? error.message : String(error)}`);
+  platform().crash.recordError(error, `calendar ${context}`);
+}
+
+/** A failed load keeps the placeholders on screen; the failure is reported. */
 export function reportLoadFailure(error: unknown, what: string): void {
-  debugLog(
-    `[Calendar] the ${what} could not be loaded: ${error instanceof Error ? error.message : String(error)}`,
-  );
-  platform().crash.recordError(error, `calendar ${what} load`);
+  reportCalendarFailure(error, `${what} load`);
 }

@@ -11,10 +11,12 @@ export interface DayItemProps {
   showDate: boolean;
   /** The circle's side in logical pixels. */
   size: number;
+  /** Makes the circle a button that opens the day. */
+  onTap?: () => void;
 }
 
 /** One day as a circle in its status's colours: the day of the month or the weekday's initial. */
-export function DayItem({ day, showDate, size }: DayItemProps) {
+export function DayItem({ day, showDate, size, onTap }: DayItemProps) {
   const status = day.status;
   const look = dayLooks[status];
   const text = showDate ? String(day.date.getDate()) : format(day.date, 'EEEEE', { locale: enUS });
@@ -22,19 +24,23 @@ export function DayItem({ day, showDate, size }: DayItemProps) {
     date: format(day.date, 'EEEE, d MMMM', { locale: enUS }),
     status: tr(look.nameKey),
   });
-  return (
-    <span
-      class={`day-item ${forScreenType('kit-actionXS', 'kit-actionS')}${look.ring ? ' day-item--ring' : ''}`}
-      data-status={status}
-      role="img"
-      aria-label={label}
-      style={{
-        width: `${size}px`,
-        height: `${size}px`,
-        background: look.background.css,
-        color: look.text.css,
-      }}
-    >
+  const props = {
+    class: `day-item ${forScreenType('kit-actionXS', 'kit-actionS')}${look.ring ? ' day-item--ring' : ''}`,
+    'data-status': status,
+    'aria-label': label,
+    style: {
+      width: `${size}px`,
+      height: `${size}px`,
+      background: look.background.css,
+      color: look.text.css,
+    },
+  };
+  return onTap ? (
+    <button type="button" {...props} onClick={onTap}>
+      {text}
+    </button>
+  ) : (
+    <span role="img" {...props}>
       {text}
     </span>
   );

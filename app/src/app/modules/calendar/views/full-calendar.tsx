@@ -8,7 +8,7 @@ import { Palette } from '../../../../ui-kit/config/palette';
 import { forScreenType } from '../../../../ui-kit/config/screen-size';
 import { KitIcons } from '../../../../ui-kit/icons/kit-icons';
 import { VectorIcon } from '../../../../ui-kit/icons/vector-icon';
-import { getAllDates } from '../calendar-dates';
+import { getAllDates, isEditableDay } from '../calendar-dates';
 import { GridWithAlignment } from './grid-with-alignment';
 
 export interface FullCalendarProps {
@@ -18,6 +18,8 @@ export interface FullCalendarProps {
   onMonthChanged: (first: Date, last: Date) => void;
   /** The screen width. */
   width: number;
+  /** Opens a day: today or a day of the year before it, once its month has loaded. */
+  onDayTap?: (date: Date) => void;
 }
 
 const WEEKDAY_KEYS = [
@@ -31,10 +33,13 @@ const WEEKDAY_KEYS = [
 ] as const;
 
 /** A month grid, opening on the current month and paged without limit by its two arrows. */
-export function FullCalendar({ days, onMonthChanged, width }: FullCalendarProps) {
+export function FullCalendar({ days, onMonthChanged, width, onDayTap }: FullCalendarProps) {
   const [month, setMonth] = useState(() => startOfMonth(clock.now()));
   // Against the days given now: a month paged to shows its placeholders until its days arrive.
   const dates = useMemo(() => getAllDates(month, days, clock.now()), [month, days]);
+  // A placeholder stands for a month still loading: only loaded days open.
+  const loaded = useMemo(() => new Set(days), [days]);
+  const canTap = (day: DayModelContract) => loaded.has(day) && isEditableDay(day.date, clock.now());
   const cell = (width - 90) / 7;
   const changePage = (delta: number) => {
     const next = addMonths(month, delta);
@@ -79,7 +84,12 @@ export function FullCalendar({ days, onMonthChanged, width }: FullCalendarProps)
           </span>
         ))}
       </div>
-      <GridWithAlignment dates={dates} cell={cell} />
+      <GridWithAlignment
+        dates={dates}
+        cell={cell}
+        canTap={canTap}
+        onDayTap={onDayTap && ((day) => onDayTap(day.date))}
+      />
     </div>
   );
 }
