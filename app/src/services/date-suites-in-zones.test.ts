@@ -25,6 +25,7 @@ const dateSuites = [
   'app/src/app/modules/chat/controllers/chat-daily-checkup-controller.test.ts',
   'app/src/app/modules/calendar/calendar-dates.test.ts',
   'app/src/app/modules/calendar/controllers/calendar-controllers.test.ts',
+  'app/src/app/modules/calendar/controllers/day-sheet-controller.test.ts',
 ];
 
 // Two zones at a time, each in its own process, so that the children leave room for the rest of the run.
