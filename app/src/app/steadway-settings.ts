@@ -1,6 +1,7 @@
 import type { CoreSettings, NotificationChannel } from '../core/facades/core-settings';
 import { RealtimeDbRemoteConfigService } from '../core/services/remote-config/realtime-db-remote-config-service';
 import { dataReady } from '../data/backup/launch-gate';
+import { SeenOffsets } from '../data/storage/seen-offsets';
 import { STWStorage } from '../data/storage/stw-storage';
 import { BuildSettings, resolveAddress } from '../domain/constants/build-settings';
 import type { DocumentsDirectory } from '../platform/documents-directory';
@@ -24,8 +25,14 @@ export class SteadwaySettings implements CoreSettings {
   /** Once a restore the launch is finishing has ended. */
   readonly storageReady = dataReady;
 
-  readonly openAppStorage = (documents: DocumentsDirectory, onError: (e: unknown) => void): Promise<void> =>
-    STWStorage.init(documents, onError);
+  /** Opens the app's container and notes the offset the app is launched at. */
+  readonly openAppStorage = async (
+    documents: DocumentsDirectory,
+    onError: (e: unknown) => void,
+  ): Promise<void> => {
+    await STWStorage.init(documents, onError);
+    SeenOffsets.note();
+  };
 
   constructor() {
     const base = resolveAddress(BuildSettings.realtimeDbBase);

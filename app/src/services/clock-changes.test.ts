@@ -59,7 +59,9 @@ describe.each(testZones)('with the clock on both sides of a change in %s', (zone
       for (const side of [change.before, change.after]) {
         const date = side.now.slice(0, 10);
         const days = [-3, -2, -1, 0].map((plus) => plusDays(date, plus));
-        expect(side.reading, side.now).toEqual(expectedTravelReading(days, plusDays(date, 1)));
+        expect(side.reading, side.now).toEqual(
+          expectedTravelReading(plusDays(date, -4), days, plusDays(date, 1)),
+        );
       }
     }
   });

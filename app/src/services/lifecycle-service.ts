@@ -1,10 +1,14 @@
 import { debugLog } from '../core/utils/debug-log';
+import { SeenOffsets } from '../data/storage/seen-offsets';
 import { platform } from '../platform/platform';
 import { Service } from '../state/service';
 import { Get } from '../state/service-container';
 import { NotificationController } from './notifications/notification-controller';
 
-/** Watches the app come back to the foreground and clears the badge each time. */
+/**
+ * Watches the app come back to the foreground: clears the badge each time and notes the UTC offset it
+ * comes back at.
+ */
 export class LifecycleService extends Service {
   #stop: (() => void) | undefined;
 
@@ -19,6 +23,7 @@ export class LifecycleService extends Service {
   override onInit(): void {
     this.#stop = platform().lifecycle.onChange((state) => {
       if (state !== 'resumed') return;
+      SeenOffsets.note();
       NotificationController.resetBadge().catch((e) => {
         // Nobody waits for this reset; a failure is only reported.
         debugLog(`[Lifecycle] badge reset failed: ${e instanceof Error ? e.message : String(e)}`);

@@ -3,6 +3,7 @@ import { calendarDayOf } from '../../domain/tracking/calendar-day';
 import type { SqlExecutor } from '../database/sql-executor';
 import type { SqlColumnType } from '../database/sql-types';
 import { CalendarDBData } from '../database/tables/calendar-db-data';
+import { SeenOffsets } from '../storage/seen-offsets';
 
 const ROWS =
   'SELECT "id", "not_masturbated", "not_watched", "date" FROM "calendar_d_b" ORDER BY "date", rowid';
@@ -12,18 +13,22 @@ const TYPES: readonly SqlColumnType[] = ['text', 'real', 'real', 'real'];
 export const DAYS_CSV_HEADER = 'date,porn_free,masturbation_free';
 
 /**
- * Every stored record in date order, one line each: its calendar date (the local midnight nearest to
- * the stored date, as the app reads it), then 1 or 0 for each flag. Lines end in CR LF, as
+ * Every stored record in date order, one line each: its calendar date (as the app reads it, see
+ * `calendarDateOf`), then 1 or 0 for each flag. Lines end in CR LF, as
  * spreadsheets expect of CSV.
  */
 export async function daysCsv(sql: SqlExecutor): Promise<string> {
   const rows = await sql.select(ROWS, [], TYPES);
-  const lines = [DAYS_CSV_HEADER];
-  for (const row of rows) {
+  const reading = SeenOffsets.reading();
+  const days = rows.map((row) => {
     const day = CalendarDBData.fromRow(row);
-    lines.push(
-      `${format(calendarDayOf(day.date), 'yyyy-MM-dd')},${day.notWatched ? 1 : 0},${day.notMasturbated ? 1 : 0}`,
-    );
+    return { ...day, date: calendarDayOf(day.date, reading) };
+  });
+  // Near the date line a later instant may name an earlier date; the sort keeps the stored order otherwise.
+  days.sort((a, b) => a.date.getTime() - b.date.getTime());
+  const lines = [DAYS_CSV_HEADER];
+  for (const day of days) {
+    lines.push(`${format(day.date, 'yyyy-MM-dd')},${day.notWatched ? 1 : 0},${day.notMasturbated ? 1 : 0}`);
   }
   return `${lines.join('\r\n')}\r\n`;
 }

@@ -21,6 +21,7 @@ export const USER_KEYS = [
   'isVibrationOn',
   'wasLaunched',
   'skipReminderWhenCheckupDone',
+  'seen_utc_offsets',
 ] as const;
 
 /** The user's keys of a backup, or null when it holds no containers. */

@@ -1,9 +1,11 @@
 import { startOfDay } from 'date-fns';
 import { clock } from '../../domain/clock';
 import { BeforeStartedDayModel } from '../../domain/tracking/before-started-day-model';
+import { secondsOfDate } from '../../domain/tracking/calendar-date';
 import {
   calendarDayOf,
-  calendarDaySeconds,
+  type DayReading,
+  dayNumberOf,
   nextLocalMidnight,
   onePerCalendarDay,
 } from '../../domain/tracking/calendar-day';
@@ -11,8 +13,33 @@ import type { CalendarRepositoryContract } from '../../domain/tracking/calendar-
 import { DayModel } from '../../domain/tracking/day-model';
 import type { DbCalendarContract } from '../../domain/tracking/db-calendar-contract';
 import { EmptyDayModel } from '../../domain/tracking/empty-day-model';
+import { SeenOffsets } from '../storage/seen-offsets';
+
+const DAY_MS = 86_400_000;
 
 const redate = (day: DayModel, date: Date) => new DayModel(date, day.notMasturbated, day.notWatched, day.id);
+
+/** The first and the last instant (whole seconds) that can read as the days from `start` through `end`. */
+function storedSpan(start: Date, end: Date, reading: DayReading): [Date, Date] {
+  const first = secondsOfDate(dayNumberOf(start), reading.seen, reading.present).earliest;
+  const last = secondsOfDate(dayNumberOf(end), reading.seen, reading.present).latest;
+  return [new Date(first * 1000), new Date(last * 1000)];
+}
+
+/**
+ * Stored rows as the days they stand for (see `calendarDateOf`), one per day, through `end` and from
+ * `start` when given (local midnights).
+ */
+function daysWithin(
+  rows: readonly DayModel[],
+  reading: DayReading,
+  start: Date | null,
+  end: Date,
+): DayModel[] {
+  return onePerCalendarDay(rows, redate, reading).filter(
+    (day) => (!start || day.date.getTime() >= start.getTime()) && day.date.getTime() <= end.getTime(),
+  );
+}
 
 /**
  * Day records over the database's day statements. Holds nothing but the database handle and the
@@ -43,9 +70,11 @@ export class CalendarRepositoryImpl implements CalendarRepositoryContract {
   async getAllDays(): Promise<DayModel[]> {
     const ahead = this.#ahead;
     this.#ahead = undefined;
-    if (ahead) this.#share('all days', ahead);
-    // Every caller gets a list of its own.
-    return [...(await this.#shared('all days', () => this.#allDays()))];
+    if (ahead) this.#share('all rows', ahead);
+    const rows = await this.#shared('all rows', () => this.#allRows());
+    // Read as dates only now, with the offsets of this moment: the rows may have been read ahead.
+    const now = clock.now();
+    return daysWithin(rows, SeenOffsets.reading(now), null, startOfDay(now));
   }
 
   /**
@@ -54,7 +83,7 @@ export class CalendarRepositoryImpl implements CalendarRepositoryContract {
    * unless a day has been saved or removed through the repository meanwhile.
    */
   readAllDaysAhead(): void {
-    const ahead = this.#allDays();
+    const ahead = this.#allRows();
     // A failure is reported by whoever is handed the read.
     ahead.catch(() => undefined);
     this.#ahead = ahead;
@@ -82,10 +111,15 @@ export class CalendarRepositoryImpl implements CalendarRepositoryContract {
     this.#ahead = undefined;
   }
 
-  async #allDays(): Promise<DayModel[]> {
+  /**
+   * Every stored row from the first one on, through the end of tomorrow at UTC: no row later than
+   * that can read as today, whichever offsets are known when the rows are read as dates.
+   */
+  async #allRows(): Promise<DayModel[]> {
     const first = await this.#firstFilledDay();
-    const now = clock.now();
-    return this.getDaysFromTo(first ? calendarDayOf(first.date) : now, now, false);
+    if (!first) return [];
+    const last = new Date((dayNumberOf(clock.now()) + 2) * DAY_MS);
+    return this.db.getDaysFromTo(first.date, last);
   }
 
   #firstFilledDay(): Promise<DayModel | null> {
@@ -116,17 +150,17 @@ export class CalendarRepositoryImpl implements CalendarRepositoryContract {
    */
   async #storedDays(start: Date, end: Date): Promise<DayModel[]> {
     if (end.getTime() < start.getTime()) return [];
-    const first = calendarDaySeconds(start).first;
-    const last = calendarDaySeconds(end).last;
-    const rows = await this.db.getDaysFromTo(new Date(first * 1000), new Date(last * 1000));
-    return onePerCalendarDay(rows, redate);
+    const reading = SeenOffsets.reading();
+    const [first, last] = storedSpan(start, end, reading);
+    return daysWithin(await this.db.getDaysFromTo(first, last), reading, start, end);
   }
 
   /** One placeholder per calendar day from `from` through `to` (both local midnights). */
   async _generateDateTimes(from: Date, to: Date): Promise<DayModel[]> {
     const first = await this.#firstFilledDay();
     const now = clock.now();
-    const startMark = (first ? calendarDayOf(first.date) : now).getTime();
+    // A record a day older than the first row's (near the date line) is placed on its day all the same.
+    const startMark = (first ? calendarDayOf(first.date, SeenOffsets.reading(now)) : now).getTime();
     const days: DayModel[] = [];
     for (let entry = from; entry.getTime() <= to.getTime(); entry = nextLocalMidnight(entry)) {
       if (entry.getTime() < startMark) days.push(new BeforeStartedDayModel(entry));

@@ -2,13 +2,18 @@
 // that runs each half. The test runs every writing zone and every reading zone in a child process of
 // its own, with TZ set, because a process's time zone is fixed once it has started.
 import { format } from 'date-fns';
+import type { JsonValue } from '../../core/data/key-value-container';
 import { clock } from '../../domain/clock';
 import { countDays } from '../../domain/tracking/achievement-counts';
 import { DayModel } from '../../domain/tracking/day-model';
 import { levelFigures } from '../../domain/tracking/level-figures';
 import type { StatisticModel } from '../../domain/tracking/statistic-model';
+import { MemoryDocumentsDirectory } from '../../platform/memory-documents-directory';
+import { daysCsv } from '../backup/days-csv';
 import { createMemoryAppDatabase } from '../database/memory-app-database';
 import type { SqlValue } from '../database/sql-types';
+import { SeenOffsets } from '../storage/seen-offsets';
+import { STWStorage } from '../storage/stw-storage';
 import { CalendarRepositoryImpl } from './calendar-repository-impl';
 
 /** A local date-time as [year, month 1-12, day, hour?, minute?]. */
@@ -22,6 +27,11 @@ export interface TravelCase {
   days: [Local, Local, Local, Local];
   /** The reading zone's local time when the app is opened there. */
   readAt: Local;
+  /**
+   * Days by which the records read later in the reading zone: only for a phone that has been at both
+   * offsets of a pair 24 hours apart, whose midnights of two dates are the same instant.
+   */
+  shift?: number;
 }
 
 /** The answers of the four days, as [notMasturbated, notWatched]: clean, porn, clean, clean. */
@@ -41,7 +51,7 @@ const run4 = (y: number, m: number, d: number): [Local, Local, Local, Local] => 
 ];
 
 // 2024: Europe changed its clocks on 31 March, America on 10 March, Sydney on 7 April.
-export const travelCases: TravelCase[] = [
+const nearbyCases: TravelCase[] = [
   {
     name: 'Berlin to New York',
     writer: 'Europe/Berlin',
@@ -114,6 +124,67 @@ export const travelCases: TravelCase[] = [
   },
 ];
 
+/**
+ * Zones far apart, on both sides of the date line, half an hour and three quarters off the hour; each
+ * records four days that every other reads. January is winter in the north and summer in the south
+ * (Chatham at +13:45); Havana's 8 March 2026 starts at 01:00, as New York changes its clocks that day.
+ */
+const farZones = [
+  'America/New_York',
+  'Asia/Tokyo',
+  'America/Los_Angeles',
+  'Australia/Sydney',
+  'Europe/Berlin',
+  'Pacific/Kiritimati',
+  'Asia/Kolkata',
+  'Asia/Kathmandu',
+  'Pacific/Chatham',
+  'America/Havana',
+];
+const farCases: TravelCase[] = farZones.flatMap((writer) =>
+  farZones
+    .filter((reader) => reader !== writer)
+    .flatMap((reader) => [
+      {
+        name: `${writer} to ${reader} in January`,
+        writer,
+        reader,
+        days: run4(2026, 1, 5),
+        readAt: [2026, 1, 8, 12],
+      },
+      {
+        name: `${writer} to ${reader} in March`,
+        writer,
+        reader,
+        days: run4(2026, 3, 6),
+        readAt: [2026, 3, 9, 12],
+      },
+    ]),
+);
+
+// Kiritimati's midnights are Honolulu's of the day before: a phone that has been at both reads each
+// such record as the date of the zone it is in, the same on every screen.
+const dateLineCases: TravelCase[] = [
+  {
+    name: 'Kiritimati to Honolulu',
+    writer: 'Pacific/Kiritimati',
+    reader: 'Pacific/Honolulu',
+    days: run4(2026, 1, 5),
+    readAt: [2026, 1, 7, 12],
+    shift: -1,
+  },
+  {
+    name: 'Honolulu to Kiritimati',
+    writer: 'Pacific/Honolulu',
+    reader: 'Pacific/Kiritimati',
+    days: run4(2026, 1, 5),
+    readAt: [2026, 1, 9, 12],
+    shift: 1,
+  },
+];
+
+export const travelCases: TravelCase[] = [...nearbyCases, ...farCases, ...dateLineCases];
+
 /** What the reading zone shows, in plain values. */
 export interface TravelReading {
   /** The calendar from the first day through the day after the reading day: "yyyy-MM-dd status". */
@@ -124,15 +195,22 @@ export interface TravelReading {
   statistics: { current: number[]; total: number[]; best: number[] };
   counts: { checkupCount: number; pornFreeCount: number; masturbationFreeCount: number };
   totalDays: number;
+  /** The days file: "yyyy-MM-dd,porn_free,masturbation_free". */
+  csv: string[];
   /** The same, after today's check-up has been recorded again in the reading zone. */
   afterRecordingAgain: { counts: TravelReading['counts']; rows: number; today: string };
+  /**
+   * The stored records by date after the reading zone has also recorded the day before the first and
+   * the day after the reading day, and the number of rows.
+   */
+  afterRecordingOthers: { days: string[]; rows: number };
 }
 
 /**
  * What any zone shows of the four days recorded (clean, porn, clean, clean; "yyyy-MM-dd", the last one
  * the reading day) and the day after the reading day.
  */
-export function expectedTravelReading(days: string[], dayAfter: string): TravelReading {
+export function expectedTravelReading(dayBefore: string, days: string[], dayAfter: string): TravelReading {
   const [d1, d2, d3, d4] = days;
   const counts = { checkupCount: 4, pornFreeCount: 3, masturbationFreeCount: 4 };
   return {
@@ -148,41 +226,67 @@ export function expectedTravelReading(days: string[], dayAfter: string): TravelR
     statistics: { current: [2, 4], total: [3, 4], best: [2, 4] },
     counts,
     totalDays: 4,
+    csv: [`${d1},1,1`, `${d2},0,1`, `${d3},1,1`, `${d4},1,1`],
     afterRecordingAgain: { counts, rows: 4, today: `${d4} today day-4` },
+    afterRecordingOthers: { days: [dayBefore, ...days, dayAfter], rows: 6 },
   };
 }
 
 /** A stored row as the file holds it: "id", the two flags, "date". */
 export type StoredRow = SqlValue[];
 
+/** What the writing zone leaves: the rows and the offsets it noted. */
+export interface Written {
+  rows: StoredRow[];
+  seen: JsonValue;
+}
+
 const SELECT_ROWS = 'SELECT "id", "not_masturbated", "not_watched", "date" FROM "calendar_d_b"';
 
-/** The writing half: records the case's days in this process's zone and returns the rows as stored. */
-export async function writeTravelCase(c: TravelCase): Promise<StoredRow[]> {
+/** The app's container, opened once per process; each case starts it with the offsets given. */
+async function openContainer(seen: JsonValue): Promise<void> {
+  if (!STWStorage.isOpen) await STWStorage.init(new MemoryDocumentsDirectory());
+  await STWStorage.setValue(SeenOffsets.key, seen);
+}
+
+/**
+ * The writing half: records the case's days in this process's zone, each in the evening of its day,
+ * and returns the rows as stored with the offsets noted.
+ */
+export async function writeTravelCase(c: TravelCase): Promise<Written> {
+  await openContainer(null);
   const db = createMemoryAppDatabase();
   const repo = new CalendarRepositoryImpl(db);
   for (const [i, day] of c.days.entries()) {
+    clock.now = () => new Date(at(day).getTime() + 21 * 3_600_000);
     await repo.saveDay(new DayModel(at(day), ANSWERS[i][0], ANSWERS[i][1], `day-${i + 1}`));
   }
-  return db.select(SELECT_ROWS, []);
+  return { rows: await db.select(SELECT_ROWS, []), seen: STWStorage.getValue(SeenOffsets.key) };
 }
 
 const text = (d: DayModel) => `${format(d.date, 'yyyy-MM-dd')} ${d.status}`;
 const pair = (m: StatisticModel) => [m.pornFree, m.masturbationFree];
+const sorted = (days: DayModel[]) => [...days].sort((a, b) => a.date.getTime() - b.date.getTime());
+const rowCount = async (db: ReturnType<typeof createMemoryAppDatabase>) =>
+  Number((await db.select('SELECT COUNT(*) FROM "calendar_d_b"', []))[0][0]);
+const addDays = (date: Date, days: number) =>
+  new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
 
 /** The reading half: opens the stored rows in this process's zone at the case's reading time. */
-export async function readTravelCase(c: TravelCase, rows: StoredRow[]): Promise<TravelReading> {
+export async function readTravelCase(c: TravelCase, written: Written): Promise<TravelReading> {
   clock.now = () => at(c.readAt);
+  await openContainer(written.seen);
+  // The launch notes the offset it starts at.
+  SeenOffsets.note();
   const db = createMemoryAppDatabase();
   const insert = 'INSERT INTO "calendar_d_b" VALUES (?, ?, ?, ?)';
   await db.write(
-    rows.map((params) => ({ sql: insert, params })),
+    written.rows.map((params) => ({ sql: insert, params })),
     { transaction: true },
   );
   const repo = new CalendarRepositoryImpl(db);
-  const first = at(c.days[0]);
-  const dayAfter = new Date(at(c.readAt).getFullYear(), at(c.readAt).getMonth(), at(c.readAt).getDate() + 1);
-  const sorted = (days: DayModel[]) => [...days].sort((a, b) => a.date.getTime() - b.date.getTime());
+  const first = addDays(at(c.days[0]), c.shift ?? 0);
+  const dayAfter = addDays(at(c.readAt), 1);
   const all = await repo.getAllDays();
   const today = (await repo.getCurrentDay())!;
   const reading = {
@@ -196,16 +300,24 @@ export async function readTravelCase(c: TravelCase, rows: StoredRow[]): Promise<
     },
     counts: countDays(all),
     totalDays: levelFigures(all.length).totalDays,
+    csv: (await daysCsv(db)).split('\r\n').slice(1, -1),
   };
   await repo.saveDay(today.copyWith({ notWatched: true }));
   const again = (await repo.getCurrentDay())!;
-  const count = await db.select('SELECT COUNT(*) FROM "calendar_d_b"', []);
+  const afterRecordingAgain = {
+    counts: countDays(await repo.getAllDays()),
+    rows: await rowCount(db),
+    today: `${text(again)} ${again.id}`,
+  };
+  const dayBefore = addDays(first, -1);
+  for (const date of [dayBefore, dayAfter]) await repo.saveDay(new DayModel(date, true, true));
+  const stored = await repo.getDaysFromTo(dayBefore, dayAfter, false);
   return {
     ...reading,
-    afterRecordingAgain: {
-      counts: countDays(await repo.getAllDays()),
-      rows: Number(count[0][0]),
-      today: `${text(again)} ${again.id}`,
+    afterRecordingAgain,
+    afterRecordingOthers: {
+      days: sorted(stored).map((d) => format(d.date, 'yyyy-MM-dd')),
+      rows: await rowCount(db),
     },
   };
 }

@@ -4,10 +4,10 @@ import { runInZone } from '../../domain/utils/in-zone.test-helper';
 import {
   at,
   expectedTravelReading,
-  type StoredRow,
   type TravelCase,
   type TravelReading,
   travelCases,
+  type Written,
 } from './zone-travel-cases.test-helper';
 
 const runner = new URL('./zone-travel-runner.test-helper.ts', import.meta.url);
@@ -15,7 +15,9 @@ const runner = new URL('./zone-travel-runner.test-helper.ts', import.meta.url);
 const inZone = <T>(zone: string, stage: 'write' | 'read', rows = {}) =>
   runInZone<T>(runner, zone, { args: [stage], env: { TRAVEL_ROWS: JSON.stringify(rows) } });
 
-const day = (d: TravelCase['days'][number] | Date) => format(Array.isArray(d) ? at(d) : d, 'yyyy-MM-dd');
+const day = (d: Date) => format(d, 'yyyy-MM-dd');
+const addDays = (date: Date, days: number) =>
+  new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
 
 describe('day records written in one time zone and read in another', () => {
   let readings: Record<string, TravelReading>;
@@ -24,7 +26,7 @@ describe('day records written in one time zone and read in another', () => {
     const readers = [...new Set(travelCases.map((c) => c.reader))];
     const written = Object.assign(
       {},
-      ...(await Promise.all(writers.map((z) => inZone<StoredRow[]>(z, 'write')))),
+      ...(await Promise.all(writers.map((z) => inZone<Written>(z, 'write')))),
     );
     readings = Object.assign(
       {},
@@ -33,8 +35,12 @@ describe('day records written in one time zone and read in another', () => {
   }, 60_000);
 
   it.each(travelCases.map((c) => [c.name, c] as [string, TravelCase]))('%s', (name, c) => {
-    const readDay = at(c.readAt);
-    const after = new Date(readDay.getFullYear(), readDay.getMonth(), readDay.getDate() + 1);
-    expect(readings[name]).toEqual(expectedTravelReading(c.days.map(day), day(after)));
+    const days = c.days.map((d) => addDays(at(d), c.shift ?? 0));
+    const expected = expectedTravelReading(
+      day(addDays(days[0], -1)),
+      days.map(day),
+      day(addDays(at(c.readAt), 1)),
+    );
+    expect(readings[name]).toEqual(expected);
   });
 });

@@ -4,6 +4,7 @@ import type { DbChatContract } from '../../domain/chat/db-chat-contract';
 import type { DayModel } from '../../domain/tracking/day-model';
 import type { DbCalendarContract } from '../../domain/tracking/db-calendar-contract';
 import type { StatisticModel } from '../../domain/tracking/statistic-model';
+import { SeenOffsets } from '../storage/seen-offsets';
 import { CalendarStatements } from './calendar-statements';
 import { ChatStatements } from './chat-statements';
 import { checkProblems } from './check-results';
@@ -81,11 +82,12 @@ export class AppDatabase implements DbCalendarContract, ProfileDb, DbChatContrac
   }
 
   saveDay(day: DayModel): Promise<void> {
-    return CalendarStatements.saveDay(this, day);
+    SeenOffsets.note();
+    return CalendarStatements.saveDay(this, day, SeenOffsets.reading());
   }
 
   deleteDay(date: Date): Promise<void> {
-    return CalendarStatements.deleteDay(this, date);
+    return CalendarStatements.deleteDay(this, date, SeenOffsets.reading());
   }
 
   // ProfileDb

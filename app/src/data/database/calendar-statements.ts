@@ -1,4 +1,5 @@
-import { calendarDaySeconds } from '../../domain/tracking/calendar-day';
+import { secondsOfDate } from '../../domain/tracking/calendar-date';
+import { type DayReading, dayNumberOf } from '../../domain/tracking/calendar-day';
 import { DayModel } from '../../domain/tracking/day-model';
 import type { SqlExecutor } from './sql-executor';
 import type { SqlColumnType, SqlStep, SqlValue } from './sql-types';
@@ -8,7 +9,6 @@ import { encodeDateTime } from './value-encodings';
 const SELECT_DAY = 'SELECT "id", "not_masturbated", "not_watched", "date" FROM "calendar_d_b"';
 const DAYS_BETWEEN = `${SELECT_DAY} WHERE "date" BETWEEN ? AND ?`;
 const FIRST_DAY = `${SELECT_DAY} ORDER BY "date" ASC LIMIT 1`;
-const DELETE_DAY = 'DELETE FROM "calendar_d_b" WHERE "date" BETWEEN ? AND ?';
 /**
  * "id", the two flags, "date": read through typed getters. The flags are read as numbers, not as
  * 32-bit integers, so that any value other than 0 (0.5 or 2^32, written by another tool) stays true.
@@ -17,15 +17,32 @@ const DAY_TYPES: readonly SqlColumnType[] = ['text', 'real', 'real', 'real'];
 const INSERT_DAY =
   'INSERT INTO "calendar_d_b" ("id", "not_masturbated", "not_watched", "date") VALUES (?, ?, ?, ?)';
 
-/** The step that removes every row reading as `date`'s calendar day: one rule for saving and removing. */
-function deleteRowsOf(date: Date): SqlStep {
-  const { first, last } = calendarDaySeconds(date);
-  return { sql: DELETE_DAY, params: [first, last] };
-}
-
 function toDay(row: readonly SqlValue[]): DayModel {
   const data = CalendarDBData.fromRow(row);
   return new DayModel(data.date, data.notMasturbated, data.notWatched, data.id);
+}
+
+/**
+ * The rows that read as the calendar day of `day` (a date of the current zone), whatever zone they
+ * were made in: a condition for the WHERE of a statement on "calendar_d_b", with its parameters. A
+ * "date" is compared as its whole seconds, as it is read.
+ */
+export function rowsOfDay(day: Date, reading: DayReading): { where: string; params: number[] } {
+  const s = secondsOfDate(dayNumberOf(day), reading.seen, reading.present);
+  const marks = (list: readonly number[]) => list.map(() => '?').join(', ');
+  const date = 'CAST("date" AS INTEGER)';
+  return {
+    where:
+      `(${date} IN (${marks(s.midnights)}) OR ` +
+      `(${date} BETWEEN ? AND ? AND ${date} NOT IN (${marks(s.tableMidnights)})))`,
+    params: [...s.midnights, s.first, s.last, ...s.tableMidnights],
+  };
+}
+
+/** The step that removes every row reading as `date`'s calendar day: one rule for saving and removing. */
+function deleteRowsOf(date: Date, reading: DayReading): SqlStep {
+  const rows = rowsOfDay(date, reading);
+  return { sql: `DELETE FROM "calendar_d_b" WHERE ${rows.where}`, params: rows.params };
 }
 
 /** The day statements over any executor; the database object delegates to these. */
@@ -41,17 +58,20 @@ export const CalendarStatements = {
   },
 
   /**
-   * Removes every row that reads as the day's local calendar day, whatever zone it was made in, and
-   * inserts the day as given. The delete and the insert run as one transaction, so a process ended
-   * between the two cannot lose the day.
+   * Removes every row that reads as the day's calendar day (by `reading`), whatever zone it was made
+   * in, and inserts the day as given (the repository's days are at their midnight in the current
+   * zone). The delete and the insert run as one transaction, so a process ended between the two
+   * cannot lose the day.
    */
-  async saveDay(sql: SqlExecutor, day: DayModel): Promise<void> {
+  async saveDay(sql: SqlExecutor, day: DayModel, reading: DayReading): Promise<void> {
     const row = CalendarDBData.toRow(day);
-    await sql.write([deleteRowsOf(day.date), { sql: INSERT_DAY, params: row }], { transaction: true });
+    await sql.write([deleteRowsOf(day.date, reading), { sql: INSERT_DAY, params: row }], {
+      transaction: true,
+    });
   },
 
   /** Removes every row that reads as `date`'s calendar day, as `saveDay` does before its insert. */
-  async deleteDay(sql: SqlExecutor, date: Date): Promise<void> {
-    await sql.write([deleteRowsOf(date)], { transaction: true });
+  async deleteDay(sql: SqlExecutor, date: Date, reading: DayReading): Promise<void> {
+    await sql.write([deleteRowsOf(date, reading)], { transaction: true });
   },
 };

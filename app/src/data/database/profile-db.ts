@@ -8,13 +8,14 @@ import {
   type StreakPair,
   type StreakRow,
 } from '../../domain/tracking/streak-walks';
+import { SeenOffsets } from '../storage/seen-offsets';
 import type { SqlExecutor } from './sql-executor';
 import type { SqlColumnType } from './sql-types';
 import { decodeBool, decodeDateTime } from './value-encodings';
 
 /**
  * The statistics statements of the profile module. A record counts for the calendar day it stands for
- * (the nearest local midnight), once per day; a day without a record neither counts nor breaks a streak.
+ * (see `calendarDateOf`), once per day; a day without a record neither counts nor breaks a streak.
  */
 export interface ProfileDb {
   /** The runs of clean records up to the newest one before now. */
@@ -51,7 +52,9 @@ async function readRows(sql: SqlExecutor): Promise<StreakRow[]> {
     notWatched: decodeBool(row[1]),
     date: decodeDateTime(row[2], 'date'),
   }));
-  return onePerCalendarDay(rows, (row, date) => ({ ...row, date }));
+  const days = onePerCalendarDay(rows, (row, date) => ({ ...row, date }), SeenOffsets.reading());
+  // Near the date line a later instant may name an earlier date: the walks go by the dates.
+  return days.sort((a, b) => b.date.getTime() - a.date.getTime());
 }
 
 const model = (pair: StreakPair) => new StatisticModel(pair.pornFree, pair.masturbationFree);

@@ -1,32 +1,33 @@
 import { describe, expect, it } from 'vitest';
-import { calendarDayOf, calendarDaySeconds, onePerCalendarDay } from './calendar-day';
+import {
+  calendarDayOf,
+  type DayReading,
+  dayNumberOf,
+  localMidnightOf,
+  onePerCalendarDay,
+  presentOffset,
+} from './calendar-day';
 
 // A day of 24 hours in the zones the tests run in.
 const day = new Date(2024, 1, 14);
 const next = new Date(2024, 1, 15);
-const previous = new Date(2024, 1, 13);
-const hours = (h: number, from = day) => new Date(from.getTime() + h * 3_600_000);
+const reading: DayReading = { seen: [presentOffset(day)], present: presentOffset(day) };
+/** `h` hours and seven minutes from `from`: a moment that is no midnight of any real zone. */
+const hours = (h: number, from = day) => new Date(from.getTime() + h * 3_600_000 + 7 * 60_000);
 
-describe('calendarDayOf', () => {
+describe('calendar dates of the current zone', () => {
   it.each([
-    ['its own midnight', day, day],
-    ['eleven hours after it', hours(11), day],
-    ['exactly halfway to the next', hours(12), day],
-    ['just past halfway', hours(12.01), next],
-    ['six hours before it', hours(-6), day],
-    ['thirteen hours before it', hours(-13), previous],
-  ])('reads a date at %s as the nearest midnight', (_name, stored, expected) => {
-    expect(calendarDayOf(stored)).toEqual(expected);
+    ['a plain day', new Date(2024, 1, 14)],
+    ['the first day of a leap year', new Date(2024, 0, 1)],
+    ['the last day of a year', new Date(2025, 11, 31)],
+    ['a day before 1970', new Date(1969, 6, 20)],
+  ])('%s is the date of its local midnight and back', (_name, date) => {
+    expect(localMidnightOf(dayNumberOf(date))).toEqual(date);
+    expect(dayNumberOf(new Date(date.getTime() + 17 * 3_600_000))).toBe(dayNumberOf(date));
   });
-});
 
-describe('calendarDaySeconds', () => {
-  it('spans exactly the whole seconds that read as the day, from any time of that day', () => {
-    const { first, last } = calendarDaySeconds(hours(17.75));
-    expect(calendarDayOf(new Date(first * 1000))).toEqual(day);
-    expect(calendarDayOf(new Date((first - 1) * 1000))).toEqual(previous);
-    expect(calendarDayOf(new Date(last * 1000))).toEqual(day);
-    expect(calendarDayOf(new Date((last + 1) * 1000))).toEqual(next);
+  it("reads a record stored at the day's midnight here as that day", () => {
+    expect(calendarDayOf(day, reading)).toEqual(day);
   });
 });
 
@@ -38,12 +39,14 @@ describe('onePerCalendarDay', () => {
     const kept = onePerCalendarDay(
       [row('west', hours(6)), row('own', day), row('next', hours(-3, next)), row('east', hours(-8))],
       redate,
+      reading,
     );
     expect(kept).toEqual([row('own', day), row('next', next)]);
   });
 
   it('keeps the later of two records equally far from their midnight', () => {
-    expect(onePerCalendarDay([row('east', hours(-2)), row('west', hours(2))], redate)).toEqual([
+    const before = new Date(day.getTime() - 2 * 3_600_000 - 7 * 60_000);
+    expect(onePerCalendarDay([row('east', before), row('west', hours(2))], redate, reading)).toEqual([
       row('west', day),
     ]);
   });

@@ -1,9 +1,9 @@
 import type { DayModel } from './day-model';
 
 /**
- * Every read and write of day records. A stored record reads as the calendar day of the local midnight
- * nearest to its stored date (see `calendarDayOf`), is dated at that midnight, and each day has at most
- * one record. Database failures reach the caller through the promise.
+ * Every read and write of day records. A stored record reads as the calendar date its stored instant
+ * names wherever it was made (see `calendarDateOf`), is dated at that date's local midnight, and each
+ * day has at most one record. Database failures reach the caller through the promise.
  */
 export interface CalendarRepositoryContract {
   /**

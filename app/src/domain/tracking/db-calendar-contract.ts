@@ -8,7 +8,7 @@ export interface DbCalendarContract {
   getFirstFilledDay(): Promise<DayModel | null>;
   /**
    * Makes `day` the one stored record of its local calendar day: removes every row that reads as that
-   * day (the nearest local midnight, whatever zone it was made in), then inserts this one, in one transaction.
+   * day (see `calendarDateOf`, whatever zone it was made in), then inserts this one, in one transaction.
    */
   saveDay(day: DayModel): Promise<void>;
   /**

@@ -1,5 +1,7 @@
 import type { BackupContent, BackupProblem } from '../../../data/backup/backup-check';
 import type { RestoreOver } from '../../../data/backup/own-data';
+import { SeenOffsets } from '../../../data/storage/seen-offsets';
+import { calendarDayOf } from '../../../domain/tracking/calendar-day';
 import { tr, trParams } from '../../../i18n/tr';
 import { Button } from '../../../ui-kit/buttons/button';
 import { ButtonSize } from '../../../ui-kit/buttons/button-types';
@@ -17,17 +19,22 @@ const PROBLEM_KEYS: Record<BackupProblem, string> = {
   badContainers: 'backupBadContainers',
 };
 
-/** "1,234 days from 1 March 2024 to 2 May 2027", from the stored whole seconds. */
+/**
+ * "1,234 days from 1 March 2024 to 2 May 2027", from the stored whole seconds, read as dates with the
+ * offsets the backup's own phone had been at.
+ */
 export function backupFigures(content: BackupContent): string {
   if (content.days === 0 || content.firstDate === null || content.lastDate === null) {
     return tr('backupNoDays');
   }
-  const first = longDate(new Date(content.firstDate * 1000));
+  const reading = SeenOffsets.readingWith(content.containers?.app_box?.[SeenOffsets.key]);
+  const date = (seconds: number) => longDate(calendarDayOf(new Date(seconds * 1000), reading));
+  const first = date(content.firstDate);
   if (content.days === 1) return trParams('backupOneDay', { date: first });
   return trParams('backupDays', {
     count: groupedCount(content.days),
     first,
-    last: longDate(new Date(content.lastDate * 1000)),
+    last: date(content.lastDate),
   });
 }
 

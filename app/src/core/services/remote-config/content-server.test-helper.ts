@@ -12,6 +12,8 @@ export interface ContentServer {
   readonly dir: string;
   /** Paths requested under /rtdb/, in order. */
   readonly requests: string[];
+  /** Paths under /rtdb/ whose answer has been made, in order: a change of the folder no longer reaches it. */
+  readonly answered: string[];
   write(path: string, body: unknown): void;
   writeRaw(path: string, text: string): void;
   close(): Promise<void>;
@@ -22,11 +24,15 @@ export async function startContentServer(copyFrom?: string): Promise<ContentServ
   if (copyFrom) cpSync(copyFrom, dir, { recursive: true });
   const app = createServer({ appDir: dir, contentDir: dir });
   const requests: string[] = [];
+  const answered: string[] = [];
   const server = serve({
-    fetch: (req: Request) => {
+    fetch: async (req: Request) => {
       const path = new URL(req.url).pathname;
-      if (path.startsWith('/rtdb/')) requests.push(path.slice('/rtdb/'.length));
-      return app.fetch(req);
+      if (!path.startsWith('/rtdb/')) return app.fetch(req);
+      requests.push(path.slice('/rtdb/'.length));
+      const response = await app.fetch(req);
+      answered.push(path.slice('/rtdb/'.length));
+      return response;
     },
     port: 0,
     hostname: '127.0.0.1',
@@ -38,6 +44,7 @@ export async function startContentServer(copyFrom?: string): Promise<ContentServ
     rtdb: `${base}/rtdb`,
     dir,
     requests,
+    answered,
     write: (path, body) => writeFileSync(join(dir, path), JSON.stringify(body)),
     writeRaw: (path, text) => writeFileSync(join(dir, path), text),
     close: () =>
