@@ -140,3 +140,13 @@ test('leaving right after the last answer: no sheets, and the closing timer leav
     "No, I didn't",
   ]);
 });
+
+test('two quick taps on an answer to the first question store and show one answer', async ({ page }) => {
+  await openCheckup(page);
+  await advanceUntil(page, answerButton(page, "No, I didn't"));
+  await answerButton(page, "No, I didn't").dblclick();
+  await advanceUntil(page, coach(page).filter({ hasText: 'Did you masturbate today?' }));
+  await expect(page.locator('.chat-message--fromMe')).toHaveText(["No, I didn't"]);
+  const answers = await exportedRows(page, `SELECT "id" FROM "message_d_b" WHERE "role" = 'user'`);
+  expect(answers).toEqual([{ id: 'puserno_0' }]);
+});

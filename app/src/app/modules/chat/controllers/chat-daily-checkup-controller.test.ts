@@ -60,7 +60,6 @@ async function openCheckup(db?: AppDatabase) {
       events.push('sheets');
       return new Promise<void>((resolve) => (releaseSheets = resolve));
     },
-    { checkInternet: async () => {} },
   );
   controller.onInit();
   await settle();
@@ -231,6 +230,22 @@ describe('the daily check-up', () => {
     expect((await storedRows(db, CHAT)).at(-1)).toBe(
       `${ChatDailyCheckupController.closeMessage.id}usercloseButton:user:Close`,
     );
+  });
+
+  it('stores one answer to the first question when it is tapped twice while the day is saved', async () => {
+    const { db, calendar, tap, texts } = await openCheckup();
+    const save = vi.spyOn(calendar, 'saveDay');
+    await tick(2000);
+    tap('No');
+    tap('Yes');
+    await tick(1000);
+    expect(texts()).toEqual(['Hi, how did today go?', 'p', 'No', 'm']);
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(await storedRows(db, CHAT)).toEqual([
+      'hello:system:Hi, how did today go?',
+      'p:system:p',
+      'puser0:user:No',
+    ]);
   });
 
   it('runs the ending once when the last answer is tapped twice', async () => {

@@ -8,11 +8,7 @@ import { DayModel } from '../../../../domain/tracking/day-model';
 import { DayStatus } from '../../../../domain/tracking/day-status';
 import { tr } from '../../../../i18n/tr';
 import type { ChatRepositorySystemScriptedContract } from '../repositories/chat-repository-scripted';
-import {
-  ChatScriptedControllerBase,
-  type ScriptedControllerOptions,
-  wait,
-} from './chat-scripted-controller-base';
+import { ChatScriptedControllerBase, wait } from './chat-scripted-controller-base';
 
 /** The script's question about watching porn: its answer sets `notWatched`. */
 export const PORN_QUESTION_ID = 'p';
@@ -43,7 +39,6 @@ let closeMessage: ChatMessageSystem | undefined;
 export class ChatDailyCheckupController extends ChatScriptedControllerBase {
   /** Today's record being filled; a placeholder until the start-up has looked today up. */
   day: DayModel = new DayModel(clock.now(), false, false);
-  #lastAnswered = false;
   /** The answer whose save failed, and the message that says so; the message is never stored. */
   #unsaved: { answer: SelectionButton; message: ChatMessageSystem } | null = null;
   readonly #saveRetryButton = new SelectionButton('retrySave', tr('answerNotSavedRetry'));
@@ -55,9 +50,8 @@ export class ChatDailyCheckupController extends ChatScriptedControllerBase {
     private readonly closeAction: () => void,
     /** Shows the two reward sheets if the check-up is still shown; completes when both are closed. */
     private readonly rewardAction: () => Promise<void>,
-    options: ScriptedControllerOptions = {},
   ) {
-    super(repository, options);
+    super(repository);
   }
 
   /** The closing message, one per process (so its random id is the same for every check-up). */
@@ -74,13 +68,10 @@ export class ChatDailyCheckupController extends ChatScriptedControllerBase {
     void super.init();
   }
 
-  override onTapButton(button: SelectionButton): void {
+  protected override async handleTap(button: SelectionButton): Promise<void> {
     if (this.tapRetry(button)) return;
-    if (button === this.#saveRetryButton) {
-      void this.#retrySave();
-      return;
-    }
-    void this.#answer(button);
+    if (button === this.#saveRetryButton) await this.#retrySave();
+    else await this.#answer(button);
   }
 
   async #answer(button: SelectionButton): Promise<void> {
@@ -90,14 +81,8 @@ export class ChatDailyCheckupController extends ChatScriptedControllerBase {
       return;
     }
     if (this.lastMessage?.id === MASTURBATION_QUESTION_ID) {
-      // A second tap before the answer shows would run the ending (and its sheets) twice.
-      if (this.#lastAnswered) return;
-      this.#lastAnswered = true;
       const day = this.day.copyWith({ notMasturbated: isCleanAnswer(button.id) });
-      if (!(await this.#saveDay(day, button))) {
-        this.#lastAnswered = false;
-        return;
-      }
+      if (!(await this.#saveDay(day, button))) return;
       if (this.day.statusWithoutToday === DayStatus.success) {
         this.addMessage(ownMessage('doubleVictory1', 'checkupDoubleVictory1'));
         void this.sendMessage(button.text, button.id);
@@ -128,8 +113,6 @@ export class ChatDailyCheckupController extends ChatScriptedControllerBase {
     } catch (e) {
       debugLog(`[Checkup] the answer could not be saved: ${e instanceof Error ? e.message : String(e)}`);
       void StorageFull.report(e);
-      // Two taps whose saves both failed leave one message.
-      if (this.#unsaved) return false;
       const message = new ChatMessageSystem(tr('answerNotSaved'), {
         id: 'answerNotSaved',
         buttons: new SelectionButtons([this.#saveRetryButton]),

@@ -39,7 +39,7 @@ async function openOnboarding(script = SCRIPT, db?: Parameters<typeof scriptedRe
       log.push('results');
     },
     () => log.push('close'),
-    { checkInternet: async () => {}, sendEvent: (name) => log.push(name) },
+    { sendEvent: (name) => log.push(name) },
   );
   controller.onInit();
   await settle();

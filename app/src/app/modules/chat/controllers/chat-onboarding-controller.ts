@@ -3,7 +3,7 @@ import { debugLog } from '../../../../core/utils/debug-log';
 import type { ChatMessage } from '../../../../domain/chat/chat-message';
 import { AppEvents } from '../../../../services/app-events';
 import type { ChatRepositorySystemScriptedContract } from '../repositories/chat-repository-scripted';
-import { ChatScriptedControllerBase, type ScriptedControllerOptions } from './chat-scripted-controller-base';
+import { ChatScriptedControllerBase } from './chat-scripted-controller-base';
 
 /** The script message after which the results sheet is shown. */
 export const SHOW_POPUP_ID = 'show_popup';
@@ -11,7 +11,7 @@ export const SHOW_POPUP_ID = 'show_popup';
 export const LAST_MESSAGE_ONBOARDING_ID = 'last_message_onboarding_id';
 export const ONBOARDING_CLOSE_DELAY_MS = 10_000;
 
-export interface OnboardingControllerOptions extends ScriptedControllerOptions {
+export interface OnboardingControllerOptions {
   /** Sends an analytics event without waiting; the app's events by default. */
   sendEvent?: (name: string) => void;
 }
@@ -31,7 +31,7 @@ export class ChatOnboardingController extends ChatScriptedControllerBase {
     private readonly closeAction: () => void,
     options: OnboardingControllerOptions = {},
   ) {
-    super(repository, options);
+    super(repository);
     this.#sendEvent = options.sendEvent ?? ((name) => AppEvents.sendEvent(name));
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatMessageSystem, ChatMessageUser } from '../../../../domain/chat/chat-message';
 import { SelectionButton } from '../../../../domain/chat/selection-button';
+import { type Platform, setPlatform } from '../../../../platform/platform';
 import { ChatScriptedControllerBase } from './chat-scripted-controller-base';
 import {
   ask,
@@ -23,10 +24,9 @@ afterEach(() => {
 
 async function open(script: ScriptDocument, db?: Parameters<typeof scriptedRepository>[2]) {
   const { db: database, repository } = await scriptedRepository(CHAT, script, db);
-  const online = { check: async () => {} };
-  const controller = new ChatScriptedControllerBase(repository, { checkInternet: () => online.check() });
+  const controller = new ChatScriptedControllerBase(repository);
   const shown = () => controller.messages.value.map((m) => m.id);
-  return { db: database, controller, shown, online };
+  return { db: database, controller, shown };
 }
 
 async function tick(ms: number): Promise<void> {
@@ -117,7 +117,7 @@ describe('the reveal loop', () => {
     const { db, repository } = await scriptedRepository(CHAT, script);
     repository.sendMessage(new ChatMessageSystem('a', { id: 'a' }));
     repository.sendMessage(new ChatMessageSystem('b', { id: 'b' }));
-    const controller = new ChatScriptedControllerBase(repository, { checkInternet: async () => {} });
+    const controller = new ChatScriptedControllerBase(repository);
     controller.onInit();
     await settle();
     controller.addMessage(new ChatMessageSystem('late', { id: 'late' }));
@@ -163,7 +163,7 @@ describe('the reveal loop', () => {
   ])('with %s reveals nothing, clears the typing flag and shows the history alone', async (_, messages) => {
     const { db, repository } = await scriptedRepository(CHAT, new ScriptDocument(messages));
     repository.sendMessage(new ChatMessageUser('earlier', { id: 'e' }));
-    const controller = new ChatScriptedControllerBase(repository, { checkInternet: async () => {} });
+    const controller = new ChatScriptedControllerBase(repository);
     controller.onInit();
     await tick(3000);
     expect(controller.messages.value.map((m) => m.id)).toEqual(['e']);
@@ -173,44 +173,38 @@ describe('the reveal loop', () => {
 });
 
 describe('answers', () => {
-  it('stores and shows two answers when the same button is tapped twice before the first is shown', async () => {
-    const { db, controller, shown, online } = await open(
-      new ScriptDocument([ask('p', [['0', 'No']]), say('next')]),
+  it('ignores every tap while one is handled, of any button, and answers taps again once it has been', async () => {
+    const { db, controller, shown } = await open(
+      new ScriptDocument([ask('p', [['0', 'No']]), say('next'), ask('m', [['1', 'Yes']])]),
     );
     controller.onInit();
     await tick(1000);
-    let release = () => {};
-    online.check = () => new Promise<void>((resolve) => (release = resolve));
-    const button =
-      controller.messages.value[0] instanceof ChatMessageSystem
-        ? controller.messages.value[0].buttons!.buttons[0]
-        : null;
-    controller.onTapButton(button!);
-    const releaseFirst = release;
-    controller.onTapButton(button!);
-    const releaseSecond = release;
+    const [no] = (controller.messages.value[0] as ChatMessageSystem).buttons!.buttons;
+    controller.onTapButton(no);
+    controller.onTapButton(no);
+    controller.onTapButton(new SelectionButton('1', 'Yes'));
     await settle();
-    expect(shown()).toEqual(['p']);
-    releaseFirst();
-    releaseSecond();
+    expect(shown()).toEqual(['p', 'puser0']);
+    await tick(2000);
+    expect(shown()).toEqual(['p', 'puser0', 'next', 'm']);
+    controller.onTapButton((controller.messages.value[3] as ChatMessageSystem).buttons!.buttons[0]);
     await settle();
-    expect(shown()).toEqual(['p', 'puser0', 'puser0user0']);
-    expect(await storedRows(db, CHAT)).toEqual(['p:system:p', 'puser0:user:No', 'puser0user0:user:No']);
-    await tick(1000);
-    expect(shown()).toEqual(['p', 'puser0', 'puser0user0', 'next']);
+    expect(shown()).toEqual(['p', 'puser0', 'next', 'm', 'muser1']);
+    expect(await storedRows(db, CHAT)).toEqual([
+      'p:system:p',
+      'puser0:user:No',
+      'next:system:next',
+      'm:system:m',
+      'muser1:user:Yes',
+    ]);
   });
 
-  it('shows the answer only once the connection check has passed', async () => {
-    const { controller, shown, online } = await open(new ScriptDocument([ask('p', [['1', 'Yes']])]));
+  it('shows an answer at once, with no connectivity check, also while the phone is offline', async () => {
+    setPlatform({ connectivity: { isOnline: async () => false } } as unknown as Platform);
+    const { controller, shown } = await open(new ScriptDocument([ask('p', [['1', 'Yes']])]));
     controller.onInit();
     await tick(1000);
-    let release = () => {};
-    online.check = () => new Promise<void>((resolve) => (release = resolve));
-    const sent = controller.sendMessage('Yes', '1');
-    await tick(10_000);
-    expect(shown()).toEqual(['p']);
-    release();
-    await sent;
+    void controller.sendMessage('Yes', '1');
     expect(shown()).toEqual(['p', 'puser1']);
   });
 
@@ -237,7 +231,7 @@ describe('a script that cannot be loaded', () => {
       repository.sendMessage(new ChatMessageUser('earlier', { id: 'e' }));
       const good = script.messages;
       breakIt(script);
-      const controller = new ChatScriptedControllerBase(repository, { checkInternet: async () => {} });
+      const controller = new ChatScriptedControllerBase(repository);
       controller.onInit();
       await tick(3000);
       const messages = controller.messages.value;

@@ -9,17 +9,11 @@ import {
 import { SelectionButton, SelectionButtons } from '../../../../domain/chat/selection-button';
 import { tr } from '../../../../i18n/tr';
 import { Controller } from '../../../../state/controller';
-import { ErrorDialog } from '../../error/error-dialog';
 import type { ChatRepositorySystemScriptedContract } from '../repositories/chat-repository-scripted';
 import type { ChatPageControllerContractScripted } from './chat-page-controller-contract';
 
 /** How long the coach "types" before each revealed message. */
 export const REVEAL_DELAY_MS = 1000;
-
-export interface ScriptedControllerOptions {
-  /** Waits until the phone is online (the internet dialog); the error dialog's check by default. */
-  checkInternet?: () => Promise<void>;
-}
 
 /**
  * The engine of the scripted chats: loads the stored history and the script, reveals the script's
@@ -27,7 +21,8 @@ export interface ScriptedControllerOptions {
  * button, and stores what was shown and answered.
  *
  * A script that cannot be loaded leaves a coach message saying so, with a button that tries again;
- * that message is never stored and leaves the list before the retry.
+ * that message is never stored and leaves the list before the retry. Answers need no connection: the
+ * script is loaded (or kept by the service worker) and the answers are stored on the phone.
  */
 export class ChatScriptedControllerBase extends Controller implements ChatPageControllerContractScripted {
   readonly messages = signal<readonly ChatMessage[]>([]);
@@ -37,15 +32,11 @@ export class ChatScriptedControllerBase extends Controller implements ChatPageCo
   #queue: ChatMessageSystem[] | null = null;
   #historyLoaded = false;
   #loadFailure: ChatMessageSystem | null = null;
+  #handlingTap = false;
   readonly #retryButton = new SelectionButton('retryScript', tr('scriptLoadRetry'));
-  readonly #checkInternet: () => Promise<void>;
 
-  constructor(
-    protected readonly repository: ChatRepositorySystemScriptedContract,
-    options: ScriptedControllerOptions = {},
-  ) {
+  constructor(protected readonly repository: ChatRepositorySystemScriptedContract) {
     super();
-    this.#checkInternet = options.checkInternet ?? (() => ErrorDialog.checkInternet());
   }
 
   override onInit(): void {
@@ -87,9 +78,24 @@ export class ChatScriptedControllerBase extends Controller implements ChatPageCo
     this.#queue.push(message);
   }
 
+  /**
+   * A tap on a button. While one tap is being handled every other is ignored, so that a quick second
+   * tap on an answer stores and shows no second answer; once it has been handled, also when that
+   * failed (a save that did not go through), buttons answer taps again.
+   */
   onTapButton(button: SelectionButton): void {
+    if (this.#handlingTap) return;
+    this.#handlingTap = true;
+    // A failure of the handling is nobody's to wait for: it reaches the global handler.
+    void this.handleTap(button).finally(() => {
+      this.#handlingTap = false;
+    });
+  }
+
+  /** What a tap does: the retry of a script that failed to load, or the answer. Subclasses replace it. */
+  protected async handleTap(button: SelectionButton): Promise<void> {
     if (this.tapRetry(button)) return;
-    void this.sendMessage(button.text, button.id);
+    await this.sendMessage(button.text, button.id);
   }
 
   /** Handles the retry button of a script that failed to load; false for any other button. */
@@ -100,15 +106,13 @@ export class ChatScriptedControllerBase extends Controller implements ChatPageCo
   }
 
   async sendMessage(text: string, buttonId?: string): Promise<void> {
-    await this.#checkInternet();
     const last = this.lastMessage;
     const answer = new ChatMessageUser(text, { id: `${last?.id ?? ''}user${buttonId ?? ''}` });
     const stored =
       last instanceof ChatMessageSystem && last.shouldAnswer
         ? this._saveToRepoMessageAndAnswer(last, answer)
         : this._saveToRepo(answer);
-    // Appended in the same step as the rows are submitted: a second tap waiting on its own check
-    // then builds on this answer, as its rows follow these.
+    // Appended in the same step as the rows are submitted, before anything is waited for.
     this.messages.value = [...this.messages.value, answer];
     await stored;
     await this.startMessagesLoop();
