@@ -1,6 +1,6 @@
-import { expect, type Page, type TestInfo, test } from '@playwright/test';
+import { expect, type Locator, type Page, type TestInfo, test } from '@playwright/test';
 import { dayRows, exportDatabase, readDatabase } from './helpers';
-import { home, openTestPage, startApp } from './screens-helpers';
+import { home, openTestPage, runCheckup, startApp } from './screens-helpers';
 
 // Wednesday 23 December 2026, in the afternoon: the week strip runs from Monday 21 to Sunday 27.
 const NOW = new Date(2026, 11, 23, 15);
@@ -25,6 +25,14 @@ async function openDay(page: Page, label: string, title: string): Promise<void> 
 /** The stored records as "yyyy-MM-dd notWatched notMasturbated", after the app has been left. */
 async function storedDays(page: Page): Promise<string[]> {
   return readDatabase(await exportDatabase(page), (db) => dayRows(db, ZONE));
+}
+
+/** Moves the paused clock on in small steps until `locator` has gone (the save itself takes real time). */
+async function runUntilGone(page: Page, locator: Locator): Promise<void> {
+  for (let waited = 0; (await locator.count()) > 0; waited += 50) {
+    if (waited > 15_000) throw new Error(`${locator} did not go within 15 s of the page's time`);
+    await page.clock.runFor(50);
+  }
 }
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
@@ -94,6 +102,27 @@ test("today's record corrected from not clean to clean", async ({ page }) => {
   await expect(switchOf(page, title, 'Masturbation-free')).toHaveAttribute('aria-checked', 'true');
   await expect(home(page).getByRole('heading', { name: '1 Days Total', includeHidden: true })).toHaveCount(1);
   expect(await storedDays(page)).toEqual(['2026-12-23 1 1']);
+});
+
+test('today filled in from the calendar still runs its check-up, whose answers replace the record', async ({
+  page,
+}) => {
+  await page.clock.install({ time: NOW });
+  await openTestPage(page);
+  await startApp(page);
+  await page.clock.pauseAt(new Date(NOW.getTime() + 60_000));
+  const title = 'Wednesday, 23 December 2026';
+  await openDay(page, 'Wednesday, 23 December: today', title);
+  await switchOf(page, title, 'Porn-free').click();
+  await switchOf(page, title, 'Masturbation-free').click();
+  await daySheet(page, title).getByRole('button', { name: 'Save' }).click();
+  await runUntilGone(page, daySheet(page, title));
+  await page.keyboard.press('Escape');
+  await runUntilGone(page, page.getByRole('dialog'));
+  await expect(home(page).getByRole('heading', { name: '1 Days Total' })).toBeVisible();
+  await runCheckup(page, true, true);
+  await expect(home(page).getByRole('heading', { name: '1 Days Total' })).toBeVisible();
+  expect(await storedDays(page)).toEqual(['2026-12-23 0 0']);
 });
 
 test('a day removed after its question leaves a missed day, and the figures follow', async ({
