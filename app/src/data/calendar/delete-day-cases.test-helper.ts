@@ -21,6 +21,9 @@ const BERLIN = 60;
 const NEW_YORK = -300;
 const KOLKATA = 330;
 const TOKYO = 540;
+const LOS_ANGELES = -480;
+const SYDNEY = 660;
+const CHATHAM = 825;
 
 export const deleteDayCases: DeleteDayCase[] = [
   {
@@ -36,6 +39,31 @@ export const deleteDayCases: DeleteDayCase[] = [
     ],
     removed: '2026-01-14',
     kept: ['berlin-13', 'new-york-15', 'tokyo-13'],
+  },
+  {
+    name: 'in Tokyo, the rows of New York and Los Angeles go with the day, and their days before and after stay',
+    zone: 'Asia/Tokyo',
+    rows: [
+      ['new-york-13', '2026-01-13', NEW_YORK],
+      ['sydney-13', '2026-01-13', SYDNEY],
+      ['tokyo-14', '2026-01-14', TOKYO],
+      ['new-york-14', '2026-01-14', NEW_YORK],
+      ['los-angeles-14', '2026-01-14', LOS_ANGELES],
+      ['new-york-15', '2026-01-15', NEW_YORK],
+    ],
+    removed: '2026-01-14',
+    kept: ['new-york-13', 'new-york-15', 'sydney-13'],
+  },
+  {
+    name: "in Berlin, Chatham's row of the day goes and its next day's stays",
+    zone: 'Europe/Berlin',
+    rows: [
+      ['chatham-14', '2026-01-14', CHATHAM],
+      ['chatham-15', '2026-01-15', CHATHAM],
+      ['berlin-15', '2026-01-15', BERLIN],
+    ],
+    removed: '2026-01-14',
+    kept: ['berlin-15', 'chatham-15'],
   },
   {
     name: 'a day without a row changes nothing',
