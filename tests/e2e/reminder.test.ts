@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { readDocument } from './helpers';
+import { readDocument, writeDocument } from './helpers';
 import {
   badgeCalls,
   clicks,
@@ -73,6 +73,34 @@ test('a reminder set at 21:30 shows on the row, fires at 21:30, opens the app wh
   await page.reload();
   await openSettings(page);
   await expect(reminderRow(page)).toHaveAccessibleName('Reminder 21:30');
+});
+
+test('a pending-notifications file that no longer reads as a list is set aside, and the reminder is set again from its copy', async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date(2026, 2, 10, 21, 0) });
+  await page.goto('/');
+  await openSettings(page);
+  await reminderRow(page).click();
+  await wheel(page, 'Hours').press('ArrowDown');
+  for (let i = 0; i < 6; i++) await wheel(page, 'Minutes').press('PageDown');
+  await popUp(page).getByRole('button', { name: 'Set reminder' }).click();
+  await expect(reminderRow(page)).toHaveAccessibleName('Reminder 21:30');
+  await expect
+    .poll(async () => JSON.parse((await readDocument(page, 'app_box.json')) ?? '{}').daily_reminder)
+    .toEqual({ seconds: 21 * 3600 + 30 * 60 });
+
+  // A write cut short, or another tool, left the file half written.
+  await writeDocument(page, 'scheduled_notifications.json', '{"notifications": [');
+  await page.reload();
+  await openSettings(page);
+  await expect(reminderRow(page)).toHaveAccessibleName('Reminder 21:30');
+  // The reminder is stored again, beside the launch plan's one-shots, planned again from the plan.
+  const stored = async () =>
+    (JSON.parse((await readDocument(page, 'scheduled_notifications.json')) ?? '{}').notifications ?? []).map(
+      (n: { content: { id: number }; schedule: { kind: string } }) => `${n.content.id} ${n.schedule.kind}`,
+    );
+  await expect.poll(stored).toEqual(expect.arrayContaining(['1 daily', '101 once']));
 });
 
 test('the wheels turn with the mouse wheel; "Reset time" clears the reminder and closing it by back keeps it', async ({

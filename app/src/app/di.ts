@@ -1,7 +1,10 @@
+import { Core } from '../core/core';
+import type { JsonValue } from '../core/data/key-value-container';
 import { debugLog } from '../core/utils/debug-log';
 import { ownData } from '../data/backup/shared-own-data';
 import { CalendarRepositoryImpl } from '../data/calendar/calendar-repository-impl';
 import { db } from '../data/database/db';
+import { STWStorage } from '../data/storage/stw-storage';
 import { tr } from '../i18n/tr';
 import { AchievementsService } from '../services/achievements/achievements-service';
 import { CacheService } from '../services/cache/cache-service';
@@ -9,7 +12,7 @@ import { RequestService } from '../services/cache/request-service';
 import { DaysService } from '../services/days/days-service';
 import { LevelsService } from '../services/levels/levels-service';
 import { LifecycleService } from '../services/lifecycle-service';
-import { NotificationService } from '../services/notifications/notification-service';
+import { NotificationService, type ReminderCopy } from '../services/notifications/notification-service';
 import { SettingsService } from '../services/settings/settings-service';
 import { takeDailySnapshots } from '../services/snapshots/daily-snapshots';
 import { afterNextFrame } from '../state/lifecycle';
@@ -20,6 +23,9 @@ import { calendarRepo } from './modules/calendar/repositories/calendar-repo';
 import { reportDataError } from './modules/data/report-data-error';
 import { StatisticController } from './modules/profile/statistic-controller';
 import { ReminderSkipService } from './modules/settings/reminder-skip-service';
+
+/** The app container's key of the reminder's copy. */
+const REMINDER_COPY_KEY = 'daily_reminder';
 
 /** The profile's statistics, refetched while the profile screen holds its controller. */
 function refreshStatistics(): Promise<void> | undefined {
@@ -40,6 +46,22 @@ export class Di {
       title: () => tr('notificationDailyTitle'),
       body: () => tr('notificationDailyText'),
     });
+    NotificationService.keepCopyIn({
+      read: () => STWStorage.getValue<ReminderCopy>(REMINDER_COPY_KEY),
+      write: (copy) => STWStorage.setValue(REMINDER_COPY_KEY, copy as JsonValue),
+    });
+    // A scheduler that could not restore its list has lost the reminder: it is set again from the copy.
+    if (Core.domain.localNotificationService.restored === false) {
+      NotificationService.rearmFromCopy().then(
+        (set) => {
+          if (set) debugLog('[NotificationCenter]: the daily reminder is set again from its copy');
+        },
+        (e: unknown) =>
+          debugLog(
+            `[NotificationCenter]: setting the reminder again failed: ${e instanceof Error ? e.message : String(e)}`,
+          ),
+      );
+    }
     RequestService.init();
     CacheService.init();
     calendarRepo.value = calendar;

@@ -7,12 +7,16 @@ export const PENDING_NOTIFICATIONS_FILE = 'scheduled_notifications.json';
 /** Where a scheduler keeps its pending notifications between starts. */
 export interface PendingNotificationsStore {
   /**
-   * The stored list, or an empty one when there is none. A file that cannot be read, or is not a
-   * list the scheduler wrote, also gives an empty list: it is set aside before anything is written
-   * over it. `onError` hears why. Never rejects.
+   * The stored list, or an empty one when there is none. A file that reads but is not a list the
+   * scheduler wrote also gives an empty list: it is set aside before anything is written over it. A
+   * file that cannot be read is read again a few times; when it stays unreadable the list is empty
+   * and nothing is written over the file in this run. `onError` hears why. Never rejects.
    */
   load(onError: (e: unknown) => void): Promise<ScheduledNotification[]>;
-  /** Replaces the stored list in one step; rejects when it could not be written. */
+  /**
+   * Replaces the stored list in one step; rejects when it could not be written, and while the stored
+   * file could not be read (it is left as it is).
+   */
   save(list: readonly ScheduledNotification[]): Promise<void>;
 }
 
@@ -29,9 +33,14 @@ export class MemoryPendingNotificationsStore implements PendingNotificationsStor
   }
 }
 
+/** How often, and how far apart, a file that cannot be read is read again (as the containers do). */
+export const PENDING_READ_ATTEMPTS = 7;
+export const PENDING_READ_PAUSE_MS = 500;
+
 /** One JSON file in the documents directory, rewritten whole, one write after another. */
 export class FilePendingNotificationsStore implements PendingNotificationsStore {
   #setAside: string | null = null;
+  #unreadable = false;
   #writing: Promise<void> = Promise.resolve();
 
   constructor(
@@ -41,13 +50,21 @@ export class FilePendingNotificationsStore implements PendingNotificationsStore 
   ) {}
 
   async load(onError: (e: unknown) => void): Promise<ScheduledNotification[]> {
-    let text: string | null;
-    try {
-      text = await this.dir.readText(this.fileName);
-    } catch (e) {
-      onError(e);
-      this.#setAside = this.#asideName();
-      return [];
+    let text: string | null = null;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        text = await this.dir.readText(this.fileName);
+        break;
+      } catch (e) {
+        if (attempt < PENDING_READ_ATTEMPTS) {
+          await new Promise((resolve) => setTimeout(resolve, PENDING_READ_PAUSE_MS));
+          continue;
+        }
+        onError(e);
+        // What it holds may be sound: the scheduler runs from memory, and the next start reads it again.
+        this.#unreadable = true;
+        return [];
+      }
     }
     if (text === null) return [];
     const list = parseList(text);
@@ -60,6 +77,9 @@ export class FilePendingNotificationsStore implements PendingNotificationsStore 
   }
 
   save(list: readonly ScheduledNotification[]): Promise<void> {
+    if (this.#unreadable) {
+      return Promise.reject(new Error(`${this.fileName} could not be read; nothing is written over it`));
+    }
     const text = JSON.stringify({ notifications: list });
     const write = this.#writing.then(async () => {
       if (this.#setAside) {

@@ -5,7 +5,11 @@ import {
   notificationSchedulerContract,
   type SchedulerRig,
 } from './notification-scheduler-contract.test-helper';
-import { PENDING_NOTIFICATIONS_FILE } from './pending-notifications-file';
+import {
+  PENDING_NOTIFICATIONS_FILE,
+  PENDING_READ_ATTEMPTS,
+  PENDING_READ_PAUSE_MS,
+} from './pending-notifications-file';
 import { reminderFixture } from './reminder-fixture.test-helper';
 import {
   type NotificationRegistration,
@@ -245,16 +249,42 @@ describe('WebNotificationScheduler', () => {
     });
   });
 
-  it('starts empty when the file cannot be read, and never writes over it unmoved', async () => {
+  it.each([
+    ['once', 1],
+    ['six times', PENDING_READ_ATTEMPTS - 1],
+  ])(
+    'reads a file that could not be read %s again, half a second apart, and keeps what it holds',
+    async (_n, fails) => {
+      const dir = new MemoryDocumentsDirectory();
+      await dir.writeText(PENDING_NOTIFICATIONS_FILE, JSON.stringify({ notifications: [reminder] }));
+      const read = vi.spyOn(dir, 'readText');
+      for (let i = 0; i < fails; i++)
+        read.mockRejectedValueOnce(new DOMException('busy', 'NotReadableError'));
+      const rig = webRig(dir);
+      const started = rig.scheduler.initialize('icon', [], [], false);
+      await vi.advanceTimersByTimeAsync(PENDING_READ_PAUSE_MS * fails);
+      expect(await started).toBe(true);
+      expect((await rig.scheduler.listScheduledNotifications()).map((n) => n.content.id)).toEqual([1]);
+      expect(rig.logged).toEqual([]);
+    },
+  );
+
+  it('a file that stays unreadable is left as it is: the scheduler runs from memory and writes nothing', async () => {
     const dir = new MemoryDocumentsDirectory();
-    await dir.writeText(PENDING_NOTIFICATIONS_FILE, JSON.stringify({ notifications: [reminder] }));
-    vi.spyOn(dir, 'readText').mockRejectedValueOnce(new DOMException('busy', 'NotReadableError'));
+    const stored = JSON.stringify({ notifications: [reminder] });
+    await dir.writeText(PENDING_NOTIFICATIONS_FILE, stored);
+    vi.spyOn(dir, 'readText').mockRejectedValue(new DOMException('busy', 'NotReadableError'));
     const rig = webRig(dir);
-    expect(await rig.scheduler.initialize('icon', [], [], false)).toBe(false);
+    const started = rig.scheduler.initialize('icon', [], [], false);
+    await vi.advanceTimersByTimeAsync(PENDING_READ_PAUSE_MS * PENDING_READ_ATTEMPTS);
+    expect(await started).toBe(false);
     expect(rig.logged[0]).toMatch(/reading the pending notifications failed: busy/);
-    await rig.scheduler.createNotification({ ...reminder, content: { ...reminder.content, id: 2 } });
-    const aside = [...dir.files.keys()].find((n) => n.includes('.corrupt-'))!;
-    expect(JSON.parse((await dir.readText(aside))!)).toEqual({ notifications: [reminder] });
+    const two = { ...reminder, content: { ...reminder.content, id: 2 } };
+    expect(await rig.scheduler.createNotification(two)).toBe(false);
+    expect((await rig.scheduler.listScheduledNotifications()).map((n) => n.content.id)).toEqual([2]);
+    vi.mocked(dir.readText).mockRestore();
+    expect([...dir.files.keys()]).toEqual([PENDING_NOTIFICATIONS_FILE]);
+    expect(await dir.readText(PENDING_NOTIFICATIONS_FILE)).toBe(stored);
   });
 
   it('keeps a notification it could not store armed for this run, and says it was not kept', async () => {

@@ -4,7 +4,7 @@ import type { Domain } from '../../core/facades/domain';
 import { MemoryNotificationScheduler } from '../../platform/memory-notification-scheduler';
 import { type Platform, setPlatform } from '../../platform/platform';
 import { reminderFixture } from '../../platform/reminder-fixture.test-helper';
-import { NotificationService } from './notification-service';
+import { NotificationService, type ReminderCopy } from './notification-service';
 
 let scheduler: MemoryNotificationScheduler;
 const CHANNEL = 'stw_meditation_notification_channel';
@@ -25,9 +25,54 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  NotificationService.keepCopyIn({ read: () => null, write: async () => {} });
 });
 
+/** A copy kept in memory, as the app's container keeps it. */
+function keptCopy() {
+  const kept: { copy: ReminderCopy | null } = { copy: null };
+  NotificationService.keepCopyIn({
+    read: () => kept.copy,
+    write: async (copy) => {
+      kept.copy = copy;
+    },
+  });
+  return kept;
+}
+
 const HOUR = 3600;
+
+describe('the copy of the reminder', () => {
+  it('follows every set and reset, with the first day, and sets a lost reminder again', async () => {
+    const kept = keptCopy();
+    await NotificationService.createDailyNotification(7 * HOUR + 5 * 60, { year: 2026, month: 3, day: 11 });
+    expect(kept.copy).toEqual({ seconds: 7 * HOUR + 5 * 60, firstDay: { year: 2026, month: 3, day: 11 } });
+    const lost = structuredClone(await scheduler.listScheduledNotifications());
+
+    // The scheduler of the next start could not restore its list.
+    scheduler = new MemoryNotificationScheduler();
+    setPlatform({ notifications: scheduler } as unknown as Platform);
+    expect(await NotificationService.rearmFromCopy()).toBe(true);
+    expect(await scheduler.listScheduledNotifications()).toEqual(lost);
+    expect(await NotificationService.rearmFromCopy()).toBe(false);
+
+    await NotificationService.cancelDailyNotifications();
+    expect(kept.copy).toBeNull();
+    expect(await NotificationService.rearmFromCopy()).toBe(false);
+    expect(await scheduler.listScheduledNotifications()).toEqual([]);
+  });
+
+  it('neither asks for permission nor keeps a copy of a reminder that was refused', async () => {
+    const kept = keptCopy();
+    scheduler.permission = 'default';
+    scheduler.promptAnswer = 'denied';
+    await NotificationService.createDailyNotification(9 * HOUR);
+    expect(kept.copy).toBeNull();
+    kept.copy = { seconds: 9 * HOUR };
+    expect(await NotificationService.rearmFromCopy()).toBe(false);
+    expect(scheduler.permissionRequests).toBe(1);
+  });
+});
 
 describe('NotificationService', () => {
   it('sets 7 hours 5 minutes as one repeating notification of id 1 at 07:05:00', async () => {

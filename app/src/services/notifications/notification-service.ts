@@ -12,15 +12,45 @@ export interface ReminderTexts {
   readonly body: () => string;
 }
 
+/** The reminder as it was last set: its clock time (seconds after midnight) and its first day. */
+export interface ReminderCopy {
+  readonly seconds: number;
+  readonly firstDay?: LocalDay;
+}
+
+/** Where the app keeps its copy of the reminder (a key of its container). */
+export interface ReminderCopyStore {
+  read(): ReminderCopy | null;
+  write(copy: ReminderCopy | null): Promise<void>;
+}
+
 let texts: ReminderTexts = { title: () => 'notificationDailyTitle', body: () => 'notificationDailyText' };
+let copies: ReminderCopyStore | null = null;
 
 /**
  * The daily check-up reminder: one repeating notification of id 1, which the scheduler keeps and the
- * app always reads back from it; the app stores nothing about it.
+ * app reads back from it. The app also keeps a copy of the time it was set to, whenever it is set or
+ * reset, so that a scheduler that lost its stored list can be given the reminder again.
  */
 export class NotificationService {
   static setTexts(given: ReminderTexts): void {
     texts = given;
+  }
+
+  /** Where the copy of the reminder is kept from now on. */
+  static keepCopyIn(store: ReminderCopyStore): void {
+    copies = store;
+  }
+
+  /**
+   * After the scheduler lost its stored list: sets the reminder again from the copy, unless one is
+   * pending or notifications are not allowed (nobody is asked). Gives whether it set one.
+   */
+  static async rearmFromCopy(): Promise<boolean> {
+    const copy = copies?.read() ?? null;
+    if (!copy || !(await platform().notifications.isNotificationAllowed())) return false;
+    if (await NotificationService.getDailyNotification()) return false;
+    return NotificationService.createDailyNotification(copy.seconds, copy.firstDay);
   }
 
   /**
@@ -54,11 +84,17 @@ export class NotificationService {
         ...(firstDay ? { firstDay } : {}),
       },
     });
-    return (await NotificationService.getDailyNotification()) !== null;
+    const set = (await NotificationService.getDailyNotification()) !== null;
+    if (set) {
+      const seconds = time.getHours() * 3600 + time.getMinutes() * 60;
+      await copies?.write(firstDay ? { seconds, firstDay } : { seconds });
+    }
+    return set;
   }
 
-  static cancelDailyNotifications(): Promise<void> {
-    return platform().notifications.cancel(REMINDER_ID);
+  static async cancelDailyNotifications(): Promise<void> {
+    await platform().notifications.cancel(REMINDER_ID);
+    await copies?.write(null);
   }
 
   /** The pending notification of id 1 while notifications are allowed; otherwise none. */

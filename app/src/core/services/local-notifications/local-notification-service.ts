@@ -15,6 +15,8 @@ const MICROS_PER_SECOND = 1_000_000;
 /** The core library's wrapper of the local notification scheduler, over the app's one channel. */
 export class LocalNotificationService {
   readonly #channel = new SingleAssign<NotificationChannel>('_channel');
+  /** Whether the scheduler restored its stored pending notifications at `init`; null before. */
+  restored: boolean | null = null;
 
   constructor(readonly scheduler: NotificationScheduler) {}
 
@@ -36,8 +38,10 @@ export class LocalNotificationService {
         [{ channelGroupKey: channel.channelGroupKey, channelGroupName: channel.channelName }],
         false,
       );
+      this.restored = restored;
       if (!restored) debugLog('[NotificationCenter]: the scheduled notifications could not be restored');
     } catch (e) {
+      this.restored = false;
       // A scheduler breaking its own promise never to reject must not stop the app's start.
       debugLog(
         `[NotificationCenter]: the scheduler did not start: ${e instanceof Error ? e.message : String(e)}`,
