@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { calendarDayOf } from '../../domain/tracking/calendar-day';
+import { onePerCalendarDay } from '../../domain/tracking/calendar-day';
 import type { SqlExecutor } from '../database/sql-executor';
 import type { SqlColumnType } from '../database/sql-types';
 import { CalendarDBData } from '../database/tables/calendar-db-data';
@@ -13,17 +13,18 @@ const TYPES: readonly SqlColumnType[] = ['text', 'real', 'real', 'real'];
 export const DAYS_CSV_HEADER = 'date,porn_free,masturbation_free';
 
 /**
- * Every stored record in date order, one line each: its calendar date (as the app reads it, see
- * `calendarDateOf`), then 1 or 0 for each flag. Lines end in CR LF, as
- * spreadsheets expect of CSV.
+ * The recorded days in date order, one line each, as the app counts them: one record per calendar
+ * day (as the app reads it, see `calendarDateOf`; of two records that read as one date, the one the
+ * calendar keeps), its date, then 1 or 0 for each flag. Lines end in CR LF, as spreadsheets expect
+ * of CSV.
  */
 export async function daysCsv(sql: SqlExecutor): Promise<string> {
   const rows = await sql.select(ROWS, [], TYPES);
-  const reading = SeenOffsets.reading();
-  const days = rows.map((row) => {
-    const day = CalendarDBData.fromRow(row);
-    return { ...day, date: calendarDayOf(day.date, reading) };
-  });
+  const days = onePerCalendarDay(
+    rows.map(CalendarDBData.fromRow),
+    (r, date) => new CalendarDBData(r.id, r.notMasturbated, r.notWatched, date),
+    SeenOffsets.reading(),
+  );
   // Near the date line a later instant may name an earlier date; the sort keeps the stored order otherwise.
   days.sort((a, b) => a.date.getTime() - b.date.getTime());
   const lines = [DAYS_CSV_HEADER];

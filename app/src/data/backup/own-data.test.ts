@@ -121,7 +121,7 @@ describe('backup and restore between two devices', () => {
 });
 
 describe('the days as CSV', () => {
-  it('one line per record in date order, the local date and 1 or 0 for each flag', async () => {
+  it('one line per calendar day in date order, the local date and 1 or 0 for each flag', async () => {
     const d = await device();
     await d.db.saveDay(new DayModel(new Date(2026, 11, 20), true, true));
     await d.db.saveDay(new DayModel(new Date(2024, 2, 5), true, false));
@@ -132,6 +132,11 @@ describe('the days as CSV', () => {
         {
           sql: 'INSERT INTO "calendar_d_b" VALUES (?, 1, 1, ?)',
           params: ['travel', new Date(2024, 2, 6, 23).getTime() / 1000],
+        },
+        // A second record of the 5th, by a phone an hour behind: the calendar keeps the one at midnight.
+        {
+          sql: 'INSERT INTO "calendar_d_b" VALUES (?, 0, 0, ?)',
+          params: ['twice', new Date(2024, 2, 5, 1).getTime() / 1000],
         },
       ],
       { transaction: false },
