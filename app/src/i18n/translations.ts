@@ -59,6 +59,8 @@ export const AppTranslation = {
       scriptLoadRetry: 'Try again',
       answerNotSaved: 'Your answer could not be saved. Nothing you recorded before is lost.',
       answerNotSavedRetry: 'Try again',
+      dayNotRead: 'Today’s record could not be read.',
+      dayNotReadRetry: 'Try again',
       popUpSetTime: 'Set reminder',
       popUpResetTime: 'Reset time',
       notificationDailyTitle: 'Time to check-up',

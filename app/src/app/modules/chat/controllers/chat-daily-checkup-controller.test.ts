@@ -47,9 +47,10 @@ async function tick(ms: number): Promise<void> {
   await settle();
 }
 
-async function openCheckup(db?: AppDatabase) {
+async function openCheckup(db?: AppDatabase, prepare: (calendar: CalendarRepositoryImpl) => void = () => {}) {
   const { db: database, repository } = await scriptedRepository(CHAT, new ScriptDocument(SCRIPT), db);
   const calendar = new CalendarRepositoryImpl(database);
+  prepare(calendar);
   const events: string[] = [];
   let releaseSheets = () => {};
   const controller = new ChatDailyCheckupController(
@@ -269,6 +270,24 @@ describe('the daily check-up', () => {
     expect(texts()).toEqual(['Hi, how did today go?', 'p']);
     expect(events).toEqual([]);
     expect(await storedRows(db, CHAT)).toEqual(['hello:system:Hi, how did today go?']);
+  });
+});
+
+describe('today’s record that cannot be read', () => {
+  it('stops the check-up before it asks, says so with a retry, and starts once the retry reads it', async () => {
+    let read: ReturnType<typeof vi.spyOn> | undefined;
+    const { tap, texts } = await openCheckup(undefined, (calendar) => {
+      read = vi.spyOn(calendar, 'getCurrentDay').mockRejectedValue(new Error('SQLITE_IOERR: disk I/O error'));
+    });
+    await tick(2000);
+    expect(texts()).toEqual(['Today’s record could not be read.']);
+    tap('Try again');
+    await tick(2000);
+    expect(texts()).toEqual(['Today’s record could not be read.']);
+    read?.mockRestore();
+    tap('Try again');
+    await tick(2000);
+    expect(texts()).toEqual(['Hi, how did today go?', 'p']);
   });
 });
 

@@ -42,6 +42,9 @@ export class ChatDailyCheckupController extends ChatScriptedControllerBase {
   /** The answer whose save failed, and the message that says so; the message is never stored. */
   #unsaved: { answer: SelectionButton; message: ChatMessageSystem } | null = null;
   readonly #saveRetryButton = new SelectionButton('retrySave', tr('answerNotSavedRetry'));
+  readonly #dayRetryButton = new SelectionButton('retryDay', tr('dayNotReadRetry'));
+  /** The message that today's record could not be read; never stored. */
+  #dayNotRead: ChatMessageSystem | null = null;
 
   constructor(
     private readonly calendarRepository: CalendarRepositoryContract,
@@ -62,14 +65,37 @@ export class ChatDailyCheckupController extends ChatScriptedControllerBase {
     return closeMessage;
   }
 
+  /**
+   * Looks today up, then starts the chat. A record that cannot be read stops the check-up before
+   * anything is asked (an answer would be saved over it): a message says so, with a button that
+   * tries again.
+   */
   override async init(): Promise<void> {
-    const today = await this.calendarRepository.getCurrentDay();
+    let today: DayModel | null;
+    try {
+      today = await this.calendarRepository.getCurrentDay();
+    } catch (e) {
+      debugLog(`[Checkup] today's record could not be read: ${e instanceof Error ? e.message : String(e)}`);
+      this.#dayNotRead = new ChatMessageSystem(tr('dayNotRead'), {
+        id: 'dayNotRead',
+        buttons: new SelectionButtons([this.#dayRetryButton]),
+      });
+      this.messages.value = [...this.messages.value, this.#dayNotRead];
+      return;
+    }
     if (today) this.day = today;
     void super.init();
   }
 
   protected override async handleTap(button: SelectionButton): Promise<void> {
     if (this.tapRetry(button)) return;
+    if (button === this.#dayRetryButton) {
+      const failure = this.#dayNotRead;
+      this.#dayNotRead = null;
+      this.messages.value = this.messages.value.filter((m) => m !== failure);
+      await this.init();
+      return;
+    }
     if (button === this.#saveRetryButton) await this.#retrySave();
     else await this.#answer(button);
   }
