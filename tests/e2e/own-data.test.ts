@@ -370,6 +370,29 @@ test.describe('your data', () => {
     }
   });
 
+  test('where the file input has no cancel event, a picker closed without a file settles a second after the page has its focus back', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      delete (HTMLElement.prototype as { oncancel?: unknown }).oncancel;
+    });
+    await page.clock.install({ time: NOW });
+    await page.goto('/');
+    await expect(home(page)).toBeVisible();
+    await openSettings(page);
+    const section = settings(page).locator('.your-data');
+    const chooser = page.waitForEvent('filechooser');
+    await row(page, 'Restore a backup').click();
+    await chooser;
+    await expect(section).toHaveAttribute('aria-busy', 'true');
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await page.clock.runFor(900);
+    await expect(section).toHaveAttribute('aria-busy', 'true');
+    await page.clock.runFor(200);
+    await expect(section).toHaveAttribute('aria-busy', 'false');
+    expect(await page.locator('input[type="file"]').count()).toBe(0);
+  });
+
   test('delete all my data asks first, then the app starts as on its first start', async ({
     page,
   }, testInfo) => {

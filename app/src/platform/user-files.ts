@@ -18,6 +18,9 @@ export interface UserFiles {
   pick(accept: string): Promise<PickedFile | null>;
 }
 
+/** How long after the page regains its focus a picker's `change` may still come. */
+const CHANGE_AFTER_FOCUS_MS = 1000;
+
 /** Downloads through a link to the bytes; picks through a file input. */
 export class WebUserFiles implements UserFiles {
   async save(name: string, bytes: Uint8Array, mimeType: string): Promise<void> {
@@ -43,8 +46,25 @@ export class WebUserFiles implements UserFiles {
       input.accept = accept;
       input.hidden = true;
       document.body.append(input);
-      const done = () => input.remove();
+      let settled = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const onFocus = () => {
+        clearTimeout(timer);
+        timer = setTimeout(cancelled, CHANGE_AFTER_FOCUS_MS);
+      };
+      const done = () => {
+        settled = true;
+        clearTimeout(timer);
+        window.removeEventListener('focus', onFocus);
+        input.remove();
+      };
+      const cancelled = () => {
+        if (settled) return;
+        done();
+        resolve(null);
+      };
       input.addEventListener('change', () => {
+        if (settled) return;
         const file = input.files?.[0];
         done();
         if (!file) {
@@ -56,10 +76,10 @@ export class WebUserFiles implements UserFiles {
           (e: unknown) => reject(e),
         );
       });
-      input.addEventListener('cancel', () => {
-        done();
-        resolve(null);
-      });
+      input.addEventListener('cancel', cancelled);
+      // Without the `cancel` event, a picker closed without a file is known by the page getting its
+      // focus back with no `change` soon after.
+      if (!('oncancel' in HTMLInputElement.prototype)) window.addEventListener('focus', onFocus);
       input.click();
     });
   }
