@@ -9,6 +9,7 @@ import { BackupFormat } from './data/backup/backup-format';
 import { dataReady, holdDataUntil } from './data/backup/launch-gate';
 import { finishStepCutShort } from './data/backup/restore-at-launch';
 import { databaseWorker } from './data/database/shared-worker';
+import { WorkerMessageType } from './domain/constants/worker-messages';
 import { tr } from './i18n/tr';
 import { platform, setPlatform } from './platform/platform';
 import { createWebPlatform } from './platform/web-platform';
@@ -80,6 +81,14 @@ function showAlreadyOpen(root: HTMLElement): void {
   root.append(box);
 }
 
+/** While this window holds the app's lock, it answers the service worker that it is the app's window. */
+function answerAsTheAppWindow(): void {
+  navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
+    const type = (event.data as { type?: unknown } | null)?.type;
+    if (type === WorkerMessageType.windowQuery) event.ports[0]?.postMessage(true);
+  });
+}
+
 /** Starts the app: one window per installation, then the shell on "/init". */
 export function initMain(): void {
   const root = document.getElementById('app')!;
@@ -88,6 +97,7 @@ export function initMain(): void {
   tellWhenStorageIsFull();
   const start = () => {
     kIsDebug.value = false;
+    answerAsTheAppWindow();
     flushContainersOnHide();
     void platform()
       .documents.requestPersistence()

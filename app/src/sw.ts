@@ -73,7 +73,12 @@ self.addEventListener('fetch', (event) => {
 async function networkFirst(request: Request): Promise<Response> {
   const cache = await caches.open(DOCUMENTS_CACHE);
   const network = fetch(request).then(async (response) => {
-    if (response.ok) await cache.put(request.url, response.clone());
+    if (response.ok) {
+      // A copy that cannot be kept (the storage is full) costs the next offline start, not this answer.
+      await cache
+        .put(request.url, response.clone())
+        .catch((e) => console.warn('[SW] a document was not kept', e));
+    }
     return response;
   });
   const kept = await cache.match(request.url);
@@ -110,14 +115,37 @@ async function appWindows(): Promise<readonly WindowClient[]> {
   return windows.filter((w) => w.url.startsWith(self.registration.scope));
 }
 
+/** How long the app's windows have to say which of them runs the app. */
+const WINDOW_ANSWER_MS = 1000;
+
 /**
- * A tap: the open window hears it and comes to the front; without one a window opens with the
+ * The window the app runs in: the one holding the app's Web Lock, which answers when asked (another
+ * tab of the app only shows that it is already open). The first window when none answers in time.
+ */
+async function appWindow(): Promise<WindowClient | undefined> {
+  const windows = await appWindows();
+  if (windows.length <= 1) return windows[0];
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(windows[0]), WINDOW_ANSWER_MS);
+    for (const w of windows) {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        clearTimeout(timer);
+        resolve(w);
+      };
+      w.postMessage({ type: WorkerMessageType.windowQuery }, [channel.port2]);
+    }
+  });
+}
+
+/**
+ * A tap: the app's window hears it and comes to the front; without one a window opens with the
  * notification's data in its address, and the app delivers the tap once it has started.
  */
 async function openFromNotification(notification: Notification): Promise<void> {
   const data: unknown = notification.data ?? null;
   notification.close();
-  const [open] = await appWindows();
+  const open = await appWindow();
   if (open) {
     open.postMessage({ type: WorkerMessageType.notificationClick, data });
     try {

@@ -10,6 +10,7 @@ import {
   dispatchToWorker,
   recordBadge,
   serializeTrayAccess,
+  serviceWorker,
   tray,
 } from './notification-helpers';
 
@@ -108,6 +109,41 @@ test('a dismissal sends nothing', async ({ page, context }) => {
   await expect
     .poll(() => clicks(lines))
     .toEqual(['[FirebaseEvent] push_click : {app_name: stw2, push_id: 8} ']);
+});
+
+test('a tap goes to the window that holds the app, not to a later tab showing that it is already open', async ({
+  page,
+  context,
+}) => {
+  const lines = consoleLines(page);
+  await openApp(page);
+  const second = await context.newPage();
+  const secondLines = consoleLines(second);
+  await second.goto('/');
+  await expect(second.getByRole('heading', { name: 'Steadway is already open' })).toBeVisible();
+  await show(page, 11);
+  await dispatchToWorker(context, 'notificationclick', 11);
+  await expect
+    .poll(() => clicks(lines))
+    .toEqual(['[FirebaseEvent] push_click : {app_name: stw2, push_id: 11} ']);
+  expect(clicks(secondLines)).toEqual([]);
+});
+
+test('a remote document is answered from the network also when its copy cannot be kept', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  const worker = await serviceWorker(context);
+  await worker.evaluate(() => {
+    Cache.prototype.put = () =>
+      Promise.reject(new DOMException('The storage is full.', 'QuotaExceededError'));
+  });
+  const answer = await page.evaluate(async () => {
+    const res = await fetch('rtdb/current_config_version.json', { cache: 'no-store' });
+    return [res.status, (await res.text()).trim()];
+  });
+  expect(answer).toEqual([200, '"1"']);
 });
 
 test('a window opened for a tap delivers it once the launch has registered the callbacks, exactly once', async ({

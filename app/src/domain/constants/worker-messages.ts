@@ -4,6 +4,11 @@ export const WorkerMessageType = {
   notificationClick: 'notification-click',
   /** The user dismissed it; `data` is the notification's data. */
   notificationClose: 'notification-close',
+  /**
+   * Which window runs the app: the one holding the app's Web Lock answers on the message's port (a
+   * second tab only shows that the app is already open, and stays silent).
+   */
+  windowQuery: 'window-query',
 } as const;
 
 /** The query parameter that carries a tap's notification data into a window the worker opened for it. */
