@@ -14,7 +14,13 @@ beforeAll(async () => {
       clientTokens: [TOKEN],
       maxBodyBytes: 8192,
       maxMessageChars: 4000,
-      upstream: { baseURL: upstream.baseURL, apiKey: 'sk-key', model: 'm', timeoutMs: 5000 },
+      upstream: {
+        baseURL: upstream.baseURL,
+        apiKey: 'sk-key',
+        model: 'm',
+        timeoutMs: 5000,
+        maxReplyBytes: 65_536,
+      },
     }),
   );
   thread = (await r.client({ apiKey: TOKEN }).beta.threads.create()).id;
@@ -60,6 +66,9 @@ const CASES: Case[] = [
     400,
   ],
   ['a message over the length cap', 'POST', '/messages', text(4001), 400],
+  // Neither store could keep them as sent: PostgreSQL holds no NUL, and UTF-8 no lone surrogate.
+  ['a message with a NUL character', 'POST', '/messages', '{"role":"user","content":"a\\u0000b"}', 400],
+  ['a message with a lone surrogate', 'POST', '/messages', '{"role":"user","content":"a\\ud800b"}', 400],
   ['a body over the size cap', 'POST', '/messages', text(9000), 413],
   ['a run without an assistant', 'POST', '/runs', '{}', 400],
   ['a run whose assistant id is a number', 'POST', '/runs', '{"assistant_id":5}', 400],

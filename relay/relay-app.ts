@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
@@ -69,11 +70,18 @@ export function createRelay(settings: RelaySettings, deps: RelayDeps = {}): Rela
 
   app.onError((error, c) => {
     if (error instanceof ApiError) return errorResponse(c, error);
-    log(`[relay] ${c.req.method} ${c.req.routePath} failed: ${error.name}`);
+    // A client that went away (a body cut off by its time-out) is no failure of the relay's.
+    const gone = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket?.destroyed;
+    if (!gone) log(`[relay] ${c.req.method} ${c.req.routePath} failed: ${error.name}`);
     return errorResponse(
       c,
       new ApiError(500, 'The relay had an error while processing your request.', 'server_error'),
     );
+  });
+
+  app.use('*', async (c, next) => {
+    await next();
+    c.header('X-Content-Type-Options', 'nosniff');
   });
 
   if (settings.corsOrigins.length > 0) {

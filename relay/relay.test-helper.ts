@@ -1,7 +1,6 @@
-import type { AddressInfo } from 'node:net';
-import { serve } from '@hono/node-server';
 import OpenAI from 'openai';
 import type { CoachEngine, ReplyRequest } from './engines/coach-engine';
+import { serveBounded } from './http/serve-bounded';
 import { KEY_HEADER } from './owner-key';
 import { createRelay, type Relay, type RelayDeps } from './relay-app';
 import { type RelaySettings, readRelaySettings } from './settings';
@@ -69,9 +68,14 @@ export interface RunningRelay {
 export async function startRelay(settings: RelaySettings, deps: RelayDeps = {}): Promise<RunningRelay> {
   const lines: string[] = [];
   const relay = createRelay(settings, { sweepIntervalMs: 0, log: (l) => lines.push(l), ...deps });
-  const server = serve({ fetch: relay.app.fetch, port: 0, hostname: '127.0.0.1' });
-  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const server = await serveBounded({
+    fetch: relay.app.fetch,
+    port: 0,
+    hostname: '127.0.0.1',
+    name: '[relay]',
+    log: (l) => lines.push(l),
+  });
+  const base = `http://127.0.0.1:${server.port}`;
   const keys = new ThreadKeys();
   return {
     relay,
@@ -96,7 +100,7 @@ export async function startRelay(settings: RelaySettings, deps: RelayDeps = {}):
       return keys.fetch(base + path, { ...rest, headers });
     },
     async close() {
-      server.close();
+      await server.close();
       await relay.close();
     },
   };

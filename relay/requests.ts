@@ -1,6 +1,7 @@
 import { ApiError } from './errors';
 import { isId } from './ids';
 import type { ListQuery } from './store/relay-store';
+import { isStorable } from './text-form';
 
 /** Decodes a request body: an empty body is an empty object; anything but a JSON object is refused. */
 export function parseBody(raw: string): Record<string, unknown> {
@@ -45,6 +46,7 @@ export function readMessageCreate(body: Record<string, unknown>, maxChars: numbe
   if (content.length > maxChars) {
     throw invalid('content', `a text of at most ${maxChars} characters`);
   }
+  if (!isStorable(content)) throw invalid('content', 'a text without NUL characters or unpaired surrogates');
   return content;
 }
 

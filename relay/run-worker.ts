@@ -3,6 +3,7 @@ import { type CoachEngine, EngineError } from './engines/coach-engine';
 import { newId } from './ids';
 import type { AssistantConfig } from './settings';
 import type { RelayStore, RunClaim } from './store/relay-store';
+import { toStorable } from './text-form';
 
 export interface RunWorkerOptions {
   store: RelayStore;
@@ -189,7 +190,7 @@ export class RunWorker {
         id: newId('msg'),
         threadId: run.threadId,
         role: 'assistant',
-        content: text,
+        content: toStorable(text),
         assistantId: run.assistantId,
         runId: run.id,
         createdAt: seconds(),

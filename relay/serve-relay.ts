@@ -1,5 +1,6 @@
-import { serve } from '@hono/node-server';
 import { relayFromEnvironment } from './from-environment';
+import { maxConnectionsFrom } from './http/open-file-limit';
+import { serveBounded } from './http/serve-bounded';
 import type { RelayDeps } from './relay-app';
 
 /**
@@ -13,13 +14,25 @@ export async function serveRelay(env: NodeJS.ProcessEnv = process.env, deps: Rel
     console.error('RELAY_PORT must be a port number (0 to 65535; 0 takes any free port).');
     process.exit(1);
   }
+  const maxConnections = maxConnectionsFrom(env, 'RELAY_MAX_CONNECTIONS');
+  if (maxConnections === null) {
+    console.error('RELAY_MAX_CONNECTIONS must be a whole number of at least 1.');
+    process.exit(1);
+  }
   const host = env.RELAY_HOST ?? '127.0.0.1';
   const relay = await relayFromEnvironment(host, env, deps);
-  const server = serve({ fetch: relay.app.fetch, port, hostname: host }, (info) => {
-    console.log(`Steadway assistant relay (${relay.engine.description}) at http://${host}:${info.port}/`);
+  const log = deps.log ?? ((line: string) => console.error(line));
+  const server = await serveBounded({
+    fetch: relay.app.fetch,
+    port,
+    hostname: host,
+    limits: { maxConnections },
+    name: '[relay]',
+    log,
   });
+  console.log(`Steadway assistant relay (${relay.engine.description}) at http://${host}:${server.port}/`);
   const stop = () => {
-    server.close(() => void relay.close().finally(() => process.exit(0)));
+    void server.close().then(() => relay.close().finally(() => process.exit(0)));
     setTimeout(() => process.exit(0), 2000).unref();
   };
   process.on('SIGINT', stop);

@@ -14,6 +14,8 @@ export interface UpstreamConfig {
   apiKey: string;
   model: string;
   timeoutMs: number;
+  /** Longest answer read from the service; a longer one fails the run. */
+  maxReplyBytes: number;
 }
 
 export interface RelaySettings {
@@ -123,6 +125,7 @@ function upstream(env: NodeJS.ProcessEnv): UpstreamConfig | null {
     // Under the app's 15 s of status checks, so that a slow upstream ends the run "failed" while the app
     // still polls and can start its second run, instead of leaving a run active that blocks the next message.
     timeoutMs: int(env, 'RELAY_UPSTREAM_TIMEOUT_MS', 12_000, 1),
+    maxReplyBytes: int(env, 'RELAY_UPSTREAM_MAX_REPLY_BYTES', 64 * 1024, 1024),
   };
 }
 

@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { serve } from '@hono/node-server';
 import { relayFromEnvironment } from '../relay/from-environment';
+import { maxConnectionsFrom } from '../relay/http/open-file-limit';
+import { serveBounded } from '../relay/http/serve-bounded';
 import { createServer } from './app';
 
 const root = resolve(import.meta.dirname, '..');
@@ -13,6 +14,12 @@ const testPagesDir = process.env.STEADWAY_TEST_PAGES_DIR
   ? resolve(process.env.STEADWAY_TEST_PAGES_DIR)
   : undefined;
 
+const maxConnections = maxConnectionsFrom(process.env, 'MAX_CONNECTIONS');
+if (maxConnections === null) {
+  console.error('MAX_CONNECTIONS must be a whole number of at least 1.');
+  process.exit(1);
+}
+
 if (!existsSync(`${appDir}/index.html`)) {
   console.error(`No built app in ${appDir}. Run \`npm run build\` first (npm start does it for you).`);
   process.exit(1);
@@ -21,13 +28,19 @@ if (!existsSync(`${appDir}/index.html`)) {
 const relay = await relayFromEnvironment(host);
 
 const app = createServer({ appDir, contentDir, testPagesDir, mounts: { '/assistant': relay.app } });
-const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
-  const shown = host === '127.0.0.1' || host === '::1' ? 'localhost' : host;
-  console.log(`Steadway is running at http://${shown}:${info.port}/`);
+const server = await serveBounded({
+  fetch: app.fetch,
+  port,
+  hostname: host,
+  limits: { maxConnections },
+  name: '[server]',
+  log: (line) => console.error(line),
 });
+const shown = host === '127.0.0.1' || host === '::1' ? 'localhost' : host;
+console.log(`Steadway is running at http://${shown}:${server.port}/`);
 
 function stop() {
-  server.close(() => void relay.close().finally(() => process.exit(0)));
+  void server.close().then(() => relay.close().finally(() => process.exit(0)));
   setTimeout(() => process.exit(0), 2000).unref();
 }
 process.on('SIGINT', stop);

@@ -12,7 +12,13 @@ async function relayWith(timeoutMs: number) {
   r = await startRelay(
     testSettings({
       clientTokens: [TOKEN],
-      upstream: { baseURL: upstream.baseURL, apiKey: KEY, model: 'coach-model', timeoutMs },
+      upstream: {
+        baseURL: upstream.baseURL,
+        apiKey: KEY,
+        model: 'coach-model',
+        timeoutMs,
+        maxReplyBytes: 65_536,
+      },
     }),
   );
 }
@@ -70,6 +76,7 @@ describe('relay with an OpenAI-compatible chat-completions upstream', () => {
     ['an error status', { status: 500 }, 'server_error', 5000],
     ['a rate limit of the upstream', { status: 429 }, 'rate_limit_exceeded', 5000],
     ['an empty answer', { reply: '' }, 'server_error', 5000],
+    ['an answer over the size cap', { reply: 'x'.repeat(70_000) }, 'server_error', 5000],
     ['no answer within the time limit', 'hang' as const, 'server_error', 150],
   ])(
     'fails the run on %s, without the key, the token or the text in the log',
@@ -87,4 +94,26 @@ describe('relay with an OpenAI-compatible chat-completions upstream', () => {
       }
     },
   );
+
+  it('follows no redirect: the run fails and the other origin never sees the request or the key', async () => {
+    const elsewhere = await new FakeChatCompletions().start();
+    try {
+      await relayWith(5000);
+      upstream.answer = { redirect: `${elsewhere.baseURL}/chat/completions` };
+      const { run } = await ask('Hello');
+      expect(run.status).toBe('failed');
+      expect(elsewhere.calls).toEqual([]);
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
+  it('stores a reply with a NUL and a lone surrogate as both stores can keep it', async () => {
+    await relayWith(5000);
+    upstream.answer = { reply: 'a\u0000b\ud800c' };
+    const { client, thread, run } = await ask('Hello');
+    expect(run.status).toBe('completed');
+    const list = await client.beta.threads.messages.list(thread.id);
+    expect(list.data[0].content[0]).toMatchObject({ text: { value: 'ab\ufffdc' } });
+  });
 });

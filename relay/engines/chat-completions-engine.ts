@@ -1,6 +1,7 @@
 import OpenAI from 'openai';
 import type { UpstreamConfig } from '../settings';
 import { type CoachEngine, EngineError, type ReplyRequest } from './coach-engine';
+import { upstreamFetch } from './upstream-fetch';
 
 /**
  * Answers through any OpenAI-compatible chat-completions service (a hosted one, or a local Ollama or
@@ -22,6 +23,7 @@ export class ChatCompletionsEngine implements CoachEngine {
       timeout: config.timeoutMs,
       // A failed run is the app's signal to try again; retrying here would only stretch the run.
       maxRetries: 0,
+      fetch: upstreamFetch(config.maxReplyBytes),
     });
     this.description = `chat completions, model ${config.model} at ${new URL(config.baseURL).origin}`;
   }

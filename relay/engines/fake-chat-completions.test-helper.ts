@@ -12,6 +12,8 @@ export type UpstreamAnswer =
   | { status: number }
   /** Exactly these bytes with this status: an answer of any shape. */
   | { raw: { status: number; body: Uint8Array } }
+  /** A redirect to this address. */
+  | { redirect: string }
   | 'hang';
 
 /** A small OpenAI-compatible chat-completions service on loopback: records calls, answers as told. */
@@ -34,6 +36,11 @@ export class FakeChatCompletions {
         if ('raw' in answer) {
           res.writeHead(answer.raw.status, { 'content-type': 'application/json' });
           res.end(answer.raw.body);
+          return;
+        }
+        if ('redirect' in answer) {
+          res.writeHead(307, { location: answer.redirect });
+          res.end();
           return;
         }
         if ('status' in answer) {

@@ -12,7 +12,13 @@ beforeAll(async () => {
   r = await startRelay(
     testSettings({
       clientTokens: [TOKEN],
-      upstream: { baseURL: upstream.baseURL, apiKey: 'sk-key', model: 'm', timeoutMs: 2000 },
+      upstream: {
+        baseURL: upstream.baseURL,
+        apiKey: 'sk-key',
+        model: 'm',
+        timeoutMs: 2000,
+        maxReplyBytes: 65_536,
+      },
     }),
   );
 });

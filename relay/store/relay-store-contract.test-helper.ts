@@ -127,6 +127,18 @@ export function describeRelayStore(name: string, open: () => Promise<RelayStore>
       });
     });
 
+    it.each([
+      ['control characters', Array.from({ length: 31 }, (_, i) => String.fromCharCode(i + 1)).join('')],
+      ['characters outside the basic plane', 'I feel 😔 — 𝒽𝑒𝓁𝓅'],
+      ['right-to-left and combining marks', 'مرحبا e\u0301 \u202e'],
+      ['line and paragraph separators', 'a\u2028b\u2029c\r\nd'],
+      ['a long text', 'x'.repeat(4000)],
+    ])('keeps a text with %s exactly as it was given', async (_name, text) => {
+      const m = message(text);
+      await store.addMessage(m);
+      expect((await store.history(thread, 1))[0].content).toBe(text);
+    });
+
     it("keeps a thread's secret hash, and binds one to a thread without it only once", async () => {
       const owned = { id: newId('thread'), createdAt: 100, keyHash: 'hash_1' };
       await store.createThread(owned);

@@ -1,0 +1,32 @@
+import { readFileSync } from 'node:fs';
+
+/** Files kept for the store, the upstream's connections, logs and Node itself. */
+const RESERVED_FILES = 256;
+
+/** The process's limit of open files (its soft limit), or null where it cannot be read. */
+export function openFileLimit(limits = '/proc/self/limits'): number | null {
+  try {
+    const line = readFileSync(limits, 'utf8')
+      .split('\n')
+      .find((l) => l.startsWith('Max open files'));
+    const soft = line?.slice('Max open files'.length).trim().split(/\s+/)[0];
+    return soft && /^\d+$/.test(soft) ? Number(soft) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * How many connections a server keeps open at most by default: what the open-file limit leaves once
+ * the store and the upstream have their room (1,024 files, the usual limit, where it cannot be read).
+ */
+export function defaultMaxConnections(limit = openFileLimit()): number {
+  return Math.max(64, (limit ?? 1024) - RESERVED_FILES);
+}
+
+/** The cap of open connections a variable of the environment sets, or the default; null when unreadable. */
+export function maxConnectionsFrom(env: NodeJS.ProcessEnv, variable: string): number | null {
+  const raw = env[variable]?.trim();
+  if (!raw) return defaultMaxConnections();
+  return /^\d+$/.test(raw) && Number(raw) > 0 ? Number(raw) : null;
+}

@@ -1,0 +1,182 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { type AddressInfo, createServer as createNetServer, type Socket } from 'node:net';
+import { getRequestListener } from '@hono/node-server';
+import { defaultMaxConnections } from './open-file-limit';
+import { errorBody, rawErrorResponse } from './raw-error';
+
+/** How long a connection may take for each part of its work, and how many may be open at once. */
+export interface ConnectionLimits {
+  /** From the connection's start (or the end of an answer) to a request's complete headers. */
+  headersMs: number;
+  /** From a request's headers to the end of its body. */
+  bodyMs: number;
+  /** How long a kept-alive connection may wait for its next request. */
+  idleMs: number;
+  /** Past it a new connection gets a 503 and is closed. */
+  maxConnections: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: Omit<ConnectionLimits, 'maxConnections'> = {
+  headersMs: 10_000,
+  bodyMs: 30_000,
+  idleMs: 5_000,
+};
+
+export interface BoundedServerOptions {
+  fetch: Parameters<typeof getRequestListener>[0];
+  port: number;
+  hostname: string;
+  limits?: Partial<ConnectionLimits>;
+  /** Starts the summary line of slow connections: "[relay]". */
+  name: string;
+  log: (line: string) => void;
+}
+
+export interface BoundedServer {
+  port: number;
+  /** Connections open now. */
+  connections(): number;
+  close(): Promise<void>;
+}
+
+const SUMMARY_MS = 60_000;
+
+interface Connection {
+  timer?: ReturnType<typeof setTimeout>;
+  /** Requests whose answer has not finished. */
+  active: number;
+}
+
+/**
+ * An HTTP server whose every connection is bounded: a timer per socket for its headers, its body and
+ * its idle wait (Node's own time-outs are checked too seldom to hold a silent socket to them), a cap on
+ * open connections answered with a raw 503, and a body the answer did not take never read: the
+ * connection is closed instead. Refusals of the HTTP layer are the protocol's JSON errors.
+ */
+export async function serveBounded(options: BoundedServerOptions): Promise<BoundedServer> {
+  const limits = {
+    ...DEFAULT_CONNECTION_LIMITS,
+    maxConnections: defaultMaxConnections(),
+    ...options.limits,
+  };
+  const connections = new Map<Socket, Connection>();
+  let slow = 0;
+
+  const arm = (socket: Socket, ms: number, expire: () => void) => {
+    const state = connections.get(socket);
+    if (!state) return;
+    clearTimeout(state.timer);
+    state.timer = setTimeout(expire, ms);
+  };
+  const tooSlow = (socket: Socket, answer: boolean) => () => {
+    slow++;
+    if (answer) refuse(socket, 408, 'The request was not sent in time.', 'request_timeout');
+    else socket.destroy();
+  };
+
+  const http = createServer(
+    getRequestListener(options.fetch, {
+      // A body nobody asked for is not read to its end: the connection is closed instead (below).
+      autoCleanupIncoming: false,
+      errorHandler: () => jsonError(400, 'The request could not be read.', 'invalid_request'),
+    }),
+  );
+  // The timers below bound every phase; these only keep Node from cutting in first.
+  http.headersTimeout = limits.headersMs + 1000;
+  http.requestTimeout = 0;
+  http.keepAliveTimeout = limits.idleMs + 1000;
+  http.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket;
+    const state = connections.get(socket);
+    if (!state) return;
+    state.active++;
+    clearTimeout(state.timer);
+    const hasBody =
+      req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
+    // Not taken: the answer begins before the body has arrived (a refusal, a route without a body).
+    const untaken = () => hasBody && !req.complete;
+    if (hasBody) {
+      arm(socket, limits.bodyMs, tooSlow(socket, false));
+      req.once('end', () => clearTimeout(state.timer));
+    }
+    const writeHead = res.writeHead;
+    res.writeHead = ((...args: Parameters<typeof writeHead>) => {
+      if (untaken()) res.shouldKeepAlive = false;
+      return writeHead.apply(res, args);
+    }) as typeof writeHead;
+    res.once('finish', () => {
+      state.active--;
+      if (untaken()) socket.destroy();
+      else if (state.active === 0) arm(socket, limits.idleMs, () => socket.destroy());
+    });
+  });
+  http.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
+    if (error.code === 'ECONNRESET' || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    if (error.code === 'HPE_HEADER_OVERFLOW')
+      refuse(socket, 431, 'The request headers are too large.', 'invalid_request');
+    else refuse(socket, 400, 'The request could not be read.', 'invalid_request');
+  });
+
+  const server = createNetServer((socket) => {
+    if (connections.size >= limits.maxConnections) {
+      refuse(socket, 503, 'The server is busy. Try again shortly.', 'overloaded', { 'Retry-After': '1' });
+      return;
+    }
+    connections.set(socket, { active: 0 });
+    socket.once('close', () => {
+      clearTimeout(connections.get(socket)?.timer);
+      connections.delete(socket);
+    });
+    arm(socket, limits.headersMs, tooSlow(socket, true));
+    http.emit('connection', socket);
+  });
+
+  const summary = setInterval(() => {
+    if (slow === 0) return;
+    const connections = slow === 1 ? '1 connection' : `${slow} connections`;
+    options.log(`${options.name} ${connections} closed in the last minute for sending too slowly`);
+    slow = 0;
+  }, SUMMARY_MS);
+  summary.unref();
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, options.hostname, () => resolve());
+  });
+  return {
+    port: (server.address() as AddressInfo).port,
+    connections: () => connections.size,
+    close: () =>
+      new Promise<void>((resolve) => {
+        clearInterval(summary);
+        server.close(() => resolve());
+        for (const socket of connections.keys()) socket.destroy();
+      }),
+  };
+}
+
+const jsonError = (status: number, message: string, code: string) =>
+  new Response(errorBody(status, message, code), {
+    status,
+    headers: { 'content-type': 'application/json', 'x-content-type-options': 'nosniff' },
+  });
+
+/**
+ * Answers on the socket itself and closes it: what it sends meanwhile is read and dropped, so that the
+ * answer is not lost to a reset, and a peer that never closes its side is cut off after a second.
+ */
+function refuse(
+  socket: Socket,
+  status: number,
+  message: string,
+  code: string,
+  headers: Record<string, string> = {},
+): void {
+  socket.on('data', () => {});
+  socket.on('error', () => {});
+  socket.end(rawErrorResponse(status, message, code, headers));
+  setTimeout(() => socket.destroy(), 1000).unref();
+}
