@@ -2,7 +2,11 @@
 // The app's service worker: keeps the build for offline starts, serves the remote documents from
 // their last good answer when their server cannot be reached, and opens the app on a notification tap.
 import { BuildSettings, resolveAddress } from './domain/constants/build-settings';
-import { NOTIFICATION_TAP_PARAMETER, WorkerMessageType } from './domain/constants/worker-messages';
+import {
+  KEPT_DOCUMENTS_CACHE,
+  NOTIFICATION_TAP_PARAMETER,
+  WorkerMessageType,
+} from './domain/constants/worker-messages';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: { url: string; revision: string | null }[] };
 
@@ -19,7 +23,7 @@ function buildDigest(): string {
 
 const APP_CACHE = `steadway-app-${buildDigest()}`;
 /** The last successful answer of every remote document; it outlives builds. */
-const DOCUMENTS_CACHE = 'steadway-documents';
+const DOCUMENTS_CACHE = KEPT_DOCUMENTS_CACHE;
 /** How long a remote document's server may take before its last good answer serves instead. */
 const DOCUMENT_WAIT_MS = 6000;
 

@@ -9,6 +9,7 @@ import type { DocumentsDirectory } from './documents-directory';
 import type { LaunchRoute } from './launch-route';
 import type { LinkOpener } from './link-opener';
 import type { NotificationScheduler } from './notification-scheduler';
+import type { OfflineCopies } from './offline-copies';
 import type { OrientationLock } from './orientation-lock';
 import type { UserFiles } from './user-files';
 
@@ -27,6 +28,7 @@ export interface Platform {
   readonly crash: CrashReporter;
   readonly appEvents: AppEventsClient;
   readonly userFiles: UserFiles;
+  readonly offlineCopies: OfflineCopies;
 }
 
 let current: Platform | undefined;

@@ -9,6 +9,7 @@ import { LogCrashReporter } from './crash-reporter';
 import { WebLaunchRoute } from './launch-route';
 import { WebLinkOpener } from './link-opener';
 import { MemoryDocumentsDirectory } from './memory-documents-directory';
+import { WebOfflineCopies } from './offline-copies';
 import { OpfsDocumentsDirectory } from './opfs-documents-directory';
 import { WebOrientationLock } from './orientation-lock';
 import type { Platform } from './platform';
@@ -37,5 +38,6 @@ export function createWebPlatform(log: (line: string) => void = (line) => consol
     crash: new LogCrashReporter(),
     appEvents: new LogAppEventsClient(),
     userFiles: new WebUserFiles(),
+    offlineCopies: new WebOfflineCopies(),
   };
 }

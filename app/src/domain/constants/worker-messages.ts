@@ -13,3 +13,6 @@ export const WorkerMessageType = {
 
 /** The query parameter that carries a tap's notification data into a window the worker opened for it. */
 export const NOTIFICATION_TAP_PARAMETER = 'notification';
+
+/** The service worker's cache of the last successful answer of every remote document. */
+export const KEPT_DOCUMENTS_CACHE = 'steadway-documents';

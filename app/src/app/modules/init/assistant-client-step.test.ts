@@ -7,9 +7,13 @@ import { STWStorage } from '../../../data/storage/stw-storage';
 import { ChatMessageUser } from '../../../domain/chat/chat-message';
 import { BuildSettings } from '../../../domain/constants/build-settings';
 import { MemoryDocumentsDirectory } from '../../../platform/memory-documents-directory';
+import { type Platform, setPlatform } from '../../../platform/platform';
+import { SingleAssign } from '../../../state/single-assign';
+import type { APIChatGPTContract } from '../chat/repositories/api-chat-gpt-contract';
 import { APIGpt } from '../chat/repositories/api-gpt';
 import { FakeRelay, keyOf } from '../chat/repositories/fake-relay.test-helper';
 import { gptAPI } from '../chat/repositories/gpt-api';
+import { AssistantClientOnceOnline } from './assistant-client-once-online';
 import { createAssistantClient } from './assistant-client-step';
 import { InitController } from './init-controller';
 
@@ -97,11 +101,30 @@ describe('the assistant client step', () => {
 
   it('the launch step puts the client into gptAPI, once', async () => {
     await CoreStorage.setValue(BuildSettings.assistantBase, true);
+    setPlatform({ connectivity: { isOnline: () => true } } as unknown as Platform);
     const controller = new InitController();
     // Only the two modules of this step, not the whole launch's.
     vi.spyOn(controller, 'modules', 'get').mockReturnValue({ gptAPI, createAssistantClient } as never);
     await controller.buildAssistantClient();
     expect(gptAPI.value).toBeInstanceOf(APIGpt);
     await expect(controller.buildAssistantClient()).rejects.toThrow(/gptAPI/);
+  });
+
+  it('offline, the launch step neither checks nor stores the reachability: the client is built at its first use online', async () => {
+    setPlatform({ connectivity: { isOnline: () => false } } as unknown as Platform);
+    await CoreStorage.setValue(BuildSettings.assistantBase, null);
+    const controller = new InitController();
+    const slot = new SingleAssign<APIChatGPTContract>('gptAPI');
+    const build = vi.fn(createAssistantClient);
+    vi.spyOn(controller, 'modules', 'get').mockReturnValue({
+      gptAPI: slot,
+      createAssistantClient: build,
+      AssistantClientOnceOnline,
+    } as never);
+    await controller.buildAssistantClient();
+    expect(slot.value).toBeInstanceOf(AssistantClientOnceOnline);
+    expect(await slot.value.sendMessage(new ChatMessageUser('hello'))).toBeNull();
+    expect(build).not.toHaveBeenCalled();
+    expect(CoreStorage.getValue(BuildSettings.assistantBase)).toBeNull();
   });
 });

@@ -71,7 +71,7 @@ afterEach(() => {
   RouteService.reset();
 });
 
-const LAUNCH = ['lockPortraitUp', 'checkVersion', 'checkInternetAgain', 'Di.init'];
+const LAUNCH = ['lockPortraitUp', 'checkVersion', 'checkInternetAgain', 'Di.init', 'keepForOfflineStart'];
 const BEFORE_LOCK = STEPS.slice(0, 5);
 
 describe('InitController.launchServices', () => {
@@ -123,7 +123,7 @@ describe('InitController.launchServices', () => {
     lockPortraitUp.mockRejectedValue(new Error('no orientation lock'));
     vi.spyOn(scheduler, 'setGlobalBadgeCounter').mockRejectedValue(new Error('no badge'));
     await c.launchServices();
-    expect(seen.at(-1)).toBe('Di.init');
+    expect(seen.slice(-2)).toEqual(['Di.init', 'keepForOfflineStart']);
     expect(routes()).toEqual(['/root']);
     expect(crash.records.map((r) => r.context)).toEqual(['orientation lock', 'badge reset']);
   });

@@ -9,7 +9,6 @@ import { afterFirstContentfulPaint } from '../../shared/after-first-paint';
 import { settingsOpenFailure } from '../data-rescue/settings-open-failure';
 import { ErrorDialog } from '../error/error-dialog';
 import { ErrorType } from '../error/error-type';
-import { InternetTooltip } from '../error/internet-tooltip';
 
 type LaunchModules = typeof import('./launch-modules');
 
@@ -32,6 +31,7 @@ const afterStartScreenPaint = () =>
 export class InitController extends Controller {
   #modules: LaunchModules | undefined;
   #calendar: InstanceType<LaunchModules['CalendarRepositoryImpl']> | undefined;
+  #kept: Promise<boolean> | undefined;
 
   /** The launch's own modules, loaded once the start screen has painted. */
   get modules(): LaunchModules {
@@ -129,17 +129,42 @@ export class InitController extends Controller {
     await this.#step('version check', () => this.checkVersion());
     await this.#step('second connectivity check', () => this.checkInternetAgain());
     await this.nextStep();
+    void this.#step('keeping for an offline start', () => this.keepForOfflineStart());
   }
 
-  /** The connectivity check: without a connection, the internet dialog until it is closed. */
+  /**
+   * Whether the launch can go on: online, or without a connection on what the service worker kept of
+   * the version file, its configuration and the check-up script. Asked once per launch.
+   */
+  canGoOn(): Promise<boolean> {
+    if (platform().connectivity.isOnline()) return Promise.resolve(true);
+    const { Core, keptForOfflineStart } = this.modules;
+    this.#kept ??= keptForOfflineStart(platform().offlineCopies, Core.domain.remoteConfigService);
+    return this.#kept;
+  }
+
+  /** The connectivity check: without a connection and nothing kept, the internet dialog until it is closed. */
   async checkInternet(): Promise<void> {
-    await ErrorDialog.checkInternet();
+    if (await this.canGoOn()) return;
+    await ErrorDialog.show(ErrorType.internet, true);
   }
 
-  /** The assistant's reachability and the assistant client, put into `gptAPI`. */
+  /**
+   * The assistant's reachability and the assistant client, put into `gptAPI`. Offline, the reachability
+   * (whose first answer is kept for good) is neither checked nor stored: the client is built at its
+   * first use online.
+   */
   async buildAssistantClient(): Promise<void> {
-    const { gptAPI, createAssistantClient } = this.modules;
-    gptAPI.value = await createAssistantClient();
+    const { gptAPI, createAssistantClient, AssistantClientOnceOnline } = this.modules;
+    gptAPI.value = platform().connectivity.isOnline()
+      ? await createAssistantClient()
+      : new AssistantClientOnceOnline(createAssistantClient, () => platform().connectivity.isOnline());
+  }
+
+  /** In the background: what an offline start needs, fetched again once the service worker keeps it. */
+  async keepForOfflineStart(): Promise<void> {
+    const { Core, keepForOfflineStart } = this.modules;
+    await keepForOfflineStart(platform().offlineCopies, Core.domain.remoteConfigService);
   }
 
   /**
@@ -196,9 +221,9 @@ export class InitController extends Controller {
     await ErrorDialog.show(ErrorType.version, state === VersionUpdateState.immediate);
   }
 
-  /** The second connectivity check, with a dialog that cannot be dismissed. */
+  /** The second connectivity check, with a dialog that cannot be dismissed; kept copies let it pass too. */
   async checkInternetAgain(): Promise<void> {
-    if (await InternetTooltip.isAvailable()) return;
+    if (await this.canGoOn()) return;
     await ErrorDialog.show(ErrorType.internet, true);
   }
 

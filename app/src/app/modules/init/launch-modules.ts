@@ -13,4 +13,6 @@ export { Di } from '../../di';
 export { RouteService } from '../../routes/route-service';
 export { SteadwaySettings } from '../../steadway-settings';
 export { gptAPI } from '../chat/repositories/gpt-api';
+export { AssistantClientOnceOnline } from './assistant-client-once-online';
 export { createAssistantClient } from './assistant-client-step';
+export { keepForOfflineStart, keptForOfflineStart } from './offline-start';

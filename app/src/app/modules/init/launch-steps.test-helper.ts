@@ -7,4 +7,5 @@ export const STEPS_AFTER_CORE = [
   'requestPermissionOrSchedule',
   'checkVersion',
   'checkInternetAgain',
+  'keepForOfflineStart',
 ] as const;

@@ -14,6 +14,11 @@ export const LAST_CONFIG_VERSION_KEY = 'last_config_version';
 /** A version text is put into the document's address, so it must stay one plain path segment. */
 const VERSION_TEXT = /^(?!\.{1,2}$)[A-Za-z0-9._-]{0,64}$/;
 
+/** The version a version file's body names, or null when it names none that can be used. */
+export function readVersion(body: unknown): string | null {
+  return typeof body === 'string' && VERSION_TEXT.test(body) ? body : null;
+}
+
 /** The part of a key-value container the configuration uses ("core_box" by default). */
 export interface ConfigStore {
   getValue<T = JsonValue>(key: string, defaultValue?: T | null): T | null;
@@ -81,7 +86,7 @@ export class RealtimeDbRemoteConfigService implements RemoteConfigService {
     this.#versionAhead = undefined;
     const version = await (ahead ?? this.#fetchVersion());
     if (version !== null) {
-      const address = this.#documentAddress(version);
+      const address = this.documentAddress(version);
       let document = cachedDocument(store, address);
       if (!document) {
         try {
@@ -98,7 +103,7 @@ export class RealtimeDbRemoteConfigService implements RemoteConfigService {
     }
     const fallback = this.#lastCachedDocument(store, 'the version file could not be read');
     if (fallback) return fallback;
-    const address = this.#documentAddress('');
+    const address = this.documentAddress('');
     const document = cachedDocument(store, address) ?? (await this._getConfigs(address));
     await store.setValue(address, document);
     return document;
@@ -125,7 +130,8 @@ export class RealtimeDbRemoteConfigService implements RemoteConfigService {
   async #fetchVersion(): Promise<string | null> {
     try {
       const body = await getJson(this.#fetch, this.versionUrl, this.#timeoutMs);
-      if (typeof body === 'string' && VERSION_TEXT.test(body)) return body;
+      const version = readVersion(body);
+      if (version !== null) return version;
       debugLog(`[RemoteConfig] the version file holds no usable version: ${JSON.stringify(body)}`);
     } catch (e) {
       debugLog(`[RemoteConfig] the version file could not be fetched: ${describe(e)}`);
@@ -133,14 +139,15 @@ export class RealtimeDbRemoteConfigService implements RemoteConfigService {
     return null;
   }
 
-  #documentAddress(version: string): string {
+  /** The address of the configuration document of `version`. */
+  documentAddress(version: string): string {
     return `${this.configUrl}${version}.json`;
   }
 
   #lastCachedDocument(store: ConfigStore, reason: unknown): Record<string, JsonValue> | null {
     const last = store.getValue(LAST_CONFIG_VERSION_KEY);
     if (typeof last !== 'string') return null;
-    const document = cachedDocument(store, this.#documentAddress(last));
+    const document = cachedDocument(store, this.documentAddress(last));
     if (document) {
       debugLog(`[RemoteConfig] using the cached document of version "${last}": ${describe(reason)}`);
     }
