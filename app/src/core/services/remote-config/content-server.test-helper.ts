@@ -12,8 +12,8 @@ export interface ContentServer {
   readonly dir: string;
   /** Paths requested under /rtdb/, in order. */
   readonly requests: string[];
-  /** Paths under /rtdb/ whose answer has been made, in order: a change of the folder no longer reaches it. */
-  readonly answered: string[];
+  /** Resolves once the answer to `path` under /rtdb/ has been made: a change of the folder no longer reaches it. */
+  answered(path: string): Promise<void>;
   write(path: string, body: unknown): void;
   writeRaw(path: string, text: string): void;
   close(): Promise<void>;
@@ -24,14 +24,27 @@ export async function startContentServer(copyFrom?: string): Promise<ContentServ
   if (copyFrom) cpSync(copyFrom, dir, { recursive: true });
   const app = createServer({ appDir: dir, contentDir: dir });
   const requests: string[] = [];
-  const answered: string[] = [];
+  const answers = new Map<string, { made: Promise<void>; resolve: () => void }>();
+  const answer = (path: string) => {
+    let entry = answers.get(path);
+    if (!entry) {
+      let resolve = () => {};
+      const made = new Promise<void>((r) => {
+        resolve = r;
+      });
+      entry = { made, resolve };
+      answers.set(path, entry);
+    }
+    return entry;
+  };
   const server = serve({
     fetch: async (req: Request) => {
       const path = new URL(req.url).pathname;
       if (!path.startsWith('/rtdb/')) return app.fetch(req);
-      requests.push(path.slice('/rtdb/'.length));
+      const documentPath = path.slice('/rtdb/'.length);
+      requests.push(documentPath);
       const response = await app.fetch(req);
-      answered.push(path.slice('/rtdb/'.length));
+      answer(documentPath).resolve();
       return response;
     },
     port: 0,
@@ -44,7 +57,7 @@ export async function startContentServer(copyFrom?: string): Promise<ContentServ
     rtdb: `${base}/rtdb`,
     dir,
     requests,
-    answered,
+    answered: (path) => answer(path).made,
     write: (path, body) => writeFileSync(join(dir, path), JSON.stringify(body)),
     writeRaw: (path, text) => writeFileSync(join(dir, path), text),
     close: () =>

@@ -214,7 +214,7 @@ describe('RealtimeDbRemoteConfigService', () => {
       config.fetchVersionAhead();
       config.fetchVersionAhead();
       const versionRequests = () => server.requests.filter((p) => p === 'current_config_version.json');
-      await vi.waitFor(() => expect(server.answered).toContain('current_config_version.json'));
+      await server.answered('current_config_version.json');
       // The version moves on after the early answer: this load still goes by that answer.
       server.write('current_config_version.json', '4');
       server.write('config_with_ab4.json', { assistantId: { value: 'four' } });
