@@ -101,6 +101,43 @@ test.describe('the home screen', () => {
     await expect(home(page).getByRole('button', { name: /Wednesday, 11 Mar 2026/ })).toBeVisible();
   });
 
+  test('left open past midnight it moves to the new day; a check-up opened before midnight keeps its day', async ({
+    page,
+  }, testInfo) => {
+    const strip = home(page).locator('.calendar-preview__body .day-item');
+    await page.clock.install({ time: new Date(2026, 2, 11, 23, 59, 20) });
+    await openTestPage(page, [[2026, 3, 10, true, true]]);
+    await startApp(page);
+    await page.clock.pauseAt(new Date(2026, 2, 11, 23, 59, 30));
+    await expect(home(page).getByRole('button', { name: /Wednesday, 11 Mar 2026/ })).toBeVisible();
+
+    // Opened on Wednesday, answered on Thursday.
+    await home(page).getByRole('button', { name: 'Daily checkup' }).click();
+    const answer = checkup(page).locator('.chat-buttons').getByRole('button', { name: "No, I didn't" });
+    await advanceUntil(page, answer);
+    await page.clock.runFor(40_000);
+    await answer.click();
+    await advanceUntil(page, checkup(page).getByText('Did you masturbate today?'));
+    await advanceUntil(page, answer);
+    await answer.click();
+    await page.clock.runFor(1000);
+    for (let sheet = 0; sheet < 2; sheet++) {
+      const collect = page.getByRole('dialog').getByRole('button', { name: 'Collect' });
+      await advanceUntil(page, collect);
+      await page.clock.runFor(500);
+      await collect.click();
+      await page.clock.runFor(500);
+    }
+    await checkup(page).getByRole('button', { name: 'Back' }).click();
+    await expect(checkup(page)).toHaveCount(0);
+
+    await expect(home(page).getByRole('button', { name: /Thursday, 12 Mar 2026/ })).toBeVisible();
+    await expect(strip.nth(2)).toHaveAttribute('data-status', 'success');
+    await expect(strip.nth(3)).toHaveAttribute('data-status', 'today');
+    await expect(home(page).getByRole('heading', { name: '2 Days Total' })).toBeVisible();
+    await page.screenshot({ path: `/tmp/home-past-midnight-${testInfo.project.name}.png` });
+  });
+
   test('a double tap on "Daily checkup" opens one check-up', async ({ page }) => {
     await openTestPage(page);
     await startApp(page);

@@ -15,6 +15,7 @@ import { LifecycleService } from '../services/lifecycle-service';
 import { NotificationService, type ReminderCopy } from '../services/notifications/notification-service';
 import { SettingsService } from '../services/settings/settings-service';
 import { takeDailySnapshots } from '../services/snapshots/daily-snapshots';
+import { TodayService } from '../services/today/today-service';
 import { afterNextFrame } from '../state/lifecycle';
 import { Get } from '../state/service-container';
 import { WidgetsSizeService } from '../ui-kit/config/widgets-size-service';
@@ -82,5 +83,9 @@ export class Di {
     void CacheService.to.cacheUpdate();
     LifecycleService.init();
     ReminderSkipService.init();
+    // Past midnight the figures count the days through the new one; the week strip follows by itself.
+    TodayService.init(() => {
+      days.getAllAchievements().catch((e: unknown) => reportDataError(e, 'days of the new day'));
+    });
   }
 }

@@ -17,6 +17,7 @@ const dateSuites = [
   'app/src/data/storage/stw-storage.test.ts',
   'app/src/services/days/days-service.test.ts',
   'app/src/services/migration/data-migration-service.test.ts',
+  'app/src/services/today/today-service.test.ts',
   'app/src/services/notifications/notification-controller.test.ts',
   'app/src/services/notifications/notification-service.test.ts',
   'app/src/app/modules/settings/reminder-skip-service.test.ts',

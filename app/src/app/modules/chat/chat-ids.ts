@@ -4,12 +4,12 @@ import { clock } from '../../../domain/clock';
 /** The onboarding chat's conversation. */
 export const ONBOARDING_CHAT_ID = 'onboarding';
 
-/** Today's local date as "yyyy-MM-dd" (ASCII digits). */
-export function _getDateTime(): string {
-  return format(clock.now(), 'yyyy-MM-dd');
+/** Today's local date (or `day`'s) as "yyyy-MM-dd" (ASCII digits). */
+export function _getDateTime(day: Date = clock.now()): string {
+  return format(day, 'yyyy-MM-dd');
 }
 
-/** The check-up conversation of the day the screen is opened: "checkUp_" + the local date. */
-export function checkupChatId(): string {
-  return `checkUp_${_getDateTime()}`;
+/** The check-up conversation of a day (today by default): "checkUp_" + its local date. */
+export function checkupChatId(day: Date = clock.now()): string {
+  return `checkUp_${_getDateTime(day)}`;
 }

@@ -1,4 +1,6 @@
+import { startOfDay } from 'date-fns';
 import { db } from '../../../data/database/db';
+import { clock } from '../../../domain/clock';
 import { STWUrl } from '../../../domain/constants/stw-url';
 import { Get } from '../../../state/service-container';
 import { calendarRepo } from '../calendar/repositories/calendar-repo';
@@ -14,13 +16,17 @@ export class DailyCheckupBinding {
   static dependencies(routeId: string): void {
     Get.lazyPut(
       ChatDailyCheckupController,
-      () =>
-        new ChatDailyCheckupController(
+      () => {
+        // The day the check-up is opened for: its answers go there, also once midnight has passed.
+        const day = startOfDay(clock.now());
+        return new ChatDailyCheckupController(
           calendarRepo.value,
-          new ChatRepositoryScripted(checkupChatId(), db, new APIScripted(STWUrl.checkupScript)),
+          new ChatRepositoryScripted(checkupChatId(day), db, new APIScripted(STWUrl.checkupScript)),
           () => closeRouteIfShown(routeId),
           () => showCheckupRewards(() => isRouteShown(routeId)),
-        ),
+          day,
+        );
+      },
       { route: routeId },
     );
   }

@@ -3,10 +3,10 @@ import { takeDataNotice } from '../../../data/backup/data-notice';
 import { tr } from '../../../i18n/tr';
 import { platform } from '../../../platform/platform';
 import { AppEvents } from '../../../services/app-events';
-import { DaysService } from '../../../services/days/days-service';
 import { Controller } from '../../../state/controller';
 import { toNamed } from '../../../state/navigator';
 import { showFullScreenMessage } from '../../shared/full-screen-message';
+import { reloadAfterDayChange } from '../calendar/reload-after-day-change';
 
 /** The home screen's actions: the daily check-up and the coach chat. Lives for the process. */
 export class HomeController extends Controller {
@@ -35,7 +35,8 @@ export class HomeController extends Controller {
 
   /**
    * Opens the check-up over the tabs and, once it has closed, reloads the day records, which
-   * brings every figure of the screen up to date. A second tap while the check-up is opening
+   * brings every figure of the screen up to date, and the week strip (a check-up left open past
+   * midnight has saved a day that is no longer today). A second tap while the check-up is opening
    * opens no second one.
    */
   async getToCheckup(): Promise<void> {
@@ -46,7 +47,7 @@ export class HomeController extends Controller {
     } finally {
       this.#checkupOpen = false;
     }
-    DaysService.to.updateDays().catch((e: unknown) => {
+    reloadAfterDayChange().catch((e: unknown) => {
       debugLog(`[Home] the days could not be reloaded: ${e instanceof Error ? e.message : String(e)}`);
       platform().crash.recordError(e, 'home updateDays');
     });

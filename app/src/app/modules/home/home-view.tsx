@@ -1,5 +1,6 @@
 import { tr } from '../../../i18n/tr';
 import { LevelsService } from '../../../services/levels/levels-service';
+import { TodayService } from '../../../services/today/today-service';
 import { useController } from '../../../state/use-controller';
 import { Button, ButtonSize } from '../../../ui-kit/buttons/button';
 import { forScreenType } from '../../../ui-kit/config/screen-size';
@@ -23,7 +24,7 @@ export function HomeView() {
   const controller = useController(HomeController, () => new HomeController(), { permanent: true });
   const preview = useController(
     CalendarPreviewController,
-    () => new CalendarPreviewController(calendarRepo.value),
+    () => new CalendarPreviewController(calendarRepo.value, TodayService.to.today),
   );
   const figures = LevelsService.to.figures;
   const barHeight = WidgetsSizeService.to.bottomBarHeight.value;

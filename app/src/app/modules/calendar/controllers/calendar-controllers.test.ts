@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals';
 import { afterEach, describe, expect, it } from 'vitest';
 import { trackingFixture } from '../../../../data/calendar/tracking-fixtures.test-helper';
 import { clock } from '../../../../domain/clock';
@@ -34,6 +35,35 @@ describe('CalendarPreviewController', () => {
       DayStatus.today,
       ...new Array(4).fill(DayStatus.notStarted),
     ]);
+  });
+
+  it('follows today: past midnight the day before shows its status, and past Sunday the next week', async () => {
+    const f = trackingFixture(NOW);
+    await f.seed([1, true, true], [0, true, false]);
+    const today = signal(new Date(2026, 2, 11));
+    const controller = new CalendarPreviewController(f.repo, today);
+    controller.onInit();
+    const statuses = () => controller.days.value.map((d) => d.status);
+    await expect.poll(statuses).toContain(DayStatus.success);
+    expect(statuses().slice(0, 4)).toEqual([
+      DayStatus.beforeStarted,
+      DayStatus.success,
+      DayStatus.today,
+      DayStatus.notStarted,
+    ]);
+
+    clock.now = () => new Date(2026, 2, 12, 0, 0, 1);
+    today.value = new Date(2026, 2, 12);
+    await expect.poll(() => statuses()[3]).toBe(DayStatus.today);
+    expect(statuses().slice(1, 4)).toEqual([DayStatus.success, DayStatus.incompleteness, DayStatus.today]);
+
+    clock.now = () => new Date(2026, 2, 16, 0, 0, 1);
+    today.value = new Date(2026, 2, 16);
+    expect(controller.days.value[0].date).toEqual(new Date(2026, 2, 16));
+    await expect.poll(() => statuses()[0]).toBe(DayStatus.today);
+    controller.onClose();
+    today.value = new Date(2026, 2, 17);
+    expect(controller.days.value[0].date).toEqual(new Date(2026, 2, 16));
   });
 
   it('keeps its placeholders when the week cannot be read, and reports it', async () => {

@@ -1,6 +1,5 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { clock } from '../../../../domain/clock';
 import { trParams } from '../../../../i18n/tr';
 import { Palette } from '../../../../ui-kit/config/palette';
 import { currentScreen } from '../../../../ui-kit/config/screen-metrics';
@@ -25,7 +24,7 @@ export function openFullCalendar(width: number): Promise<unknown> {
 export function CalendarPreview({ controller }: { controller: CalendarPreviewController }) {
   const width = currentScreen().width;
   const size = (width - 72 - 51) / 7;
-  const today = format(clock.now(), 'EEEE, d MMM y', { locale: enUS });
+  const today = format(controller.today.value, 'EEEE, d MMM y', { locale: enUS });
   return (
     <button
       type="button"

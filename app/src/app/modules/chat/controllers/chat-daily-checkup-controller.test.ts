@@ -273,11 +273,33 @@ describe('the daily check-up', () => {
   });
 });
 
+describe('a check-up open across midnight', () => {
+  it('saves its answers to the day it was opened for, also when its day is read again after midnight', async () => {
+    clock.now = () => new Date(2024, 2, 7, 23, 59, 58);
+    const { calendar, tap, texts } = await openCheckup(undefined, (c) => {
+      // The first read fails, so the day is read again by the retry after midnight.
+      vi.spyOn(c, 'getDaysFromTo').mockRejectedValueOnce(new Error('SQLITE_BUSY'));
+    });
+    clock.now = () => new Date(2024, 2, 8, 0, 0, 30);
+    tap('Try again');
+    await tick(2000);
+    tap('No');
+    await tick(1000);
+    tap('No');
+    await tick(1000);
+    expect(texts()).toContain('Nice work!');
+    const days = await calendar.getDaysFromTo(new Date(2024, 2, 7), new Date(2024, 2, 8), false);
+    expect(days.map((d) => [d.date, d.notWatched, d.notMasturbated])).toEqual([
+      [new Date(2024, 2, 7), true, true],
+    ]);
+  });
+});
+
 describe('today’s record that cannot be read', () => {
   it('stops the check-up before it asks, says so with a retry, and starts once the retry reads it', async () => {
     let read: ReturnType<typeof vi.spyOn> | undefined;
     const { tap, texts } = await openCheckup(undefined, (calendar) => {
-      read = vi.spyOn(calendar, 'getCurrentDay').mockRejectedValue(new Error('SQLITE_IOERR: disk I/O error'));
+      read = vi.spyOn(calendar, 'getDaysFromTo').mockRejectedValue(new Error('SQLITE_IOERR: disk I/O error'));
     });
     await tick(2000);
     expect(texts()).toEqual(['Today’s record could not be read.']);

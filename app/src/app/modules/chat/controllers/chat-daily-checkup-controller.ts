@@ -1,3 +1,4 @@
+import { startOfDay } from 'date-fns';
 import { StorageFull } from '../../../../core/facades/storage-full';
 import { debugLog } from '../../../../core/utils/debug-log';
 import { ChatMessageSystem } from '../../../../domain/chat/chat-message';
@@ -37,8 +38,8 @@ let closeMessage: ChatMessageSystem | undefined;
 
 /** The daily check-up: each answer goes into today's day record at once, then praise or encouragement. */
 export class ChatDailyCheckupController extends ChatScriptedControllerBase {
-  /** Today's record being filled; a placeholder until the start-up has looked today up. */
-  day: DayModel = new DayModel(clock.now(), false, false);
+  /** The record being filled; a placeholder until the start-up has looked its day up. */
+  day: DayModel;
   /** The answer whose save failed, and the message that says so; the message is never stored. */
   #unsaved: { answer: SelectionButton; message: ChatMessageSystem } | null = null;
   readonly #saveRetryButton = new SelectionButton('retrySave', tr('answerNotSavedRetry'));
@@ -53,8 +54,11 @@ export class ChatDailyCheckupController extends ChatScriptedControllerBase {
     private readonly closeAction: () => void,
     /** Shows the two reward sheets if the check-up is still shown; completes when both are closed. */
     private readonly rewardAction: () => Promise<void>,
+    /** The local midnight of the day the check-up is for: today when it was opened. */
+    private readonly openedFor: Date = startOfDay(clock.now()),
   ) {
     super(repository);
+    this.day = new DayModel(openedFor, false, false);
   }
 
   /** The closing message, one per process (so its random id is the same for every check-up). */
@@ -66,14 +70,14 @@ export class ChatDailyCheckupController extends ChatScriptedControllerBase {
   }
 
   /**
-   * Looks today up, then starts the chat. A record that cannot be read stops the check-up before
+   * Looks the day up, then starts the chat. A record that cannot be read stops the check-up before
    * anything is asked (an answer would be saved over it): a message says so, with a button that
-   * tries again.
+   * tries again. The day stays the one the check-up was opened for, also past midnight.
    */
   override async init(): Promise<void> {
-    let today: DayModel | null;
+    let today: DayModel | undefined;
     try {
-      today = await this.calendarRepository.getCurrentDay();
+      [today] = await this.calendarRepository.getDaysFromTo(this.openedFor, this.openedFor);
     } catch (e) {
       debugLog(`[Checkup] today's record could not be read: ${e instanceof Error ? e.message : String(e)}`);
       this.#dayNotRead = new ChatMessageSystem(tr('dayNotRead'), {
