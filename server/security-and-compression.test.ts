@@ -54,8 +54,11 @@ describe('the headers of a private app', () => {
       const res = await fetch(base + path);
       expect(res.headers.get('x-content-type-options')).toBe('nosniff');
       expect(res.headers.get('referrer-policy')).toBe('no-referrer');
-      expect(res.headers.get('permissions-policy')).toMatch(
-        /^accelerometer=\(\), .*camera=\(\), .*microphone=\(\)/,
+      const permissions = res.headers.get('permissions-policy') ?? '';
+      expect(permissions).toMatch(/^accelerometer=\(\), .*camera=\(\), .*microphone=\(\)/);
+      // The app lock signs in with the phone's fingerprint or face through WebAuthn, on its own origin.
+      expect(permissions.split(', ')).toEqual(
+        expect.arrayContaining(['publickey-credentials-create=(self)', 'publickey-credentials-get=(self)']),
       );
       const csp = res.headers.get('content-security-policy') ?? '';
       expect(csp.split('; ')).toEqual([

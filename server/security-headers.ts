@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { MiddlewareHandler } from 'hono';
 import { BUILD_ORIGINS_FILE, type BuildOrigins, originOf } from './build-origins';
 
-/** Every capability a private app like this one never uses. */
+/** Every capability a private app like this one never uses; the app lock's WebAuthn for this origin only. */
 export const PERMISSIONS_POLICY = [
   'accelerometer',
   'browsing-topics',
@@ -18,13 +18,13 @@ export const PERMISSIONS_POLICY = [
   'microphone',
   'midi',
   'payment',
-  'publickey-credentials-get',
   'screen-wake-lock',
   'serial',
   'usb',
   'xr-spatial-tracking',
 ]
   .map((feature) => `${feature}=()`)
+  .concat(['publickey-credentials-create=(self)', 'publickey-credentials-get=(self)'])
   .join(', ');
 
 const NONE: BuildOrigins = { connect: [], script: [], img: [] };

@@ -10,6 +10,7 @@ import { dataReady, holdDataUntil } from './data/backup/launch-gate';
 import { finishStepCutShort } from './data/backup/restore-at-launch';
 import { databaseWorker } from './data/database/shared-worker';
 import { WorkerMessageType } from './domain/constants/worker-messages';
+import { LOCK_FILE } from './domain/lock/lock-file-name';
 import { tr } from './i18n/tr';
 import { platform, setPlatform } from './platform/platform';
 import { createWebPlatform } from './platform/web-platform';
@@ -69,15 +70,26 @@ function tellWhenNothingIsKept(): void {
   });
 }
 
-function showAlreadyOpen(root: HTMLElement): void {
+/** Longest wait for the look at the lock's file before the start screen paints all the same. */
+const LOCK_LOOK_WAIT_MS = 500;
+
+/** A plain message in place of the app, before any of its views can be loaded. */
+function showPlainMessage(root: HTMLElement, title: string, body: string, reload = false): void {
   root.innerHTML = '';
   const box = document.createElement('main');
   box.className = 'already-open';
-  const title = document.createElement('h1');
-  title.textContent = tr('alreadyOpenTitle');
-  const body = document.createElement('p');
-  body.textContent = tr('alreadyOpenBody');
-  box.append(title, body);
+  const heading = document.createElement('h1');
+  heading.textContent = title;
+  const text = document.createElement('p');
+  text.textContent = body;
+  box.append(heading, text);
+  if (reload) {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = tr('reload');
+    button.addEventListener('click', () => platform().lifecycle.restart());
+    box.append(button);
+  }
   root.append(box);
 }
 
@@ -89,13 +101,33 @@ function answerAsTheAppWindow(): void {
   });
 }
 
+/**
+ * With the lock on (its file is there), the lock screen before anything else, and the promise of its
+ * unlocking; with it off, nothing of the lock loads. A directory that cannot tell, or a lock whose
+ * code cannot load, keeps the app locked.
+ */
+async function lockFirst(root: HTMLElement): Promise<{ unlocked: Promise<void> }> {
+  const on = await platform()
+    .documents.exists(LOCK_FILE)
+    .catch(() => true);
+  if (!on) return { unlocked: Promise.resolve() };
+  try {
+    const { lockAtLaunch } = await import('./app/modules/lock/lock-launch');
+    return await lockAtLaunch();
+  } catch (e) {
+    debugLog(`[AppLock] the lock could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
+    showPlainMessage(root, tr('lockScreenLabel'), tr('lockUnreadableBody'), true);
+    return { unlocked: new Promise(() => {}) };
+  }
+}
+
 /** Starts the app: one window per installation, then the shell on "/init". */
 export function initMain(): void {
   const root = document.getElementById('app')!;
   setPlatform(createWebPlatform(debugLog));
   installGlobalErrorHandler();
   tellWhenStorageIsFull();
-  const start = () => {
+  const start = async () => {
     kIsDebug.value = false;
     answerAsTheAppWindow();
     flushContainersOnHide();
@@ -109,25 +141,30 @@ export function initMain(): void {
     databaseWorker();
     // A restore, rescue or delete cut short is finished (or rolled back) before anything reads the
     // database or the containers.
-    holdDataUntil(finishStepCutShort(platform().documents, debugLog));
+    const finished = finishStepCutShort(platform().documents, debugLog);
+    // Nothing of the user's is read into the page until the lock, if it is on, is opened.
+    const lock = lockFirst(root);
+    holdDataUntil(lock.then(({ unlocked }) => unlocked).then(() => finished));
     // The containers' files are read while the start screen paints; the core start opens them from there.
     readContainersAhead(platform().documents, BackupFormat.containerNames, dataReady());
+    // With the lock on, its screen is the first paint; a directory slow to answer gets the start screen meanwhile.
+    await Promise.race([lock, new Promise((resolve) => setTimeout(resolve, LOCK_LOOK_WAIT_MS))]);
     render(h(MyApp, {}), root);
     tellWhenNothingIsKept();
   };
   if (!navigator.locks) {
-    start();
+    void start();
     return;
   }
   const holdAndStart = () => {
     root.innerHTML = '';
-    start();
+    void start();
     // Held for the life of the page.
     return new Promise<void>(() => {});
   };
   void navigator.locks.request('steadway-window', { ifAvailable: true }, (lock) => {
     if (lock) return holdAndStart();
-    showAlreadyOpen(root);
+    showPlainMessage(root, tr('alreadyOpenTitle'), tr('alreadyOpenBody'));
     // Takes over once the other window has closed.
     void navigator.locks.request('steadway-window', holdAndStart);
     return undefined;

@@ -29,6 +29,18 @@ export async function serializeTrayAccess(page: Page): Promise<void> {
   });
 }
 
+/** Waits until the service worker is ready and controls the page. */
+export async function workerInControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((r) =>
+        navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+      );
+    }
+  });
+}
+
 /** The notifications shown in the tray, as the worker registration lists them. */
 export function tray(page: Page): Promise<{ title: string; body: string; data: unknown }[]> {
   return page.evaluate(async () => {

@@ -12,6 +12,7 @@ import {
   serializeTrayAccess,
   serviceWorker,
   tray,
+  workerInControl,
 } from './notification-helpers';
 
 // The service worker shows the notifications and hears their taps, so these tests let it run.
@@ -30,14 +31,7 @@ function consoleLines(page: Page): string[] {
 async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await expect(page.locator('[data-route="/root"]').first()).toBeVisible();
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((r) =>
-        navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
-      );
-    }
-  });
+  await workerInControl(page);
 }
 
 async function setVisibility(page: Page, state: 'visible' | 'hidden'): Promise<void> {

@@ -17,3 +17,8 @@ export function trParams(key: string, params: Readonly<Record<string, string | n
   for (const [name, value] of Object.entries(params)) text = text.split(`@${name}`).join(String(value));
   return text;
 }
+
+/** Adds the texts of a part of the app that loads on demand; a key already in the table keeps its text. */
+export function addTexts(texts: Readonly<Record<string, string>>): void {
+  for (const [key, text] of Object.entries(texts)) if (!Object.hasOwn(table, key)) table[key] = text;
+}

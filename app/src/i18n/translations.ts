@@ -254,6 +254,13 @@ export const AppTranslation = {
       cancel: 'Cancel',
       ok: 'OK',
 
+      // The app lock's words that show before its own code has loaded: its fallback, the notifications.
+      lockScreenLabel: 'Steadway is locked',
+      lockUnreadableBody:
+        'The app lock’s settings on this device could not be read, so Steadway stays locked. Nothing has been changed or deleted. Reload to try again.',
+      notificationNeutralTitle: 'Steadway',
+      notificationNeutralBody: 'You have a reminder',
+
       // Navigation: screens still to come, the debug screen.
       debugView: 'Debug View',
       debugIsSmall: 'Is small: ',

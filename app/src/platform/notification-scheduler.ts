@@ -33,6 +33,12 @@ export interface NotificationChannelGroup {
   readonly channelGroupName: string;
 }
 
+/** The two texts a notification shows. */
+export interface NotificationTexts {
+  readonly title: string;
+  readonly body: string;
+}
+
 /** What a notification shows and carries. */
 export interface NotificationContent {
   /** Creating a notification with an id that is pending replaces it. */
@@ -123,6 +129,11 @@ export interface NotificationScheduler {
    * arrived before the first registration is delivered to the callbacks then, exactly once.
    */
   setListeners(handlers: NotificationHandlers): void;
+  /**
+   * Sets what a notification shows at the moment it is displayed (title and body), given what it was
+   * scheduled with; by default it shows those. The pending list keeps the scheduled texts.
+   */
+  showTextsWith(texts: (scheduled: NotificationTexts) => NotificationTexts): void;
   /** Sets the app's global badge counter. */
   setGlobalBadgeCounter(count: number): Promise<void>;
   /** Clears the badge drawn on the app's icon. */

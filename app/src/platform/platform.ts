@@ -11,6 +11,7 @@ import type { LinkOpener } from './link-opener';
 import type { NotificationScheduler } from './notification-scheduler';
 import type { OfflineCopies } from './offline-copies';
 import type { OrientationLock } from './orientation-lock';
+import type { PlatformAuthenticator } from './platform-authenticator';
 import type { UserFiles } from './user-files';
 
 /** Every capability of the phone that the app uses, one interface each. */
@@ -29,6 +30,7 @@ export interface Platform {
   readonly appEvents: AppEventsClient;
   readonly userFiles: UserFiles;
   readonly offlineCopies: OfflineCopies;
+  readonly authenticator: PlatformAuthenticator;
 }
 
 let current: Platform | undefined;

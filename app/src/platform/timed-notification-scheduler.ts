@@ -6,6 +6,7 @@ import type {
   NotificationContent,
   NotificationHandlers,
   NotificationScheduler,
+  NotificationTexts,
   ReceivedNotification,
   ScheduledNotification,
 } from './notification-scheduler';
@@ -35,6 +36,7 @@ export abstract class TimedNotificationScheduler implements NotificationSchedule
   #handlers: NotificationHandlers | null = null;
   readonly #inbound: Inbound[] = [];
   #saved: Promise<boolean> = Promise.resolve(true);
+  #texts = (scheduled: NotificationTexts): NotificationTexts => scheduled;
 
   constructor(
     private readonly store: PendingNotificationsStore,
@@ -102,6 +104,10 @@ export abstract class TimedNotificationScheduler implements NotificationSchedule
       ?.onNotificationCreatedMethod(received(copy.content))
       .catch((e) => this.#report('created callback', e));
     return kept;
+  }
+
+  showTextsWith(texts: (scheduled: NotificationTexts) => NotificationTexts): void {
+    this.#texts = texts;
   }
 
   async cancel(id: number): Promise<void> {
@@ -209,7 +215,8 @@ export abstract class TimedNotificationScheduler implements NotificationSchedule
     try {
       if (!(await this.permissionGranted())) return;
       if (this.isForeground() && !content.displayOnForeground) return;
-      await this.show(content);
+      const { title, body } = this.#texts({ title: content.title, body: content.body });
+      await this.show({ ...content, title, body });
     } catch (e) {
       this.#report(`showing notification ${content.id}`, e);
       return;

@@ -13,6 +13,7 @@ import { WebOfflineCopies } from './offline-copies';
 import { OpfsDocumentsDirectory } from './opfs-documents-directory';
 import { WebOrientationLock } from './orientation-lock';
 import type { Platform } from './platform';
+import { DeferredPlatformAuthenticator } from './platform-authenticator';
 import { WebUserFiles } from './user-files';
 import { WebNotificationScheduler } from './web-notification-scheduler';
 
@@ -39,5 +40,10 @@ export function createWebPlatform(log: (line: string) => void = (line) => consol
     appEvents: new LogAppEventsClient(),
     userFiles: new WebUserFiles(),
     offlineCopies: new WebOfflineCopies(),
+    authenticator: new DeferredPlatformAuthenticator(location.origin, location.hostname, () =>
+      import('./web-platform-authenticator').then(
+        (m) => new m.WebPlatformAuthenticator(location.origin, location.hostname),
+      ),
+    ),
   };
 }

@@ -20,6 +20,10 @@ const SettingsPage = lazyView(() =>
   import('../modules/settings/settings-view-v2').then((m) => ({ view: m.SettingsViewV2 })),
 );
 
+const AppLockPage = lazyView(() =>
+  import('../modules/lock/app-lock-page').then((m) => ({ view: m.AppLockPage })),
+);
+
 const RulesPage = lazyView(() => import('../modules/rules/rules-view').then((m) => ({ view: m.RulesView })));
 
 const DebugPage = lazyView(() =>
@@ -73,6 +77,7 @@ export interface TabPage {
 export class AppPages {
   static readonly routes: readonly AppPage[] = [
     { name: '/rules', view: RulesPage },
+    { name: '/app-lock', view: AppLockPage, transition: 'rightToLeftWithFade' },
     { name: '/init', view: InitView },
     { name: '/onboarding', view: OnboardingPage },
     { name: '/chat', view: ChatPage },

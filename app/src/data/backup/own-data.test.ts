@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { LOCK_FILE } from '../../domain/lock/lock-file-name';
 import { DayModel } from '../../domain/tracking/day-model';
 import { AppDatabase } from '../database/app-database';
 import { BetterSqliteConnection } from '../database/better-sqlite-connection';
@@ -161,6 +162,7 @@ describe('deleting everything', () => {
     await d.dir.writeText('other.json', '{}');
     await d.dir.writeBytes('db.sqlite.damaged-1766222400000', new Uint8Array([1, 2]));
     await d.dir.writeText('app_box.json.corrupt-1766222400000', '{oops');
+    await d.dir.writeText(LOCK_FILE, '{}');
 
     await d.own.deleteEverything();
     await d.boxes.app_box.setValue('threadId', 'late');

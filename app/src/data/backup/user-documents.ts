@@ -1,5 +1,6 @@
 import { containerFileName } from '../../core/data/container-read-ahead';
 import type { JsonValue, KeyValueContainer } from '../../core/data/key-value-container';
+import { LOCK_FILE } from '../../domain/lock/lock-file-name';
 import type { DocumentsDirectory } from '../../platform/documents-directory';
 import type { BackupContent } from './backup-check';
 import { BackupFormat } from './backup-format';
@@ -45,11 +46,13 @@ export async function applyKeys(box: KeyValueContainer, keys: Record<string, Jso
 export const damagedFileName = (now: Date) => `db.sqlite.damaged-${now.getTime()}`;
 
 /**
- * Removes the containers' files and the copies kept aside of a damaged database or an unreadable
- * container (the user's data too). Every other file stays.
+ * Removes the containers' files, the copies kept aside of a damaged database or an unreadable
+ * container (the user's data too), and the app lock, which goes with the data it kept. Every other
+ * file stays.
  */
 export async function removeUserDocuments(dir: DocumentsDirectory): Promise<void> {
   for (const name of BackupFormat.containerNames) await dir.delete(containerFileName(name));
+  await dir.delete(LOCK_FILE);
   for (const name of await dir.names()) {
     if (KEPT_ASIDE.test(name)) await dir.delete(name);
   }

@@ -2,11 +2,16 @@ import { Core } from '../../core/core';
 import { debugLog } from '../../core/utils/debug-log';
 import type { NotificationHandlers, ReceivedNotification } from '../../platform/notification-scheduler';
 import { platform } from '../../platform/platform';
+import { whenUnlocked } from '../lock/lock-status';
 
 /** The app's four notification callbacks and the badge reset. Only a tap has an effect. */
 export class NotificationController {
-  /** A tap on one of the app's notifications: reported, then the badge and tray are cleared. */
+  /**
+   * A tap on one of the app's notifications: reported, then the badge and tray are cleared. A tap
+   * that opens the locked app counts once it is unlocked.
+   */
   static async onActionReceivedMethod(action: ReceivedNotification): Promise<void> {
+    await whenUnlocked();
     const notSent = (e: unknown) => {
       debugLog(`[NotificationCenter]: push_click not sent: ${e instanceof Error ? e.message : String(e)}`);
       platform().crash.recordError(e, 'push_click');

@@ -42,7 +42,7 @@ export function YourDataSection() {
       title={title}
       onTap={onTap}
       indicator={
-        working === work ? <span class="your-data__busy" role="img" aria-label={tr('loading')} /> : undefined
+        working === work ? <span class="busy-spinner" role="img" aria-label={tr('loading')} /> : undefined
       }
     />
   );

@@ -49,7 +49,9 @@ export class InitController extends Controller {
    * first one did; this is the only place where the app unregisters anything.
    */
   async initCore(): Promise<void> {
-    const { Core, SteadwaySettings } = this.modules;
+    const { Core, SteadwaySettings, discreetNotificationTexts } = this.modules;
+    // What a notification says on the phone goes through one rule: neutral while the lock is on.
+    platform().notifications.showTextsWith(discreetNotificationTexts);
     const registered = Get.record();
     try {
       await Core.init(new SteadwaySettings());

@@ -11,6 +11,7 @@ export { DataMigrationService } from '../../../services/migration/data-migration
 export { NotificationController } from '../../../services/notifications/notification-controller';
 export { Di } from '../../di';
 export { RouteService } from '../../routes/route-service';
+export { discreetNotificationTexts } from '../../shared/discreet-notification';
 export { SteadwaySettings } from '../../steadway-settings';
 export { gptAPI } from '../chat/repositories/gpt-api';
 export { AssistantClientOnceOnline } from './assistant-client-once-online';

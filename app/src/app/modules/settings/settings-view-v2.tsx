@@ -1,7 +1,9 @@
 import { db } from '../../../data/database/db';
 import { tr } from '../../../i18n/tr';
+import '../../../i18n/lock-texts';
 import { platform } from '../../../platform/platform';
-import { back } from '../../../state/navigator';
+import { lockStatus } from '../../../services/lock/lock-status';
+import { back, toNamed } from '../../../state/navigator';
 import { useLocalController } from '../../../state/use-controller';
 import { forScreenType } from '../../../ui-kit/config/screen-size';
 import { WidgetsSizeService } from '../../../ui-kit/config/widgets-size-service';
@@ -60,6 +62,15 @@ export function SettingsViewV2() {
         <div class="settings-screen__rows">
           <ReminderRow controller={controller.reminder} />
           <SkipReminderRow controller={controller.reminder} />
+          <Selector
+            title={tr('App lock')}
+            indicator={
+              <span class={`settings-lock-state ${forScreenType('kit-bodyLightS', 'kit-bodyLightM')}`}>
+                {tr(lockStatus.on.value ? 'lockOn' : 'lockOff')}
+              </span>
+            }
+            onTap={() => void toNamed('/app-lock')}
+          />
           <Selector
             title={tr('Terms of Use')}
             onTap={() => void controller.onTapToTermsOfUse()}

@@ -1,0 +1,202 @@
+import { generateKeyPairSync } from 'node:crypto';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, test } from '@playwright/test';
+import { lockScreen, PIN, rootRoute, setVisibility, startLocked, typePin } from './app-lock-helpers';
+import { readDocument } from './helpers';
+import { bar, home, openTestPage, screen } from './screens-helpers';
+
+// Every PIN typed is derived at full strength (600,000 rounds), a second or more on a loaded machine.
+test.describe.configure({ timeout: 60_000 });
+
+const days = (): [number, number, number, boolean, boolean][] => {
+  const d = new Date();
+  return [1, 2, 3].map((back) => {
+    const day = new Date(d.getFullYear(), d.getMonth(), d.getDate() - back);
+    return [day.getFullYear(), day.getMonth() + 1, day.getDate(), true, true];
+  });
+};
+
+async function openAppLockPage(page: Page): Promise<void> {
+  await bar(page).getByRole('button', { name: 'Profile' }).click();
+  await screen(page, 'profile').getByRole('button', { name: 'Settings' }).click();
+  await screen(page, 'settings').getByRole('button', { name: 'App lock Off' }).click();
+  await expect(screen(page, 'app-lock')).toBeVisible();
+}
+
+async function typeOnPage(page: Page, pin: string): Promise<void> {
+  const pageView = screen(page, 'app-lock');
+  for (const digit of pin) await pageView.getByRole('button', { name: digit, exact: true }).click();
+  await pageView.getByRole('button', { name: 'OK', exact: true }).click();
+}
+
+test('a PIN set in the settings keeps every figure out of the page after a reload until it is typed', async ({
+  page,
+}, testInfo) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openTestPage(page, days());
+  await page.goto('/');
+  await expect(home(page).getByRole('heading', { name: '3 Days Total' })).toBeVisible();
+  await openAppLockPage(page);
+  await screen(page, 'app-lock').getByRole('button', { name: 'Set a PIN' }).click();
+  await typeOnPage(page, '1234');
+  await typeOnPage(page, '1235');
+  await expect(screen(page, 'app-lock').getByText('The PINs do not match')).toBeVisible();
+  await typeOnPage(page, PIN);
+  await typeOnPage(page, PIN);
+  await expect(screen(page, 'app-lock').getByRole('button', { name: 'Change PIN' })).toBeVisible();
+  const stored = (await readDocument(page, 'app_lock.json'))!;
+  expect(stored).not.toContain(PIN);
+  expect(JSON.parse(stored).pin.iterations).toBeGreaterThanOrEqual(600_000);
+
+  await page.reload();
+  await expect(lockScreen(page)).toBeVisible();
+  await page.screenshot({ path: `/tmp/app-lock-screen-${testInfo.project.name}.png` });
+  await expect(rootRoute(page)).toHaveCount(0);
+  expect(await page.content()).not.toContain('Days Total');
+  await typePin(page, PIN);
+  await expect(lockScreen(page)).toHaveCount(0);
+  await expect(home(page).getByRole('heading', { name: '3 Days Total' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a wrong PIN is refused; the fifth makes the pad wait 30 s, across a reload', async ({ page }) => {
+  await page.clock.install();
+  await startLocked(page);
+  for (let i = 1; i <= 4; i++) {
+    await typePin(page, '0000');
+    await expect(lockScreen(page).getByText('Wrong PIN')).toBeVisible();
+  }
+  await typePin(page, '0000');
+  await expect(lockScreen(page).getByText('Try again in 30 s')).toBeVisible();
+  await page.clock.runFor(10_000);
+  await expect(lockScreen(page).getByText('Try again in 20 s')).toBeVisible();
+
+  await page.reload();
+  await expect(lockScreen(page).getByText(/^Try again in 2\d s$/)).toBeVisible();
+  // The pad takes nothing while the wait lasts, the right PIN neither.
+  await expect(lockScreen(page).getByRole('button', { name: '2', exact: true })).toBeDisabled();
+  await expect(lockScreen(page).getByRole('button', { name: 'OK', exact: true })).toBeDisabled();
+  await page.clock.runFor(30_000);
+  await expect(lockScreen(page).getByText(/Try again/)).toHaveCount(0);
+  await typePin(page, PIN);
+  await expect(rootRoute(page)).toBeVisible();
+  expect(JSON.parse((await readDocument(page, 'app_lock.json'))!).wrongPins.count).toBe(0);
+});
+
+test('a hidden page is covered; back within "1 minute" it opens, later it is locked again', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await startLocked(page, { lockAfter: 60 });
+  await typePin(page, PIN);
+  await expect(rootRoute(page)).toBeVisible();
+
+  await setVisibility(page, 'hidden');
+  await expect(page.locator('[data-lock-cover]')).toBeAttached();
+  await page.clock.runFor(50_000);
+  await setVisibility(page, 'visible');
+  await expect(page.locator('[data-lock-cover]')).toHaveCount(0);
+  await expect(lockScreen(page)).toHaveCount(0);
+
+  await setVisibility(page, 'hidden');
+  await page.clock.runFor(61_000);
+  await setVisibility(page, 'visible');
+  await expect(lockScreen(page).getByRole('button', { name: 'OK', exact: true })).toBeVisible();
+  await typePin(page, PIN);
+  await expect(lockScreen(page)).toHaveCount(0);
+  await expect(rootRoute(page)).toBeVisible();
+});
+
+test('"Forgot PIN?" deletes everything only after its confirmation, and the next start is a first start', async ({
+  page,
+}) => {
+  await startLocked(page, { days: days() });
+  const lock = lockScreen(page);
+  await lock.getByRole('button', { name: 'Forgot PIN?' }).click();
+  await expect(lock.getByRole('heading', { name: 'Forgot your PIN?' })).toBeVisible();
+  await lock.getByRole('button', { name: 'Cancel' }).click();
+  await lock.getByRole('button', { name: 'Forgot PIN?' }).click();
+  await lock.getByRole('button', { name: 'Delete all my data' }).click();
+  await expect(lock.getByRole('heading', { name: 'Delete all your data?' })).toBeVisible();
+  await lock.getByRole('button', { name: 'Cancel' }).click();
+  expect(await readDocument(page, 'app_lock.json')).not.toBeNull();
+
+  await lock.getByRole('button', { name: 'Forgot PIN?' }).click();
+  await lock.getByRole('button', { name: 'Delete all my data' }).click();
+  await lock.getByRole('button', { name: 'Delete everything' }).click();
+  await expect(home(page).getByRole('heading', { name: '0 Days Total' })).toBeVisible();
+  await expect(lockScreen(page)).toHaveCount(0);
+  expect(await readDocument(page, 'app_lock.json')).toBeNull();
+});
+
+test('axe finds nothing serious on the lock screen', async ({ page }) => {
+  await startLocked(page);
+  await typePin(page, '0000');
+  await expect(lockScreen(page).getByText('Wrong PIN')).toBeVisible();
+  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  expect(
+    results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
+  ).toEqual([]);
+});
+
+test('the fingerprint or face of the phone unlocks once verified; an unverified one keeps the lock', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  // WebAuthn refuses an address as its origin: the app runs on the loopback's name.
+  const origin = baseURL!.replace('127.0.0.1', 'localhost');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  await startLocked(page, { origin });
+  await typePin(page, PIN);
+  await expect(rootRoute(page)).toBeVisible();
+  await bar(page).getByRole('button', { name: 'Profile' }).click();
+  await screen(page, 'profile').getByRole('button', { name: 'Settings' }).click();
+  await screen(page, 'settings').getByRole('button', { name: 'App lock On' }).click();
+  const toggle = screen(page, 'app-lock').getByRole('switch', { name: 'Unlock with fingerprint or face' });
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  const credential = JSON.parse((await readDocument(page, 'app_lock.json'))!).credential;
+  expect(credential.algorithm).toBe(-7);
+
+  // At the launch the phone's prompt comes at once; the verified answer opens the app.
+  await page.reload();
+  await expect(rootRoute(page)).toBeVisible();
+  await expect(lockScreen(page)).toHaveCount(0);
+
+  // The same credential signing with another key: the signature does not check out against the stored one.
+  const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
+  await cdp.send('WebAuthn.clearCredentials', { authenticatorId });
+  const otherKey = generateKeyPairSync('ec', { namedCurve: 'P-256' })
+    .privateKey.export({ type: 'pkcs8', format: 'der' })
+    .toString('base64');
+  await cdp.send('WebAuthn.addCredential', {
+    authenticatorId,
+    credential: { ...credentials[0], privateKey: otherKey, signCount: 0 },
+  });
+  await page.reload();
+  await expect(
+    lockScreen(page).getByText('Your fingerprint or face was not accepted. Enter your PIN.'),
+  ).toBeVisible();
+  await expect(rootRoute(page)).toHaveCount(0);
+
+  // A phone that does not verify the user gives no answer to check: the lock stays.
+  await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+  await lockScreen(page).getByRole('button', { name: 'Use fingerprint or face' }).click();
+  await expect(lockScreen(page)).toBeVisible();
+  await expect(rootRoute(page)).toHaveCount(0);
+  await typePin(page, PIN);
+  await expect(rootRoute(page)).toBeVisible();
+});
