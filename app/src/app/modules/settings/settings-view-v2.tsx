@@ -65,7 +65,7 @@ export function SettingsViewV2() {
           <Selector
             title={tr('App lock')}
             indicator={
-              <span class={`settings-lock-state ${forScreenType('kit-bodyLightS', 'kit-bodyLightM')}`}>
+              <span class={forScreenType('kit-bodyLightS', 'kit-bodyLightM')}>
                 {tr(lockStatus.on.value ? 'lockOn' : 'lockOff')}
               </span>
             }
