@@ -71,8 +71,11 @@ test('a wrong PIN is refused; the fifth makes the pad wait 30 s, across a reload
   await page.clock.runFor(10_000);
   await expect(lockScreen(page).getByText('Try again in 20 s')).toBeVisible();
 
+  // The page's clock runs on meanwhile: what is left is 20 s at most, never the whole wait again.
   await page.reload();
-  await expect(lockScreen(page).getByText(/^Try again in 2\d s$/)).toBeVisible();
+  const left = lockScreen(page).getByText(/^Try again in \d+ s$/);
+  await expect(left).toBeVisible();
+  expect(Number((await left.textContent())!.match(/\d+/)![0])).toBeLessThanOrEqual(20);
   // The pad takes nothing while the wait lasts, the right PIN neither.
   await expect(lockScreen(page).getByRole('button', { name: '2', exact: true })).toBeDisabled();
   await expect(lockScreen(page).getByRole('button', { name: 'OK', exact: true })).toBeDisabled();

@@ -89,8 +89,11 @@ export class AppLock {
       this.phase.value = 'open';
       return { kind: 'right' };
     }
-    const after = remainingWait(counted.wrongPins, this.deps.now());
-    return after > 0 ? { kind: 'wait', ms: after } : { kind: 'wrong' };
+    const wrong = counted.wrongPins;
+    if (wrong.waitFrom === null) return { kind: 'wrong' };
+    // The wait runs from the answer, not from the start of the slow check.
+    await this.#save({ ...counted, wrongPins: { ...wrong, waitFrom: this.deps.now() } });
+    return { kind: 'wait', ms: wrong.waitMs };
   }
 
   /** Turns the lock on with `pin`, or changes its PIN (the other settings stay). */
