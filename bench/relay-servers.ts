@@ -6,7 +6,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { serve } from '@hono/node-server';
+import { serveBounded } from '../relay/http/serve-bounded';
 import { createRelay } from '../relay/relay-app';
 import { readRelaySettings } from '../relay/settings';
 
@@ -18,8 +18,13 @@ const relay = createRelay(
     RELAY_RATE_PER_ADDRESS: '0',
   }),
 );
-const relayServer = serve({ fetch: relay.app.fetch, port: 0, hostname: '127.0.0.1' });
-await new Promise<void>((r) => relayServer.once('listening', () => r()));
+const relayServer = await serveBounded({
+  fetch: relay.app.fetch,
+  port: 0,
+  hostname: '127.0.0.1',
+  name: '[relay]',
+  log: (line) => console.error(line),
+});
 
 // The reference answers whatever the relay answered for a run, so that both send the same bytes.
 let body = '{}';
@@ -42,7 +47,7 @@ await new Promise<void>((r) => reference.listen(0, '127.0.0.1', r));
 const port = (s: { address(): unknown }) => (s.address() as AddressInfo).port;
 console.log(
   JSON.stringify({
-    relay: `http://127.0.0.1:${port(relayServer)}`,
+    relay: `http://127.0.0.1:${relayServer.port}`,
     reference: `http://127.0.0.1:${port(reference)}`,
   }),
 );

@@ -6,7 +6,7 @@ import { serve } from '@hono/node-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressDir } from '../scripts/build-plugins';
 import { createServer } from './app';
-import { acceptsEncoding } from './static-files';
+import { acceptsEncoding } from './static-folder';
 
 const root = mkdtempSync(join(tmpdir(), 'steadway-headers-'));
 const appDir = join(root, 'app');
@@ -83,9 +83,10 @@ describe('the headers of a private app', () => {
       join(contentDir, 'config_with_ab2.json'),
       JSON.stringify({ openAIProxy: 'https://new.example.org/x' }),
     );
-    const csp = (await fetch(`${base}/`)).headers.get('content-security-policy') ?? '';
-    expect(csp).toContain('https://new.example.org');
-    expect(csp).not.toContain('10.0.0.2');
+    // The folder is watched: the policy follows once the change has settled.
+    const csp = async () => (await fetch(`${base}/`)).headers.get('content-security-policy') ?? '';
+    await expect.poll(csp, { timeout: 5000 }).toContain('https://new.example.org');
+    expect(await csp()).not.toContain('10.0.0.2');
   });
 });
 

@@ -1,4 +1,4 @@
-import { readdir, readFile, stat } from 'node:fs/promises';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { MiddlewareHandler } from 'hono';
 import { BUILD_ORIGINS_FILE, type BuildOrigins, originOf } from './build-origins';
@@ -69,30 +69,6 @@ export function proxyOrigins(document: unknown): string[] {
   return values.flatMap((v) => (typeof v === 'string' ? [originOf(v)].filter((o) => o !== null) : []));
 }
 
-/** Remembers a value derived from files until one of them changes. */
-function memo<T>(files: () => Promise<string[]>, derive: (texts: string[]) => T) {
-  let key = '';
-  let value: T | undefined;
-  return async (): Promise<T> => {
-    const names = await files().catch(() => []);
-    const stamps = await Promise.all(
-      names.map((n) =>
-        stat(n).then(
-          (s) => `${n}@${s.mtimeMs}:${s.size}`,
-          () => n,
-        ),
-      ),
-    );
-    const next = stamps.join('|');
-    if (value === undefined || next !== key) {
-      const texts = await Promise.all(names.map((n) => readFile(n, 'utf8').catch(() => '')));
-      value = derive(texts);
-      key = next;
-    }
-    return value;
-  };
-}
-
 function parse(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -102,38 +78,52 @@ function parse(text: string): unknown {
 }
 
 /**
- * Sets the headers every answer of the embedded server carries: the content security policy (over the
+ * The headers every answer of the embedded server carries: the content security policy (over the
  * build's own outside origins and the assistant proxies of the configuration documents it serves),
- * no MIME sniffing, no referrer, and no capability the app does not use.
+ * no MIME sniffing, no referrer, and no capability the app does not use. Worked out once, and again on
+ * `reload` when the built app or the documents change.
  */
-export function securityHeaders(appDir: string, contentDir: string): MiddlewareHandler {
-  const buildOrigins = memo(
-    async () => [join(appDir, BUILD_ORIGINS_FILE)],
-    ([text]) => {
-      const value = parse(text) as Partial<BuildOrigins> | null;
-      return {
-        connect: value?.connect ?? [],
-        script: value?.script ?? [],
-        img: value?.img ?? [],
-      } satisfies BuildOrigins;
-    },
-  );
-  const proxies = memo(
-    async () =>
-      (await readdir(contentDir))
-        .filter((n) => /^config_with_ab.*\.json$/.test(n))
-        .map((n) => join(contentDir, n)),
-    (texts) => [...new Set(texts.flatMap((t) => proxyOrigins(parse(t))))],
-  );
-  return async (c, next) => {
+export class SecurityHeaders {
+  #headers: Record<string, string> = {};
+
+  constructor(
+    private readonly appDir: string,
+    private readonly contentDir: string,
+  ) {
+    this.reload();
+  }
+
+  reload(): void {
+    const read = (file: string) => {
+      try {
+        return parse(readFileSync(file, 'utf8'));
+      } catch {
+        return null;
+      }
+    };
+    const built = read(join(this.appDir, BUILD_ORIGINS_FILE)) as Partial<BuildOrigins> | null;
+    const origins: BuildOrigins = {
+      connect: built?.connect ?? NONE.connect,
+      script: built?.script ?? NONE.script,
+      img: built?.img ?? NONE.img,
+    };
+    let names: string[] = [];
+    try {
+      names = readdirSync(this.contentDir).filter((n) => /^config_with_ab.*\.json$/.test(n));
+    } catch {
+      // No documents: no proxies.
+    }
+    const proxies = [...new Set(names.flatMap((n) => proxyOrigins(read(join(this.contentDir, n)))))];
+    this.#headers = {
+      'content-security-policy': contentSecurityPolicy(origins, proxies),
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'permissions-policy': PERMISSIONS_POLICY,
+    };
+  }
+
+  readonly middleware: MiddlewareHandler = async (c, next) => {
     await next();
-    const [origins, proxyList] = await Promise.all([
-      buildOrigins().catch(() => NONE),
-      proxies().catch(() => []),
-    ]);
-    c.res.headers.set('content-security-policy', contentSecurityPolicy(origins, proxyList));
-    c.res.headers.set('x-content-type-options', 'nosniff');
-    c.res.headers.set('referrer-policy', 'no-referrer');
-    c.res.headers.set('permissions-policy', PERMISSIONS_POLICY);
+    for (const [name, value] of Object.entries(this.#headers)) c.res.headers.set(name, value);
   };
 }
