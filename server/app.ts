@@ -1,4 +1,6 @@
 import { Hono } from 'hono';
+import { answer } from './answers';
+import { Documents } from './documents';
 import { watchFolder } from './folder-watch';
 import { safeJoin } from './safe-path';
 import { SecurityHeaders } from './security-headers';
@@ -19,32 +21,30 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 
 /**
  * The embedded server: the app, the remote documents with realtime-database semantics, the relay. The
- * folders are listed once and again whenever they change.
+ * app's folder and the policy are worked out once and again whenever the folders change.
  */
 export function createServer(options: ServerOptions): Hono {
   const app = new Hono();
   const security = new SecurityHeaders(options.appDir, options.contentDir);
   const built = new StaticFolder(options.appDir);
-  const documents = new StaticFolder(options.contentDir, { compress: true });
+  const documents = new Documents();
   watchFolder(options.appDir, () => {
     built.reload();
     security.reload();
   });
-  watchFolder(options.contentDir, () => {
-    documents.reload();
-    security.reload();
-  });
+  watchFolder(options.contentDir, () => security.reload());
   app.use('*', security.middleware);
 
-  app.get('/rtdb/*', (c) => {
+  app.get('/rtdb/*', async (c) => {
     const raw = new URL(c.req.url).pathname.slice('/rtdb/'.length);
     if (!raw.endsWith('.json')) return c.json({ error: 'Invalid path: a document path ends in .json' }, 400);
-    if (safeJoin(options.contentDir, raw) === null) return c.json({ error: 'Invalid path' }, 400);
-    const headers = { 'cache-control': 'no-cache' };
-    const document = documents.serve(raw, c.req.header('accept-encoding'), headers);
-    if (document) return document;
+    const file = safeJoin(options.contentDir, raw);
+    if (!file) return c.json({ error: 'Invalid path' }, 400);
     // As in the realtime database, a path with no document is null.
-    return c.body('null', 200, { ...headers, 'content-type': JSON_TYPE, 'content-length': '4' });
+    return (
+      (await documents.serve(file, c.req.header('accept-encoding'))) ??
+      answer('null', { 'content-type': JSON_TYPE, 'cache-control': 'no-cache' })
+    );
   });
 
   for (const [prefix, mounted] of Object.entries(options.mounts ?? {})) app.route(prefix, mounted);

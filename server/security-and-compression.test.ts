@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressDir } from '../scripts/build-plugins';
+import { acceptsEncoding } from './answers';
 import { createServer } from './app';
-import { acceptsEncoding } from './static-folder';
 
 const root = mkdtempSync(join(tmpdir(), 'steadway-headers-'));
 const appDir = join(root, 'app');

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { acceptsEncoding, answer, ENCODINGS, type Encoding } from './answers';
 import { safeJoin } from './safe-path';
 
 const TYPES: Record<string, string> = {
@@ -18,41 +18,16 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** The compressed copies beside a file, best first. */
-const ENCODINGS = [
-  { name: 'br', suffix: '.br' },
-  { name: 'gzip', suffix: '.gz' },
-] as const;
-type Encoding = (typeof ENCODINGS)[number]['name'];
-
 /** Files up to this size are kept in memory once read. */
 const CACHED_BYTES = 2 * 1024 * 1024;
 /** Request paths remembered at most. */
 const PATHS_KEPT = 4096;
-/** Below this a compressed copy saves less than its own headers cost (as the build's copies). */
-const MIN_COMPRESSED_BYTES = 1024;
-
-/** Whether an Accept-Encoding header accepts `name` (a q of 0 refuses it). */
-export function acceptsEncoding(header: string | null | undefined, name: string): boolean {
-  if (!header) return false;
-  return header.split(',').some((part) => {
-    const [token, ...params] = part.trim().split(';');
-    if (token.trim().toLowerCase() !== name) return false;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    return q === undefined || Number(q.slice(2)) > 0;
-  });
-}
 
 interface Entry {
   file: string;
   headers: Record<string, string>;
   /** The compressed copies the folder holds beside the file. */
   copies: Partial<Record<Encoding, string>>;
-}
-
-export interface StaticFolderOptions {
-  /** Compresses its files itself (once, kept with the file) instead of looking for copies beside them. */
-  compress?: boolean;
 }
 
 /**
@@ -65,10 +40,7 @@ export class StaticFolder {
   /** The entries of the request paths answered so far. */
   #byPath = new Map<string, Entry>();
 
-  constructor(
-    readonly root: string,
-    private readonly options: StaticFolderOptions = {},
-  ) {
+  constructor(readonly root: string) {
     this.reload();
   }
 
@@ -138,20 +110,7 @@ export class StaticFolder {
 
   #encoded(entry: Entry, name: Encoding): Buffer | null {
     const copy = entry.copies[name];
-    if (copy) return this.#read(copy);
-    if (!this.options.compress) return null;
-    const key = `${entry.file}\0${name}`;
-    let body = this.#bytes.get(key);
-    if (!body) {
-      const plain = this.#read(entry.file);
-      if (plain.length < MIN_COMPRESSED_BYTES) return null;
-      body =
-        name === 'br'
-          ? brotliCompressSync(plain, { params: { [constants.BROTLI_PARAM_SIZE_HINT]: plain.length } })
-          : gzipSync(plain);
-      if (plain.length <= CACHED_BYTES) this.#bytes.set(key, body);
-    }
-    return body;
+    return copy ? this.#read(copy) : null;
   }
 
   #read(file: string): Buffer {
@@ -162,11 +121,6 @@ export class StaticFolder {
     return bytes;
   }
 }
-
-const answer = (body: Buffer, headers: Record<string, string>) =>
-  new Response(new Uint8Array(body.buffer as ArrayBuffer, body.byteOffset, body.byteLength), {
-    headers: { ...headers, 'content-length': String(body.length) },
-  });
 
 function filesBelow(dir: string): string[] {
   let names: string[];
