@@ -3,12 +3,24 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { advanceUntil, dayRows, exportDatabase, readDatabase, readDocument } from './helpers';
-import { bar, screen } from './screens-helpers';
+import {
+  crash,
+  dataUnavailable,
+  deleteUntilCrash,
+  home,
+  openSettings,
+  pooledDatabaseBytes,
+  rescueUntilCrash,
+  restoreOverDamagedUntilCrash,
+  seedHistory,
+  settingsRow,
+  sleep,
+} from './kill-points-steps';
 
 // Check-ups whose page is crashed at seeded random moments: before, during and right after an
-// answer's save, during the launch's container rewrites and its daily snapshot, and during a restore
-// of a backup. After each crash the
-// app is opened again and the stored files are checked. `npm run faults` runs 100 points; the
+// answer's save, during the launch's container rewrites and its daily snapshot, during a restore of
+// a backup, a rescue from a snapshot, a restore over a damaged file and a delete of everything. After
+// each crash the app is opened again and the stored files are checked. `npm run faults` runs 100 points; the
 // browser suite runs 10. STEADWAY_FAULT_SEED replays a run.
 const TOTAL = Number(process.env.STEADWAY_KILL_POINTS ?? 10);
 const SEED = Number(process.env.STEADWAY_FAULT_SEED ?? 1);
@@ -18,35 +30,36 @@ const RESULTS_DIR = 'test-results/kill-points';
 
 const NOW = new Date('2024-03-07T20:30:00-05:00');
 const ZONE = 'America/New_York';
-test.describe.configure({ timeout: 60_000 + 12_000 * Math.ceil(TOTAL / (2 * SHARDS)) });
-
-type Steadway = {
-  db: unknown;
-  CalendarRepositoryImpl: new (db: unknown) => { saveDay(day: unknown): Promise<void> };
-  DayModel: new (date: Date, notMasturbated: boolean, notWatched: boolean) => unknown;
-};
-declare const window: Window & { steadway: Steadway };
+test.describe.configure({ timeout: 60_000 + 30_000 * Math.ceil(TOTAL / (2 * SHARDS)) });
 
 type Kind =
   | 'before an answer'
   | 'during a save'
   | 'right after a save'
   | 'during the launch’s rewrites and snapshot'
-  | 'during a restore';
-const KINDS: Kind[] = [
-  'before an answer',
-  'during a save',
-  'right after a save',
-  'during the launch’s rewrites and snapshot',
-  'during a restore',
-];
+  | 'during a restore'
+  | 'during a rescue'
+  | 'during a restore over a damaged file'
+  | 'during a delete of everything';
+/** Each kind with the longest wait between its moment and the crash, in real milliseconds. */
 const DELAYS: Record<Kind, number> = {
   'before an answer': 300,
   'during a save': 40,
   'right after a save': 0,
   'during the launch’s rewrites and snapshot': 2500,
   'during a restore': 600,
+  'during a rescue': 400,
+  'during a restore over a damaged file': 600,
+  'during a delete of everything': 300,
 };
+const KINDS = Object.keys(DELAYS) as Kind[];
+/** The kinds that work on the whole data, which need a day to bring back or to lose. */
+const WHOLE_DATA: readonly Kind[] = [
+  'during a restore',
+  'during a rescue',
+  'during a restore over a damaged file',
+  'during a delete of everything',
+];
 
 /** What one kill point does, drawn from its own seed. */
 interface KillPoint {
@@ -78,70 +91,36 @@ function killPoint(index: number): KillPoint {
   const r = random(SEED * 1000 + index);
   const pick = <T>(list: readonly T[]) => list[Math.floor(r() * list.length)];
   const kind = pick(KINDS);
-  // A restore needs a day to bring back.
-  const earliest = kind === 'during a restore' ? 1 : 0;
+  const earliest = WHOLE_DATA.includes(kind) ? 1 : 0;
   const history = Array.from(
     { length: earliest + Math.floor(r() * 3) },
     (_, i): [number, boolean, boolean] => [6 - i, r() < 0.7, r() < 0.7],
   );
   const question = r() < 0.5 ? 1 : 2;
   const answers: [boolean, boolean] = [r() < 0.6, r() < 0.6];
-  const delayMs = Math.floor(
-    r() * (kind === 'during the launch’s rewrites and snapshot' ? 2500 : kind === 'during a save' ? 40 : 300),
-  );
+  const delayMs = Math.floor(r() * DELAYS[kind]);
   return { index, kind, history, question, answers, delayMs };
 }
 
 /** What the check-up has acknowledged, per day: "yyyy-MM-dd" → [notWatched, notMasturbated] as known. */
 type Ledger = Map<string, [boolean | null, boolean | null]>;
-/** The acknowledged days, or (a restore under way) either of two sets of days, and nothing else. */
-type Expected = { ledger: Ledger; either?: [string[], string[]]; moment?: string };
+/**
+ * The acknowledged days, or (a step on the whole data under way) either of two sets of days and
+ * nothing else; `damaged`, a damaged file the next start may still show as such, unchanged.
+ */
+type Expected = { ledger: Ledger; either?: [string[], string[]]; damaged?: number[]; moment?: string };
 
 const day = (d: number) => `2024-03-${String(d).padStart(2, '0')}`;
 const TODAY = day(7);
 const coach = (page: Page) => page.locator('.chat-message--toMe .chat-message__text');
 const answerButton = (page: Page, clean: boolean) =>
   page.locator('.chat-buttons').getByRole('button', { name: clean ? "No, I didn't" : 'Yes, I did' });
-const home = (page: Page) => page.locator('[data-route="/root"] [data-root-state="tabs"]');
 
-/** Crashes the page's renderer, with the database worker in it, and waits until it is gone. */
-async function crash(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const gone = page.waitForEvent('crash');
-  void cdp.send('Page.crash').catch(() => {});
-  await gone;
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function seedHistory(page: Page, history: KillPoint['history']): Promise<void> {
-  // A worker of a page just left may hold the database's files a moment longer: tried again then.
-  await expect(async () => {
-    await page.goto('/__tests/index.html');
-    await page.waitForFunction(() => document.body.dataset.ready === 'true');
-    await page.evaluate(async (days) => {
-      const { db, CalendarRepositoryImpl, DayModel } = window.steadway;
-      const repo = new CalendarRepositoryImpl(db);
-      for (const [d, notWatched, notMasturbated] of days) {
-        await repo.saveDay(new DayModel(new Date(2024, 2, d), notMasturbated, notWatched));
-      }
-    }, history);
-  }).toPass({ intervals: [100, 250, 500, 1000], timeout: 20_000 });
-  // The app takes the database's worker over from here.
-  await page.goto('about:blank');
-}
+/** The day a restore's backup holds beyond the history. */
+const LATER_DAY: [number, boolean, boolean] = [7, true, false];
 
 const rowsOf = (days: KillPoint['history']) =>
   days.map(([d, w, m]) => `${day(d)} ${w ? 1 : 0} ${m ? 1 : 0}`).sort();
-const settings = (page: Page) => screen(page, 'settings');
-const settingsRow = (page: Page, name: string) => settings(page).getByRole('button', { name, exact: true });
-
-async function openSettings(page: Page): Promise<void> {
-  await bar(page).getByRole('button', { name: 'Profile' }).click();
-  await screen(page, 'profile').getByRole('button', { name: 'Settings' }).click();
-  await expect(settings(page)).toBeVisible();
-}
-
 /**
  * A backup of the history is exported, one more day is recorded, and the backup is restored: the
  * crash comes while the restore replaces the data. Either set of days may be there after it.
@@ -156,8 +135,7 @@ async function restoreUntilCrash(page: Page, p: KillPoint): Promise<Expected> {
     await settingsRow(page, 'Export a backup').click();
     const backup = join(dir, 'backup.sqlite');
     await (await started).saveAs(backup);
-    const later: KillPoint['history'] = [[7, true, false]];
-    await seedHistory(page, later);
+    await seedHistory(page, [LATER_DAY]);
     await page.goto('/');
     await expect(home(page)).toBeVisible();
     await openSettings(page);
@@ -172,7 +150,7 @@ async function restoreUntilCrash(page: Page, p: KillPoint): Promise<Expected> {
   }
   return {
     ledger: new Map(),
-    either: [rowsOf(p.history), rowsOf([...p.history, [7, true, false]])],
+    either: [rowsOf(p.history), rowsOf([...p.history, LATER_DAY])],
   };
 }
 
@@ -182,6 +160,19 @@ async function runUntilCrash(page: Page, p: KillPoint): Promise<Expected> {
   if (p.history.length > 0) await seedHistory(page, p.history);
   await page.clock.install({ time: NOW });
   if (p.kind === 'during a restore') return restoreUntilCrash(page, p);
+  if (p.kind === 'during a rescue') {
+    return { ledger: new Map(), ...(await rescueUntilCrash(page, rowsOf(p.history), p.delayMs)) };
+  }
+  if (p.kind === 'during a restore over a damaged file') {
+    const after = rowsOf([...p.history, LATER_DAY]);
+    return {
+      ledger: new Map(),
+      ...(await restoreOverDamagedUntilCrash(page, [LATER_DAY], after, p.delayMs)),
+    };
+  }
+  if (p.kind === 'during a delete of everything') {
+    return { ledger: new Map(), ...(await deleteUntilCrash(page, rowsOf(p.history), p.delayMs)) };
+  }
   if (p.kind === 'during the launch’s rewrites and snapshot') {
     let snapshot = 'before the day’s snapshot was written';
     page.on('console', (m) => {
@@ -244,13 +235,26 @@ async function checkAfter(context: BrowserContext, p: KillPoint, expected: Expec
   // The context's clock, paused during the check-up, runs again: a new start needs its timers.
   await page.clock.resume();
   await page.goto('/');
-  const reached = await home(page)
+  await home(page)
+    .or(dataUnavailable(page))
     .waitFor({ timeout: 20_000 })
-    .then(() => true)
-    .catch(() => false);
-  if (!reached) {
+    .catch(() => undefined);
+  // Over a damaged file the home screen shows a moment before the page that says so replaces it.
+  if (expected.damaged && either) {
+    await home(page)
+      .getByRole('heading', { name: `${either[0].length} Days Total` })
+      .or(dataUnavailable(page))
+      .waitFor({ timeout: 20_000 })
+      .catch(() => undefined);
+  }
+  const reached = await home(page).isVisible();
+  // A step on a damaged file cut short before it changed anything leaves the file as it was.
+  const stillDamaged =
+    !reached && expected.damaged !== undefined && (await dataUnavailable(page).isVisible());
+  if (!reached && !stillDamaged) {
     problems.push(`no home screen: ${(await page.locator('body').innerText()).slice(0, 300)}`);
   }
+  if ((await readDocument(page, 'restore.json')) !== null) problems.push('the marker of a step is left');
   // The new start writes both containers in the background (a start cut short may have made neither).
   for (const name of ['app_box.json', 'core_box.json']) {
     let text: string | null = null;
@@ -273,7 +277,27 @@ async function checkAfter(context: BrowserContext, p: KillPoint, expected: Expec
       problems.push(`${name} does not read: ${JSON.stringify(text?.slice(0, 80))} (${error})`);
     }
   }
-  const bytes = await exportDatabase(page);
+  if (stillDamaged) {
+    if (JSON.stringify(await pooledDatabaseBytes(page)) !== JSON.stringify(expected.damaged)) {
+      filesDamaged++;
+      problems.push('the damaged file was changed, and the data does not open');
+    }
+    await page.close();
+    return {
+      index: p.index,
+      kind: p.kind,
+      moment: `${p.kind}, before the file was touched`,
+      daysLost: 0,
+      filesDamaged,
+      problems,
+    };
+  }
+  const bytes = await exportDatabase(page).catch((e: Error) => e);
+  if (bytes instanceof Error) {
+    problems.push(`db.sqlite does not open: ${bytes.message}`);
+    await page.close();
+    return { index: p.index, kind: p.kind, moment: expected.moment, daysLost: 0, filesDamaged: 1, problems };
+  }
   const stored = readDatabase(bytes, (db) => {
     const check = db.pragma('integrity_check', { simple: true });
     if (check !== 'ok') {
@@ -300,8 +324,17 @@ async function checkAfter(context: BrowserContext, p: KillPoint, expected: Expec
   }
   if (either && !either.some((days) => JSON.stringify(days) === JSON.stringify([...stored].sort()))) {
     daysLost += Math.max(...either.map((days) => days.filter((d) => !stored.includes(d)).length));
-    problems.push(`after the restore, neither the backup's days nor the earlier ones: ${stored.join(', ')}`);
+    problems.push(`after the step, neither the days before it nor those after: ${stored.join(', ')}`);
   }
+  // The home screen counts what the file holds.
+  const days = new Set(dates).size;
+  await page.goto('/');
+  const figures = await home(page)
+    .getByRole('heading', { name: `${days} Days Total` })
+    .waitFor({ timeout: 10_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!figures) problems.push(`the home screen does not show the file's ${days} days`);
   await page.close();
   return { index: p.index, kind: p.kind, moment: expected.moment, daysLost, filesDamaged, problems };
 }
