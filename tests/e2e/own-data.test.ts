@@ -145,19 +145,25 @@ async function damagedWithoutSnapshot(page: Page, dir: string): Promise<{ bad: n
   return { bad, backup };
 }
 
+/** A fresh temporary folder for each test of the block: the function gives its path. */
+function tempDirEach(prefix: string): () => string {
+  let dir = '';
+  test.beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), prefix));
+  });
+  test.afterEach(() => rmSync(dir, { recursive: true, force: true }));
+  return () => dir;
+}
+
 const buttons = (page: Page) => page.getByRole('alertdialog').getByRole('button');
 
 test.describe('a file that could not be opened', () => {
-  let dir: string;
-  test.beforeEach(() => {
-    dir = mkdtempSync(join(tmpdir(), 'steadway-e2e-damaged-'));
-  });
-  test.afterEach(() => rmSync(dir, { recursive: true, force: true }));
+  const dir = tempDirEach('steadway-e2e-damaged-');
 
   test('without a snapshot: the damaged file can be saved as it is, and a backup restored over it', async ({
     page,
   }, testInfo) => {
-    const { bad, backup } = await damagedWithoutSnapshot(page, dir);
+    const { bad, backup } = await damagedWithoutSnapshot(page, dir());
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Your data could not be opened' })).toBeVisible();
     await expect(buttons(page)).toHaveText([
@@ -171,7 +177,7 @@ test.describe('a file that could not be opened', () => {
 
     const started = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Save the damaged file' }).click();
-    const saved = join(dir, (await started).suggestedFilename());
+    const saved = join(dir(), (await started).suggestedFilename());
     await (await started).saveAs(saved);
     expect(Array.from(readFileSync(saved))).toEqual(bad);
 
@@ -193,7 +199,7 @@ test.describe('a file that could not be opened', () => {
   test('start over asks first, saying the damaged file goes too, then the app starts as on its first start', async ({
     page,
   }, testInfo) => {
-    await damagedWithoutSnapshot(page, dir);
+    await damagedWithoutSnapshot(page, dir());
     await page.goto('/');
     await page.getByRole('button', { name: 'Start over' }).click();
     const dialog = page.getByRole('dialog');
@@ -274,11 +280,7 @@ test.describe('your data', () => {
   // Each case runs a check-up on the paused clock, one small step per round trip, before the work on
   // the data itself: on a loaded machine that takes longer than a browser test's usual limit.
   test.describe.configure({ timeout: 60_000 });
-  let dir: string;
-  test.beforeEach(() => {
-    dir = mkdtempSync(join(tmpdir(), 'steadway-e2e-own-data-'));
-  });
-  test.afterEach(() => rmSync(dir, { recursive: true, force: true }));
+  const dir = tempDirEach('steadway-e2e-own-data-');
 
   test('a backup and the CSV of a check-up, restored in another browser; a text file changes nothing', async ({
     page,
@@ -294,7 +296,7 @@ test.describe('your data', () => {
     await settings(page).getByRole('button', { name: 'Delete all my data' }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: `/tmp/own-data-section-${testInfo.project.name}.png` });
 
-    const backup = await download(page, 'Export a backup', dir);
+    const backup = await download(page, 'Export a backup', dir());
     expect(backup.endsWith('steadway-backup-2026-03-11.sqlite')).toBe(true);
     const native = new Database(backup, { readonly: true });
     expect(native.pragma('integrity_check', { simple: true })).toBe('ok');
@@ -311,7 +313,7 @@ test.describe('your data', () => {
     expect(JSON.parse(containers[0].json)).toHaveProperty('first_launch_date');
     expect(JSON.parse(containers[1].json)).toHaveProperty('launchTimes');
 
-    const csv = await download(page, 'Export days as CSV', dir);
+    const csv = await download(page, 'Export days as CSV', dir());
     expect(csv.endsWith('steadway-days-2026-03-11.csv')).toBe(true);
     expect(readFileSync(csv, 'utf8')).toBe('date,porn_free,masturbation_free\r\n2026-03-11,1,1\r\n');
     expect(errors).toEqual([]);
@@ -353,7 +355,7 @@ test.describe('your data', () => {
       await second.getByRole('dialog').getByRole('button', { name: 'Replace my data' }).click();
       await expect(home(second).getByRole('heading', { name: '1 Days Total' })).toBeVisible();
 
-      const text = join(dir, 'notes.txt');
+      const text = join(dir(), 'notes.txt');
       writeFileSync(text, 'These are my notes, not a backup.\n'.repeat(50));
       await openSettings(second);
       await pickForRestore(second, text);

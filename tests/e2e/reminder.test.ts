@@ -26,6 +26,15 @@ async function openSettings(page: Page): Promise<void> {
   await expect(settings(page)).toBeVisible();
 }
 
+/** Turns the wheels from 20:00 to 21:30 and sets the reminder. */
+async function setReminderAt2130(page: Page): Promise<void> {
+  await reminderRow(page).click();
+  await wheel(page, 'Hours').press('ArrowDown');
+  for (let i = 0; i < 6; i++) await wheel(page, 'Minutes').press('PageDown');
+  await popUp(page).getByRole('button', { name: 'Set reminder' }).click();
+  await expect(reminderRow(page)).toHaveAccessibleName('Reminder 21:30');
+}
+
 test('a reminder set at 21:30 shows on the row, fires at 21:30, opens the app when tapped, and stays set', async ({
   page,
   context,
@@ -81,11 +90,7 @@ test('a pending-notifications file that no longer reads as a list is set aside, 
   await page.clock.install({ time: new Date(2026, 2, 10, 21, 0) });
   await page.goto('/');
   await openSettings(page);
-  await reminderRow(page).click();
-  await wheel(page, 'Hours').press('ArrowDown');
-  for (let i = 0; i < 6; i++) await wheel(page, 'Minutes').press('PageDown');
-  await popUp(page).getByRole('button', { name: 'Set reminder' }).click();
-  await expect(reminderRow(page)).toHaveAccessibleName('Reminder 21:30');
+  await setReminderAt2130(page);
   await expect
     .poll(async () => JSON.parse((await readDocument(page, 'app_box.json')) ?? '{}').daily_reminder)
     .toEqual({ seconds: 21 * 3600 + 30 * 60 });
@@ -155,11 +160,7 @@ test('with the skip switch on, a done check-up moves the reminder to tomorrow; i
   await page.goto('/');
   await page.evaluate(() => navigator.serviceWorker.ready);
   await openSettings(page);
-  await reminderRow(page).click();
-  await wheel(page, 'Hours').press('ArrowDown');
-  for (let i = 0; i < 6; i++) await wheel(page, 'Minutes').press('PageDown');
-  await popUp(page).getByRole('button', { name: 'Set reminder' }).click();
-  await expect(reminderRow(page)).toHaveAccessibleName('Reminder 21:30');
+  await setReminderAt2130(page);
   await settings(page).getByRole('switch').click();
   await expect(settings(page).getByRole('switch')).toHaveAttribute('aria-checked', 'true');
 

@@ -41,6 +41,7 @@ export async function readDataStep(dir: DocumentsDirectory): Promise<DataStep | 
   } catch {
     return null;
   }
+  if (typeof value !== 'object' || value === null) return null;
   if (value.step === 'deleteAll') return { step: 'deleteAll' };
   if (value.step === 'rescue')
     return typeof value.source === 'string' ? { step: 'rescue', source: value.source } : null;
@@ -50,6 +51,7 @@ export async function readDataStep(dir: DocumentsDirectory): Promise<DataStep | 
     const rollback = typeof value.rollback === 'string' ? value.rollback : null;
     return { step: 'restore', keys, rollback, undo: value.undo === true };
   }
+  if (value.step !== undefined) return null;
   // An earlier version's restore marker names the date of the snapshot it took first.
   const snapshot =
     typeof value.snapshot === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value.snapshot) ? value.snapshot : null;

@@ -43,7 +43,10 @@ export class KeptCopies {
     await this.#write(BackupFormat.beforeRestoreName, writtenAt, containers);
   }
 
-  /** The data from before the last restore while it is offered back (seven days), or null. */
+  /**
+   * The data from before the last restore while it is offered back (seven days), or null; one kept
+   * longer, or no longer sound, is removed.
+   */
   beforeRestore(now: number): KeptCopy | null {
     const name = BackupFormat.beforeRestoreName;
     if (!this.files.exists(name)) return null;

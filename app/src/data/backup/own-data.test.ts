@@ -242,9 +242,11 @@ describe('a step cut short leaves the old data or the new, never an empty file',
     expect(outcome).toEqual({ step: 'rescue', finish: 'nothing' });
     expect(afterStep(outcome!)).toEqual({ notice: 'dataRestoreSnapshotFailed', shut: true });
     expect(await d.dir.exists(RESTORE_MARKER)).toBe(true);
-    // A marker cut short while it was written names no step and goes.
-    await d.dir.writeText(RESTORE_MARKER, '{"step":"resc');
-    expect(await d.launch()).toBeNull();
-    expect(await d.dir.exists(RESTORE_MARKER)).toBe(false);
+    // A marker cut short while it was written, or naming no step this app knows, goes.
+    for (const text of ['{"step":"resc', 'null', '{"step":"other"}']) {
+      await d.dir.writeText(RESTORE_MARKER, text);
+      expect(await d.launch()).toBeNull();
+      expect(await d.dir.exists(RESTORE_MARKER)).toBe(false);
+    }
   });
 });
