@@ -123,6 +123,19 @@ test('a restore cut short after its marker is finished by the next launch, befor
   expect(await readDocument(page, 'restore.json')).toBeNull();
 });
 
+test('a failure a restart came between is told once, on the next home screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(home(page)).toBeVisible();
+  await writeDocument(page, 'data-notice.json', '{"notice":"dataRestoreRolledBack"}');
+  await page.reload();
+  const message = page.getByRole('alertdialog');
+  await expect(message.getByRole('heading')).toHaveText('A change to your data did not go through');
+  await expect(message).toContainText('The backup could not be restored. Your data is as it was before.');
+  await message.getByRole('button', { name: 'OK' }).click();
+  await expect(message).toHaveCount(0);
+  expect(await readDocument(page, 'data-notice.json')).toBeNull();
+});
+
 /** A working file that is no database, with (when `backup`) a backup of one day made before it broke. */
 async function damagedWithoutSnapshot(page: Page, dir: string): Promise<{ bad: number[]; backup: string }> {
   await openTestPage(page);
