@@ -8,6 +8,7 @@ import { useLocalController } from '../../../state/use-controller';
 import { Button, ButtonSize } from '../../../ui-kit/buttons/button';
 import { forScreenType } from '../../../ui-kit/config/screen-size';
 import { Selector } from '../../../ui-kit/selector/selector';
+import { KitSwitch } from '../../../ui-kit/switch/kit-switch';
 import { BackArrowButton } from '../../shared/back-arrow-button';
 import { ShaderScaffold } from '../../shared/shader-scaffold';
 import '../settings/settings.css';
@@ -49,21 +50,12 @@ function Rows({ controller }: { controller: AppLockPageController }) {
   return (
     <>
       {(controller.authenticatorAvailable.value || withAuthenticator) && (
-        <button
-          type="button"
-          role="switch"
-          aria-checked={withAuthenticator}
-          class="kit-selector settings-switch"
-          onClick={() => void controller.toggleAuthenticator()}
-        >
-          <span class={`settings-switch__title ${heading}`}>{tr('Unlock with fingerprint or face')}</span>
-          <span
-            class={`settings-switch__track${withAuthenticator ? ' settings-switch__track--on' : ''}`}
-            aria-hidden="true"
-          >
-            <span class="settings-switch__thumb" />
-          </span>
-        </button>
+        <KitSwitch
+          title={tr('Unlock with fingerprint or face')}
+          isOn={withAuthenticator}
+          onToggle={() => void controller.toggleAuthenticator()}
+          disabled={controller.busy.value}
+        />
       )}
       <fieldset class="app-lock__after">
         <legend class={heading}>{tr('Lock after')}</legend>
