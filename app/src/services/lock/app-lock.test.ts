@@ -1,26 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { AppLockStateUnreadable } from '../../domain/lock/app-lock-state';
 import { LOCK_FILE } from '../../domain/lock/lock-file-name';
+import { absentAuthenticator } from '../../platform/absent-authenticator.test-helper';
 import { MemoryDocumentsDirectory } from '../../platform/memory-documents-directory';
-import type { PlatformAuthenticator } from '../../platform/platform-authenticator';
 import { AppLock } from './app-lock';
 import { AppLockFile } from './app-lock-file';
 import { lockStatus } from './lock-status';
-
-const noAuthenticator: PlatformAuthenticator = {
-  origin: 'http://localhost',
-  rpId: 'localhost',
-  isAvailable: async () => false,
-  register: async () => null,
-  sign: async () => null,
-};
 
 function rig(dir = new MemoryDocumentsDirectory()) {
   const time = { now: 1_700_000_000_000 };
   const open = () =>
     AppLock.open({
       file: new AppLockFile(dir),
-      authenticator: noAuthenticator,
+      authenticator: absentAuthenticator,
       now: () => time.now,
       log: () => {},
     });

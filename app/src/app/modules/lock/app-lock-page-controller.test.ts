@@ -1,24 +1,21 @@
 import { describe, expect, it } from 'vitest';
+import { absentAuthenticator } from '../../../platform/absent-authenticator.test-helper';
 import { MemoryDocumentsDirectory } from '../../../platform/memory-documents-directory';
-import type { PlatformAuthenticator } from '../../../platform/platform-authenticator';
 import { AppLock } from '../../../services/lock/app-lock';
 import { AppLockFile } from '../../../services/lock/app-lock-file';
 import { AppLockPageController } from './app-lock-page-controller';
 
-const noAuthenticator: PlatformAuthenticator = {
-  origin: 'http://localhost',
-  rpId: 'localhost',
-  isAvailable: async () => false,
-  register: async () => null,
-  sign: async () => null,
-};
-
 async function page() {
   const dir = new MemoryDocumentsDirectory();
   const open = () =>
-    AppLock.open({ file: new AppLockFile(dir), authenticator: noAuthenticator, now: () => 0, log: () => {} });
+    AppLock.open({
+      file: new AppLockFile(dir),
+      authenticator: absentAuthenticator,
+      now: () => 0,
+      log: () => {},
+    });
   const lock = await open();
-  const controller = new AppLockPageController(Promise.resolve(lock), noAuthenticator, (e) => {
+  const controller = new AppLockPageController(Promise.resolve(lock), absentAuthenticator, (e) => {
     throw e;
   });
   controller.onInit();
