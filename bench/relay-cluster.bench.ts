@@ -1,12 +1,14 @@
 // The relay beyond one machine: three relay processes on one PostgreSQL behind a simulated load
 // balancer, 200 simulated apps on loopback, and one relay killed halfway; against the same load on one
-// relay with its SQLite file. Each app goes round: a thread, a message, a run, the run's status checked
-// as the app checks it (at once, then one second apart, 16 checks at most), the thread's messages.
+// relay with its SQLite file; and the take-over: 300 apps, an upstream that takes 3 s, one of three
+// relays killed. Each app goes round: a thread, a message, a run, the run's status checked as the app
+// checks it (at once, then one second apart, 16 checks at most), the thread's messages.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type RelayProcess, startRelayProcess } from '../relay/relay-process.test-helper';
+import { DEFAULT_RUN_LEASE_MS, TAKEOVER_GOAL_MS } from '../relay/settings';
 import {
   type PostgresServer,
   postgresUnavailable,
@@ -18,6 +20,9 @@ const APPS = 200;
 const LOAD_MS = 8000;
 /** How long the coach takes for a reply: a relay killed halfway then has runs in its hands. */
 const THINK_MS = 200;
+/** The take-over: this many apps, over an upstream that takes this long. */
+const TAKEOVER_APPS = 300;
+const TAKEOVER_THINK_MS = 3000;
 const CHECKS = 16;
 const ASSISTANT = 'asst_steadway_coach';
 const ENTRY = join(import.meta.dirname, 'relay-instance.ts');
@@ -34,6 +39,8 @@ class CutRequest extends Error {}
 /** The fields of the relay's answers that the apps read. */
 interface Answer {
   id: string;
+  completed_at: number | null;
+  failed_at: number | null;
   metadata: { steadway_key: string };
   status: string;
   data: { role: string; run_id: string | null; content: { text: { value: string } }[] }[];
@@ -107,6 +114,8 @@ interface RunSeen {
   /** When the app saw it end, or null when it stopped checking first. */
   endedAt: number | null;
   status: string;
+  /** When the relay ended it, in whole seconds since the epoch, once anyone has seen it ended. */
+  endSec: number | null;
 }
 
 interface LoadResult {
@@ -118,11 +127,19 @@ interface LoadResult {
   errors: number;
   cut: number;
   killedAt: number | null;
+  /** The kill, in milliseconds since the epoch (the relays' clock). */
+  killedEpochMs: number | null;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function load(lb: Balancer, kill?: Instance): Promise<LoadResult> {
+/** Takes in what a status check of `run` answered. */
+function seen(run: RunSeen, answer: Answer): void {
+  run.status = answer.status;
+  run.endSec = answer.completed_at ?? answer.failed_at ?? null;
+}
+
+async function load(lb: Balancer, apps: number, kill?: Instance): Promise<LoadResult> {
   const result: LoadResult = {
     requests: 0,
     seconds: 0,
@@ -132,6 +149,7 @@ async function load(lb: Balancer, kill?: Instance): Promise<LoadResult> {
     errors: 0,
     cut: 0,
     killedAt: null,
+    killedEpochMs: null,
   };
   const call = (method: string, path: string, body?: object) => {
     result.requests++;
@@ -157,11 +175,12 @@ async function load(lb: Balancer, kill?: Instance): Promise<LoadResult> {
           createdOn: created.via,
           endedAt: null,
           status: '',
+          endSec: null,
         };
         result.runs.push(run);
         for (let check = 0; check < CHECKS; check++) {
           if (check > 0) await sleep(1000);
-          run.status = (await call('GET', `/v1/threads/${thread}/runs/${run.id}`)).json.status;
+          seen(run, (await call('GET', `/v1/threads/${thread}/runs/${run.id}`)).json);
           if (run.status === 'completed' || run.status === 'failed') {
             run.endedAt = performance.now();
             break;
@@ -178,10 +197,11 @@ async function load(lb: Balancer, kill?: Instance): Promise<LoadResult> {
     ? sleep(LOAD_MS / 2).then(async () => {
         kill.alive = false;
         result.killedAt = performance.now();
+        result.killedEpochMs = Date.now();
         await kill.process.kill();
       })
     : Promise.resolve();
-  await Promise.all([killer, ...Array.from({ length: APPS }, (_, n) => app(n))]);
+  await Promise.all([killer, ...Array.from({ length: apps }, (_, n) => app(n))]);
   result.seconds = (performance.now() - start) / 1000;
   result.cut = lb.cut;
   return result;
@@ -204,7 +224,7 @@ async function verify(lb: Balancer, result: LoadResult) {
   for (let waited = 0; unended().length > 0 && waited < 15; waited++) {
     await sleep(1000);
     await each(unended(), 50, async (r) => {
-      r.status = (await lb.send('GET', `/v1/threads/${r.thread}/runs/${r.id}`)).json.status;
+      seen(r, (await lb.send('GET', `/v1/threads/${r.thread}/runs/${r.id}`)).json);
     });
   }
   const byThread = new Map<string, string[]>();
@@ -236,15 +256,15 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
 }
 
-async function measure(label: string, processes: RelayProcess[], kill?: number): Promise<void> {
+async function measure(label: string, processes: RelayProcess[], apps: number, kill?: number): Promise<void> {
   const instances = processes.map((process) => ({
     process,
-    agent: new Agent({ keepAlive: true, maxSockets: APPS }),
+    agent: new Agent({ keepAlive: true, maxSockets: apps }),
     alive: true,
   }));
   const lb = new Balancer(instances);
   try {
-    const result = await load(lb, kill === undefined ? undefined : instances[kill]);
+    const result = await load(lb, apps, kill === undefined ? undefined : instances[kill]);
     const seen = await verify(lb, result);
     const rps = result.requests / result.seconds;
     console.log(
@@ -258,17 +278,23 @@ async function measure(label: string, processes: RelayProcess[], kill?: number):
     console.log(
       `  runs that ended after the app's ${CHECKS} checks: ${seen.missedByApp} (goal 0) ${goal(seen.missedByApp === 0)}`,
     );
-    if (kill !== undefined && result.killedAt !== null) {
+    if (kill !== undefined && result.killedAt !== null && result.killedEpochMs !== null) {
       const killedAt = result.killedAt;
+      const killedEpochMs = result.killedEpochMs;
       // Runs the killed relay had begun and not finished as far as anyone saw: the others must finish them.
       const orphans = result.runs.filter(
         (r) => r.createdOn === instances[kill] && (r.endedAt === null || r.endedAt > killedAt),
       );
       const finished = orphans.filter((r) => r.status === 'completed').length;
-      const slowest = Math.max(0, ...orphans.map((r) => (r.endedAt ?? killedAt) - killedAt));
+      // The relay's times are whole seconds: a run ended before the end of the second it names.
+      const slowest = Math.max(
+        0,
+        ...orphans.map((r) => ((r.endSec ?? Number.NaN) + 1) * 1000 - killedEpochMs),
+      );
       console.log(
-        `  runs of the killed relay open at the kill: ${orphans.length}, completed by the others: ${finished}, ` +
-          `the last seen ${fmt(slowest)} after the kill (goal: all) ${goal(finished === orphans.length)}`,
+        `  runs of the killed relay open at the kill: ${orphans.length}, completed by the others: ${finished} ` +
+          `(goal: all) ${goal(finished === orphans.length)}; the last ended within ${fmt(slowest)} of the kill ` +
+          `(goal: within ${fmt(TAKEOVER_GOAL_MS)}) ${goal(slowest <= TAKEOVER_GOAL_MS)}`,
       );
     }
   } finally {
@@ -279,14 +305,14 @@ async function measure(label: string, processes: RelayProcess[], kill?: number):
 export async function run(): Promise<void> {
   console.log(
     `${APPS} simulated apps for ${LOAD_MS / 1000} s; the offline coach takes ${THINK_MS} ms per reply; ` +
-      `runs lease for the default 5 s`,
+      `runs lease for the default ${DEFAULT_RUN_LEASE_MS / 1000} s`,
   );
   const env = { BENCH_THINK_MS: String(THINK_MS) };
   const folder = mkdtempSync(join(tmpdir(), 'steadway-relay-cluster-'));
   let single: RelayProcess | undefined;
   try {
     single = await startRelayProcess({ ...env, RELAY_DB: join(folder, 'relay.sqlite') }, ENTRY);
-    await measure('one relay on SQLite', [single]);
+    await measure('one relay on SQLite', [single], APPS);
   } finally {
     await single?.stop();
     rmSync(folder, { recursive: true, force: true });
@@ -305,7 +331,20 @@ export async function run(): Promise<void> {
     relays = await Promise.all(
       [0, 1, 2].map(() => startRelayProcess({ ...env, RELAY_DATABASE_URL: url }, ENTRY)),
     );
-    await measure(`three relays on one PostgreSQL, one killed after ${LOAD_MS / 2000} s`, relays, 0);
+    await measure(`three relays on one PostgreSQL, one killed after ${LOAD_MS / 2000} s`, relays, APPS, 0);
+    await Promise.all(relays.map((r) => r.stop()));
+
+    const slow = {
+      BENCH_THINK_MS: String(TAKEOVER_THINK_MS),
+      RELAY_DATABASE_URL: await server.createDatabase(),
+    };
+    relays = await Promise.all([0, 1, 2].map(() => startRelayProcess(slow, ENTRY)));
+    await measure(
+      `take-over: ${TAKEOVER_APPS} apps, a ${TAKEOVER_THINK_MS / 1000} s upstream, three relays, one killed after ${LOAD_MS / 2000} s`,
+      relays,
+      TAKEOVER_APPS,
+      0,
+    );
   } finally {
     await Promise.all(relays.map((r) => r.stop()));
     await server?.stop();

@@ -28,7 +28,7 @@ export interface RelayDeps {
   /** Failures only; never a key, a token or a message text. */
   log?: (line: string) => void;
   now?: () => number;
-  /** 0 leaves the sweep for abandoned runs to the caller (tests). */
+  /** 0 leaves the sweep for abandoned runs to the caller (tests); by default a third of the lease. */
   sweepIntervalMs?: number;
 }
 
@@ -61,7 +61,7 @@ export function createRelay(settings: RelaySettings, deps: RelayDeps = {}): Rela
     historyLimit: settings.historyLimit,
     runTimeoutMs: settings.upstream?.timeoutMs ?? 30_000,
     leaseMs: settings.runLeaseMs,
-    sweepIntervalMs: deps.sweepIntervalMs ?? 1000,
+    sweepIntervalMs: deps.sweepIntervalMs ?? settings.runLeaseMs / 3,
     log,
     now,
   });

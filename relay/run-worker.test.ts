@@ -47,7 +47,7 @@ describe('RunWorker', () => {
     await store.close();
   });
 
-  it('works off every waiting run in one sweep, sixteen at a time', async () => {
+  it('works on every waiting run at once in one sweep', async () => {
     const store = new SqliteRelayStore(':memory:');
     for (let i = 0; i < 20; i++) {
       await store.createThread({ id: `thread_${i}`, createdAt: 1, keyHash: null });
@@ -75,10 +75,8 @@ describe('RunWorker', () => {
       log: () => {},
     });
     worker.sweep();
-    await expect.poll(() => engine.requests.length).toBe(16);
-    engine.answer('One of the first.');
     await expect.poll(() => engine.requests.length).toBe(20);
-    engine.answer('One of the last.');
+    engine.answer('All together.');
     await worker.idle();
     for (let i = 0; i < 20; i++) {
       expect((await store.getRun(`thread_${i}`, `run_${i}`))?.status).toBe('completed');

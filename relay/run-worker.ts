@@ -27,8 +27,11 @@ export interface RunWorkerOptions {
 /** How often a run may be claimed before it is failed (a worker that died twice on it). */
 const MAX_ATTEMPTS = 2;
 
-/** How many runs one sweep works on at once. */
-const SWEEP_PARALLEL = 16;
+/**
+ * The most runs one worker has in hand at once: each holds a connection to the upstream, and the
+ * connection cap leaves room for about this many (see `defaultMaxConnections`).
+ */
+const MAX_RUNS_AT_ONCE = 200;
 
 /**
  * Works off runs. A run is a job in the store: any relay instance claims it for a lease, asks the
@@ -43,6 +46,8 @@ export class RunWorker {
   #timer: ReturnType<typeof setInterval> | undefined;
   #sweeping = false;
   #closed = false;
+  /** Runs claimed by sweeps and not yet finished. */
+  #working = 0;
 
   constructor(options: RunWorkerOptions) {
     this.#o = options;
@@ -68,23 +73,21 @@ export class RunWorker {
   }
 
   /**
-   * Claims every run that is waiting or abandoned, one claim at a time, and works on up to a few of
-   * them at once; returns at once. A sweep that is still going makes this a no-op.
+   * Claims every run that is waiting or abandoned and starts work on each at once, as fast as the
+   * upstream answers (a killed relay's runs are all taken over together, not a few at a time); returns
+   * at once. A sweep that is still claiming makes this a no-op.
    */
   sweep(): void {
     if (this.#sweeping || this.#closed) return;
     this.#sweeping = true;
     this.#track(
       (async () => {
-        const working = new Set<Promise<void>>();
-        for (let claim = await this.#claim(); claim; claim = await this.#claim()) {
-          const work: Promise<void> = this.#work(claim)
-            .catch(() => this.#o.log('[relay] run processing failed in the store'))
-            .finally(() => working.delete(work));
-          working.add(work);
-          if (working.size >= SWEEP_PARALLEL) await Promise.race(working);
+        while (this.#working < MAX_RUNS_AT_ONCE) {
+          const claim = await this.#claim();
+          if (!claim) break;
+          this.#working++;
+          this.#track(this.#work(claim).finally(() => this.#working--));
         }
-        await Promise.all(working);
       })().finally(() => {
         this.#sweeping = false;
       }),

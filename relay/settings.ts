@@ -59,6 +59,18 @@ export const DEFAULT_COACH_INSTRUCTIONS =
 
 export const DEFAULT_ASSISTANT_ID = 'asst_steadway_coach';
 
+/**
+ * How soon the surviving relays must have finished the runs of one that died: before the app's last
+ * status check (it checks for about 15 s from its first check), with room for the answer itself.
+ */
+export const TAKEOVER_GOAL_MS = 12_000;
+
+/**
+ * A lost relay's run is claimed again at most a lease and a sweep (a third of the lease) after that
+ * relay's last renewal: 4 s with this, which leaves 8 s of the goal for the upstream's answer.
+ */
+export const DEFAULT_RUN_LEASE_MS = TAKEOVER_GOAL_MS / 4;
+
 const ROOT = resolve(import.meta.dirname, '..');
 
 /** Thrown when an environment value cannot be read; the message names the variable, never its value. */
@@ -201,6 +213,6 @@ export function readRelaySettings(env: NodeJS.ProcessEnv = process.env): RelaySe
     corsOrigins: list(env, 'RELAY_CORS_ORIGINS'),
     historyLimit: int(env, 'RELAY_HISTORY_LIMIT', 40, 1),
     trustedProxies: trustedProxies(env),
-    runLeaseMs: int(env, 'RELAY_RUN_LEASE_MS', 5000, 100),
+    runLeaseMs: int(env, 'RELAY_RUN_LEASE_MS', DEFAULT_RUN_LEASE_MS, 100),
   };
 }

@@ -81,10 +81,11 @@ export async function serveBounded(options: BoundedServerOptions): Promise<Bound
       errorHandler: () => jsonError(400, 'The request could not be read.', 'invalid_request'),
     }),
   );
-  // The timers below bound every phase; these only keep Node from cutting in first.
+  // The timers below bound every phase; this only keeps Node from cutting in first.
   http.headersTimeout = limits.headersMs + 1000;
   http.requestTimeout = 0;
-  http.keepAliveTimeout = limits.idleMs + 1000;
+  // Announced in Keep-Alive: a client stops reusing a connection a little before the idle timer ends it.
+  http.keepAliveTimeout = limits.idleMs;
   http.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
     const socket = req.socket;
     const state = connections.get(socket);
