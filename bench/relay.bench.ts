@@ -3,9 +3,9 @@
 // requests per second that 50 concurrent clients get from each. The servers run in a child process,
 // so that the clients here do not share their event loop.
 import { spawn } from 'node:child_process';
-import { Agent, request } from 'node:http';
 import { createInterface } from 'node:readline';
 import { fmt, median } from './browser';
+import { keptAliveLoad } from './kept-alive-load';
 
 const CYCLES = 200;
 const CONCURRENCY = 50;
@@ -41,37 +41,8 @@ async function cycle(threads: string): Promise<{ ms: number; requests: number; r
   return { ms: performance.now() - start, requests, runId: run.id };
 }
 
-/** One GET over a kept-alive connection of `agent`; resolves with the status once the body is read. */
-function get(agent: Agent, url: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { agent, headers: HEADERS }, (res) => {
-      res.resume();
-      res.on('end', () => resolve(res.statusCode ?? 0));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
 /** Requests per second of `CONCURRENCY` clients that each GET `url` again as soon as it answers. */
-async function load(url: string): Promise<number> {
-  // node:http's own client: lighter than fetch, so that the clients are not what is measured.
-  const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-  let count = 0;
-  const end = performance.now() + LOAD_MS;
-  const client = async () => {
-    while (performance.now() < end) {
-      const status = await get(agent, url);
-      if (status !== 200) throw new Error(`GET ${url}: ${status}`);
-      count++;
-    }
-  };
-  const start = performance.now();
-  await Promise.all(Array.from({ length: CONCURRENCY }, client));
-  const rps = count / ((performance.now() - start) / 1000);
-  agent.destroy();
-  return rps;
-}
+const load = (url: string) => keptAliveLoad([url], { clients: CONCURRENCY, ms: LOAD_MS, headers: HEADERS });
 
 async function latency(url: string, runs: number): Promise<number> {
   const times: number[] = [];

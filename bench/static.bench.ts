@@ -3,42 +3,19 @@
 // node:http server that answers the same bytes from memory. The servers run in a child process, so
 // that the clients here do not share their event loop.
 import { spawn } from 'node:child_process';
-import { Agent, request } from 'node:http';
 import { createInterface } from 'node:readline';
+import { keptAliveLoad } from './kept-alive-load';
 
 const CONCURRENCY = 50;
 const LOAD_MS = 3000;
 const GOAL = 0.6;
 
-function get(agent: Agent, url: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { agent, headers: { 'accept-encoding': 'br, gzip' } }, (res) => {
-      res.resume();
-      res.on('end', () => resolve(res.statusCode ?? 0));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
 /** Requests per second of `CONCURRENCY` clients that each go round the shell's paths. */
-async function load(base: string, paths: string[]): Promise<number> {
-  const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-  let count = 0;
-  const end = performance.now() + LOAD_MS;
-  const client = async (n: number) => {
-    for (let i = n; performance.now() < end; i++) {
-      const url = base + paths[i % paths.length];
-      const status = await get(agent, url);
-      if (status !== 200) throw new Error(`GET ${url}: ${status}`);
-      count++;
-    }
-  };
-  const start = performance.now();
-  await Promise.all(Array.from({ length: CONCURRENCY }, (_, n) => client(n)));
-  agent.destroy();
-  return count / ((performance.now() - start) / 1000);
-}
+const load = (base: string, paths: string[]) =>
+  keptAliveLoad(
+    paths.map((p) => base + p),
+    { clients: CONCURRENCY, ms: LOAD_MS, headers: { 'accept-encoding': 'br, gzip' } },
+  );
 
 export async function run(): Promise<void> {
   const child = spawn(process.execPath, ['--import', 'tsx', `${import.meta.dirname}/static-servers.ts`], {
