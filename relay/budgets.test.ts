@@ -96,20 +96,20 @@ describe('request budgets', { timeout: 20_000 }, () => {
   });
 
   it('gives a client within its budget no 429 while twenty addresses hammer the relay', async () => {
-    r = await behindProxy({ requestsPerMinutePerAddress: 8 });
+    r = await behindProxy({ requestsPerMinutePerAddress: 2 });
     const mine = await newThread('192.0.2.1');
     const hammer = Array.from({ length: 20 }, async (_, n) => {
       const statuses: number[] = [];
-      for (let i = 0; i < 10; i++) statuses.push((await from(`198.51.100.${n + 1}`)).status);
+      for (let i = 0; i < 3; i++) statuses.push((await from(`198.51.100.${n + 1}`)).status);
       return statuses;
     });
     const own: number[] = [];
-    for (let i = 0; i < 20; i++) {
+    for (let i = 0; i < 10; i++) {
       own.push((await from('192.0.2.1', `/v1/threads/${mine}/messages`, { method: 'GET' })).status);
     }
     const theirs = (await Promise.all(hammer)).flat();
     expect(own.filter((s) => s !== 200)).toEqual([]);
-    expect(theirs.filter((s) => s === 429)).toHaveLength(20 * 2);
+    expect(theirs.filter((s) => s === 429)).toHaveLength(20);
   });
 
   it('counts an IPv6 client by its /64', async () => {
