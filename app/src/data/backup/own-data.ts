@@ -24,7 +24,6 @@ export interface OwnDataDeps {
   readonly files: FilesChannel;
   readonly dir: DocumentsDirectory;
   readonly sql: SqlExecutor;
-  /** The open containers; only asked for while the app runs, never at the launch's finish. */
   /** The open containers; throws while they are not open (they could not be read). */
   readonly containers: () => Boxes;
   readonly now: () => Date;

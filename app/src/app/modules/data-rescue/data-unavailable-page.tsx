@@ -2,7 +2,7 @@ import { ownData } from '../../../data/backup/shared-own-data';
 import { platform } from '../../../platform/platform';
 import { useController, useLocalController } from '../../../state/use-controller';
 import { reportDataError } from '../data/report-data-error';
-import { createYourDataController } from '../data/your-data-section';
+import { createYourDataController } from '../data/your-data-wiring';
 import { DataRescueController } from './data-rescue-controller';
 import { DataUnavailableView } from './data-unavailable-view';
 

@@ -2,7 +2,7 @@ import { tr } from '../../../i18n/tr';
 import { platform } from '../../../platform/platform';
 import { useLocalController } from '../../../state/use-controller';
 import { FullScreenMessageView } from '../../shared/full-screen-message-view';
-import { createYourDataController } from '../data/your-data-section';
+import { createYourDataController } from '../data/your-data-wiring';
 
 /**
  * Full screen, in place of the whole app, when a settings container's file exists but cannot be

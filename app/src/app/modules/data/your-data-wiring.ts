@@ -1,0 +1,27 @@
+import type { RestoreOver } from '../../../data/backup/own-data';
+import { ownData } from '../../../data/backup/shared-own-data';
+import { stopDatabaseWriters } from '../../../data/database/db';
+import { platform } from '../../../platform/platform';
+import { gptAPI } from '../chat/repositories/gpt-api';
+import { clearNotifications } from './clear-notifications';
+import { reportDataError } from './report-data-error';
+import { YourDataController } from './your-data-controller';
+import { yourDataDialogs } from './your-data-dialogs';
+
+/** The controller of the "Your data" rows; the pages for a file that could not be opened use it too (`over`). */
+export function createYourDataController(over: RestoreOver = 'sound'): YourDataController {
+  const p = platform();
+  return new YourDataController({
+    over,
+    own: ownData(),
+    files: p.userFiles,
+    dialogs: yourDataDialogs,
+    isPersisted: () => p.documents.isPersisted(),
+    // Without a client (the launch had none to build) there is no conversation to delete.
+    deleteCoachThread: () => (gptAPI.isSet ? gptAPI.value.deleteThread() : Promise.resolve(true)),
+    clearNotifications: () => clearNotifications(p.notifications),
+    stopWriters: async () => stopDatabaseWriters(),
+    restart: () => p.lifecycle.restart(),
+    report: reportDataError,
+  });
+}
