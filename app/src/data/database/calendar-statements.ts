@@ -32,10 +32,12 @@ export function rowsOfDay(day: Date, reading: DayReading): { where: string; para
   const marks = (list: readonly number[]) => list.map(() => '?').join(', ');
   const date = 'CAST("date" AS INTEGER)';
   return {
+    // The plain range first (a second wider on each side, for the whole seconds of fractions) keeps
+    // the exact test to the few rows near the day.
     where:
-      `(${date} IN (${marks(s.midnights)}) OR ` +
-      `(${date} BETWEEN ? AND ? AND ${date} NOT IN (${marks(s.tableMidnights)})))`,
-    params: [...s.midnights, s.first, s.last, ...s.tableMidnights],
+      `("date" BETWEEN ? AND ? AND (${date} IN (${marks(s.midnights)}) OR ` +
+      `(${date} BETWEEN ? AND ? AND ${date} NOT IN (${marks(s.tableMidnights)}))))`,
+    params: [s.earliest - 1, s.latest + 1, ...s.midnights, s.first, s.last, ...s.tableMidnights],
   };
 }
 

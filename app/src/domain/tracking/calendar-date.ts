@@ -2,6 +2,8 @@ import { UTC_OFFSETS } from './utc-offsets';
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
+const DAY_MINUTES = 1440;
+const REAL_OFFSETS: ReadonlySet<number> = new Set(UTC_OFFSETS);
 
 /** A calendar date as the number of days from 1970-01-01 to it (its midnight at UTC, in days). */
 export type DayNumber = number;
@@ -30,9 +32,14 @@ function likelierOffset(a: number, b: number, seen: readonly number[], present: 
  */
 export function calendarDateOf(instant: number, seen: readonly number[], present: number): DayNumber {
   let fits: number | undefined;
-  for (const offset of UTC_OFFSETS) {
-    if ((instant + offset * MINUTE_MS) % DAY_MS !== 0) continue;
-    fits = fits === undefined ? offset : likelierOffset(fits, offset, seen, present);
+  if (instant % MINUTE_MS === 0) {
+    // A midnight at offset o: the instant's minute of the UTC day plus o is a whole number of days.
+    const minute = (((instant / MINUTE_MS) % DAY_MINUTES) + DAY_MINUTES) % DAY_MINUTES;
+    const base = (DAY_MINUTES - minute) % DAY_MINUTES;
+    for (const offset of [base - DAY_MINUTES, base, base + DAY_MINUTES]) {
+      if (!REAL_OFFSETS.has(offset)) continue;
+      fits = fits === undefined ? offset : likelierOffset(fits, offset, seen, present);
+    }
   }
   if (fits !== undefined) return (instant + fits * MINUTE_MS) / DAY_MS;
   return Math.ceil((instant + present * MINUTE_MS) / DAY_MS - 0.5);
