@@ -2,9 +2,13 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { bar, home, openTestPage, screen, startApp } from './screens-helpers';
 
-/** The serious and critical violations on the page now; colour contrast is the fixed palette's, listed apart. */
+/**
+ * The serious and critical violations on the page now; colour contrast is the fixed palette's, listed
+ * apart. The check that a name holds the visible text is experimental and off by default: on here.
+ */
 async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const rules = { 'color-contrast': { enabled: false }, 'label-content-name-mismatch': { enabled: true } };
+  const results = await new AxeBuilder({ page }).options({ rules }).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);

@@ -110,7 +110,7 @@ export const AppTranslation = {
       achievementCheerMasturbation: 'Nice work! Keep doing!',
 
       // The calendar views.
-      calendarPreviewLabel: '@date, open the calendar',
+      calendarPreviewLabel: '@date, @week, open the calendar',
       calendarPreviousMonth: 'Previous month',
       calendarNextMonth: 'Next month',
       calendarDay: '@date: @status',

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
+import { Fragment } from 'preact';
 import { trParams } from '../../../../i18n/tr';
 import { Palette } from '../../../../ui-kit/config/palette';
 import { currentScreen } from '../../../../ui-kit/config/screen-metrics';
@@ -8,7 +9,7 @@ import { KitIcons } from '../../../../ui-kit/icons/kit-icons';
 import { VectorIcon } from '../../../../ui-kit/icons/vector-icon';
 import { KitPopup } from '../../../../ui-kit/popup/kit-popup';
 import type { CalendarPreviewController } from '../controllers/calendar-preview-controller';
-import { DayItem } from './day-item';
+import { DayItem, weekdayInitial } from './day-item';
 import { FullCalendarWithController } from './full-calendar-with-controller';
 import './calendar.css';
 
@@ -25,11 +26,14 @@ export function CalendarPreview({ controller }: { controller: CalendarPreviewCon
   const width = currentScreen().width;
   const size = (width - 72 - 51) / 7;
   const today = format(controller.today.value, 'EEEE, d MMM y', { locale: enUS });
+  const days = controller.days.value;
+  // The name holds everything the strip shows (the date and the weekdays' initials), as spoken.
+  const week = days.map((day) => weekdayInitial(day.date)).join(' ');
   return (
     <button
       type="button"
       class="calendar-preview"
-      aria-label={trParams('calendarPreviewLabel', { date: today })}
+      aria-label={trParams('calendarPreviewLabel', { date: today, week })}
       onClick={() => void openFullCalendar(width)}
     >
       <span class="calendar-preview__header">
@@ -39,10 +43,13 @@ export function CalendarPreview({ controller }: { controller: CalendarPreviewCon
           size={forScreenType(24, 28)}
           color={Palette.mainPalette.yellow.tone50}
         />
-      </span>
+      </span>{' '}
       <span class="calendar-preview__body">
-        {controller.days.value.map((day) => (
-          <DayItem key={day.id} day={day} showDate={false} size={size} />
+        {days.map((day, i) => (
+          <Fragment key={day.id}>
+            {i > 0 && ' '}
+            <DayItem day={day} showDate={false} size={size} />
+          </Fragment>
         ))}
       </span>
     </button>

@@ -15,11 +15,16 @@ export interface DayItemProps {
   onTap?: () => void;
 }
 
+/** The first letter of the weekday's English name, in upper case (M, T, W, T, F, S, S). */
+export function weekdayInitial(date: Date): string {
+  return format(date, 'EEEEE', { locale: enUS });
+}
+
 /** One day as a circle in its status's colours: the day of the month or the weekday's initial. */
 export function DayItem({ day, showDate, size, onTap }: DayItemProps) {
   const status = day.status;
   const look = dayLooks[status];
-  const text = showDate ? String(day.date.getDate()) : format(day.date, 'EEEEE', { locale: enUS });
+  const text = showDate ? String(day.date.getDate()) : weekdayInitial(day.date);
   const label = trParams('calendarDay', {
     date: format(day.date, 'EEEE, d MMMM', { locale: enUS }),
     status: tr(look.nameKey),
