@@ -74,7 +74,7 @@ export function sqlConnectionContract(name: string, open: () => Promise<SqlConne
     it.each<[string, SqlValue, string | null]>([
       ['a short ASCII text', 'id-1', 'id-1'],
       ['a short text that is not ASCII', 'dé', 'dé'],
-      ['a long text', 'x'.repeat(70) + 'é', 'x'.repeat(70) + 'é'],
+      ['a long text', `${'x'.repeat(70)}é`, `${'x'.repeat(70)}é`],
       ['an integer', 42, '42'],
       ['null', null, null],
     ])("reads %s as 'text'", async (_, stored, read) => {

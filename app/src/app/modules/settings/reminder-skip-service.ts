@@ -88,7 +88,7 @@ export class ReminderSkipService extends Service {
   async sync(): Promise<void> {
     const reminder = await NotificationService.getDailyNotification();
     // A planned one-shot of id 1 is no daily reminder: it is left as the plan made it.
-    if (!reminder || reminder.schedule.kind !== 'daily') return;
+    if (reminder?.schedule.kind !== 'daily') return;
     const today = localDay(clock.now());
     const now = clock.now();
     const tomorrow = localDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1));
