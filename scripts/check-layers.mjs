@@ -1,9 +1,11 @@
 // The layer rule of the app's own files (app/src), run by `npm run lint`.
 //
-// Layers, lowest first: domain, platform, state, core, data, services, ui-kit and i18n, app (with
-// gallery/ and styles/), main.ts. A file imports only from its own layer or lower ones; nothing below
-// the kit imports a view (*.tsx); the service worker imports only the domain; the domain imports no
-// package but date-fns. A test (*.test.ts) may import what its own file may, plus test helpers
+// Layers, lowest first: domain, build settings, platform, state, core, data, services, ui-kit and
+// i18n, app (with gallery/ and styles/), main.ts. A file imports only from its own layer or lower
+// ones; nothing below the kit imports a view (*.tsx); the service worker imports only the domain and
+// the build settings; the domain imports no package but date-fns, the build settings none. The domain
+// reads neither the build's settings (import.meta.env) nor a browser global (location, window,
+// document, navigator, self). A test (*.test.ts) may import what its own file may, plus test helpers
 // (*.test-helper.ts). The test pages and the bench live outside app/src and are not bound by it.
 //
 // Every import is parsed (type-only ones and `import('…')` types included) and resolved to the file
@@ -16,6 +18,7 @@ import { parseAst } from 'rolldown/parseAst';
 /** The layers in order; each entry lists the folders of app/src that belong to it. */
 export const layers = [
   { name: 'domain', folders: ['domain'] },
+  { name: 'build settings', folders: ['build-settings'] },
   { name: 'platform', folders: ['platform'] },
   { name: 'state', folders: ['state'] },
   { name: 'core', folders: ['core'] },
@@ -27,6 +30,16 @@ export const layers = [
 ];
 
 const KIT_RANK = layers.findIndex((l) => l.name === 'ui-kit and i18n');
+const SETTINGS_RANK = layers.findIndex((l) => l.name === 'build settings');
+/** The browser's globals, which a phone shell would not have: the domain names none of them. */
+const BROWSER_GLOBALS = new Set(['location', 'window', 'document', 'navigator', 'self']);
+/** Expressions that only wrap another for the type check. */
+const TYPE_WRAPPERS = new Set([
+  'TSAsExpression',
+  'TSSatisfiesExpression',
+  'TSNonNullExpression',
+  'TSTypeAssertion',
+]);
 const SOURCE = /\.(ts|tsx|mts|js|mjs)$/;
 const TEST = /\.test\.tsx?$/;
 const TEST_HELPER = /\.test-helper\.tsx?$/;
@@ -80,6 +93,65 @@ export function specifiersOf(source, fileName) {
   return found;
 }
 
+const unwrap = (node) => {
+  let inner = node;
+  while (inner && (TYPE_WRAPPERS.has(inner.type) || inner.type === 'ParenthesizedExpression')) {
+    inner = inner.expression;
+  }
+  return inner;
+};
+
+/** Whether an identifier under `parent` (as its member `key`) is a reference to a variable of that name. */
+function isReference(parent, key) {
+  if (!parent) return false;
+  if (parent.type === 'MemberExpression') return key === 'object' || parent.computed;
+  if (TYPE_WRAPPERS.has(parent.type)) return key === 'expression';
+  if (parent.type.startsWith('TS') || parent.type.startsWith('Import') || parent.type.startsWith('Export')) {
+    return false;
+  }
+  if (
+    parent.type === 'Property' ||
+    parent.type === 'PropertyDefinition' ||
+    parent.type === 'MethodDefinition'
+  ) {
+    return key === 'value' && parent.type !== 'MethodDefinition';
+  }
+  if (parent.type === 'VariableDeclarator') return key === 'init';
+  if (parent.type.includes('Function')) return key === 'body';
+  return !['LabeledStatement', 'BreakStatement', 'ContinueStatement', 'CatchClause'].includes(parent.type);
+}
+
+/** The uses of the build's settings and of browser globals in a source text ("import.meta.env", "window"). */
+export function browserUsesOf(source, fileName) {
+  const lang = fileName.endsWith('.tsx') ? 'tsx' : fileName.endsWith('.ts') ? 'ts' : 'js';
+  const found = [];
+  const visit = (node, parent, key) => {
+    if (node === null || typeof node !== 'object') return;
+    if (Array.isArray(node)) {
+      for (const child of node) visit(child, parent, key);
+      return;
+    }
+    if (node.type === 'MemberExpression' && !node.computed) {
+      const object = unwrap(node.object);
+      const name = node.property?.name;
+      if (object?.type === 'MetaProperty' && object.meta?.name === 'import' && name === 'env') {
+        found.push('import.meta.env');
+      }
+      if (object?.type === 'Identifier' && object.name === 'globalThis' && BROWSER_GLOBALS.has(name)) {
+        found.push(`globalThis.${name}`);
+      }
+    }
+    if (node.type === 'Identifier' && BROWSER_GLOBALS.has(node.name) && isReference(parent, key)) {
+      found.push(node.name);
+    }
+    for (const child of Object.keys(node)) {
+      if (child !== 'type' && child !== 'start' && child !== 'end') visit(node[child], node, child);
+    }
+  };
+  visit(parseAst(source, { lang }, fileName), null, null);
+  return found;
+}
+
 /** The file a relative specifier names, or null when it names none. */
 function resolveRelative(fromFile, specifier) {
   const base = resolve(dirname(fromFile), specifier.replace(/[?#].*$/, ''));
@@ -104,6 +176,9 @@ function brokenRules(from, to, specifier) {
     if (fromRank === 0 && !isTest && !isHelper && packageName(specifier) !== 'date-fns') {
       broken.push(['domain-packages', 'the domain imports no package but date-fns']);
     }
+    if (fromRank === SETTINGS_RANK && !isTest && !isHelper) {
+      broken.push(['build-settings-packages', 'the build settings import no package']);
+    }
     return broken;
   }
   const toRank = rankOf(to);
@@ -118,8 +193,12 @@ function brokenRules(from, to, specifier) {
     broken.push(['test-helpers-in-tests-only', 'test helpers are imported by tests and test helpers only']);
   }
   if (from === 'sw.ts') {
-    if (toRank !== 0)
-      broken.push(['service-worker-domain-only', 'the service worker imports only the domain']);
+    if (toRank !== 0 && toRank !== SETTINGS_RANK) {
+      broken.push([
+        'service-worker-imports',
+        'the service worker imports only the domain and the build settings',
+      ]);
+    }
     return broken;
   }
   const exemptHelper = isTest && TEST_HELPER.test(to);
@@ -140,7 +219,16 @@ export function checkLayers(srcDir) {
   const problems = [];
   for (const file of walk(srcDir)) {
     const from = relative(srcDir, file).split(sep).join('/');
-    for (const specifier of specifiersOf(readFileSync(file, 'utf8'), file)) {
+    const source = readFileSync(file, 'utf8');
+    if (rankOf(from) === 0) {
+      for (const use of browserUsesOf(source, file)) {
+        problems.push(
+          `app/src/${from}: '${use}' breaks the layer rule "domain-no-browser": the domain reads neither ` +
+            'the build settings (import.meta.env) nor a browser global (location, window, document, navigator, self).',
+        );
+      }
+    }
+    for (const specifier of specifiersOf(source, file)) {
       const isRelative = specifier.startsWith('.');
       const resolved = isRelative ? resolveRelative(file, specifier) : null;
       if (isRelative && resolved === null) continue; // left to the type check and the build

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // The app's service worker: keeps the build for offline starts, serves the remote documents from
 // their last good answer when their server cannot be reached, and opens the app on a notification tap.
-import { BuildSettings, resolveAddress } from './domain/constants/build-settings';
+import { BuildSettings, resolveAddress } from './build-settings/build-settings';
 import {
   KEPT_DOCUMENTS_CACHE,
   NOTIFICATION_TAP_PARAMETER,

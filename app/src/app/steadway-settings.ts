@@ -1,9 +1,9 @@
+import { BuildSettings, resolveAddress } from '../build-settings/build-settings';
 import type { CoreSettings, NotificationChannel } from '../core/facades/core-settings';
 import { RealtimeDbRemoteConfigService } from '../core/services/remote-config/realtime-db-remote-config-service';
 import { dataReady } from '../data/backup/launch-gate';
 import { SeenOffsets } from '../data/storage/seen-offsets';
 import { STWStorage } from '../data/storage/stw-storage';
-import { BuildSettings, resolveAddress } from '../domain/constants/build-settings';
 import type { DocumentsDirectory } from '../platform/documents-directory';
 
 const WHITE = 0xffffffff;

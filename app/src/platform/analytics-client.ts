@@ -1,4 +1,4 @@
-import type { FirebaseOptions } from '../domain/constants/build-settings';
+import type { FirebaseOptions } from '../build-settings/build-settings';
 
 export type AnalyticsValue = string | number | boolean;
 export type AnalyticsParams = Record<string, AnalyticsValue>;

@@ -1,4 +1,4 @@
-import type { FirebaseOptions } from '../../domain/constants/build-settings';
+import type { FirebaseOptions } from '../../build-settings/build-settings';
 import type { DocumentsDirectory } from '../../platform/documents-directory';
 import type { RealtimeDbRemoteConfigService } from '../services/remote-config/realtime-db-remote-config-service';
 

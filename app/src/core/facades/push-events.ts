@@ -1,4 +1,4 @@
-import { BuildSettings } from '../../domain/constants/build-settings';
+import { BuildSettings } from '../../build-settings/build-settings';
 
 /** The event names that select push packs. */
 export const PushEvents = {

@@ -1,4 +1,4 @@
-import { resolveAddress } from '../../domain/constants/build-settings';
+import { resolveAddress } from '../../build-settings/build-settings';
 import { CoreStorage } from '../data/core-storage';
 
 /** How long the check waits for an answer. */

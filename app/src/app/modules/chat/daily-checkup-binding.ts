@@ -1,7 +1,7 @@
 import { startOfDay } from 'date-fns';
+import { STWUrl } from '../../../build-settings/stw-url';
 import { db } from '../../../data/database/db';
 import { clock } from '../../../domain/clock';
-import { STWUrl } from '../../../domain/constants/stw-url';
 import { Get } from '../../../state/service-container';
 import { calendarRepo } from '../calendar/repositories/calendar-repo';
 import { checkupChatId } from './chat-ids';

@@ -1,5 +1,5 @@
+import { STWUrl } from '../../../build-settings/stw-url';
 import { db } from '../../../data/database/db';
-import { STWUrl } from '../../../domain/constants/stw-url';
 import { tr } from '../../../i18n/tr';
 import { Get } from '../../../state/service-container';
 import { STWSheet } from '../../shared/stw-sheet';

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BuildSettings } from '../../../build-settings/build-settings';
 import { Core } from '../../../core/core';
 import { CoreStorage } from '../../../core/data/core-storage';
 import type { Domain } from '../../../core/facades/domain';
 import { RemoteConfigValueRealtimeDb } from '../../../core/services/remote-config/remote-config-value';
 import { STWStorage } from '../../../data/storage/stw-storage';
 import { ChatMessageUser } from '../../../domain/chat/chat-message';
-import { BuildSettings } from '../../../domain/constants/build-settings';
 import { MemoryDocumentsDirectory } from '../../../platform/memory-documents-directory';
 import { type Platform, setPlatform } from '../../../platform/platform';
 import { SingleAssign } from '../../../state/single-assign';

@@ -1,8 +1,8 @@
+import { BuildSettings } from '../../../build-settings/build-settings';
 import { Core } from '../../../core/core';
 import { debugLog } from '../../../core/utils/debug-log';
 import { urlAvailable } from '../../../core/utils/url-available';
 import { STWStorage } from '../../../data/storage/stw-storage';
-import { BuildSettings } from '../../../domain/constants/build-settings';
 import { APIGpt } from '../chat/repositories/api-gpt';
 
 /**

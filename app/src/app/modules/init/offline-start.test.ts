@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { STWUrl } from '../../../build-settings/stw-url';
 import {
   type ContentServer,
   startContentServer,
 } from '../../../core/services/remote-config/content-server.test-helper';
 import { RealtimeDbRemoteConfigService } from '../../../core/services/remote-config/realtime-db-remote-config-service';
-import { STWUrl } from '../../../domain/constants/stw-url';
 import type { OfflineCopies } from '../../../platform/offline-copies';
 import { keepForOfflineStart, keptForOfflineStart } from './offline-start';
 

@@ -1,9 +1,9 @@
+import { STWUrl } from '../../../build-settings/stw-url';
 import {
   type RealtimeDbRemoteConfigService,
   readVersion,
 } from '../../../core/services/remote-config/realtime-db-remote-config-service';
 import { debugLog } from '../../../core/utils/debug-log';
-import { STWUrl } from '../../../domain/constants/stw-url';
 import type { OfflineCopies } from '../../../platform/offline-copies';
 
 /** The version named by the kept copy of the version file, or null without a usable one. */

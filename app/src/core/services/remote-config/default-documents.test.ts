@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BuildSettings } from '../../../domain/constants/build-settings';
+import { BuildSettings } from '../../../build-settings/build-settings';
 import { MemoryDocumentsDirectory } from '../../../platform/memory-documents-directory';
 import { KeyValueContainer } from '../../data/key-value-container';
 import { getKeyWithPlatformAndDebugType } from '../../utils/remote-key';

@@ -1,10 +1,10 @@
+import { resolveAddress } from '../../../../build-settings/build-settings';
 import { debugLog } from '../../../../core/utils/debug-log';
 import { ChatMessageSystem, type ChatMessageUser } from '../../../../domain/chat/chat-message';
 import {
   type ParsedAssistantMessage,
   parseAssistantMessage,
 } from '../../../../domain/chat/parse-assistant-message';
-import { resolveAddress } from '../../../../domain/constants/build-settings';
 import type { APIChatGPTContract } from './api-chat-gpt-contract';
 import { HttpClientError } from './http-client-error';
 
