@@ -1,5 +1,5 @@
+import { BuildSettings } from '../../../build-settings/build-settings';
 import { ownData } from '../../../data/backup/shared-own-data';
-import { BuildSettings } from '../../../domain/constants/build-settings';
 import type { DocumentsDirectory } from '../../../platform/documents-directory';
 import { platform } from '../../../platform/platform';
 import { APIGpt } from '../chat/repositories/api-gpt';
