@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   advanceUntil,
   bar,
+  collectRewards,
   type HarnessWindow,
   home,
   openTestPage,
@@ -120,14 +121,7 @@ test.describe('the home screen', () => {
     await advanceUntil(page, checkup(page).getByText('Did you masturbate today?'));
     await advanceUntil(page, answer);
     await answer.click();
-    await page.clock.runFor(1000);
-    for (let sheet = 0; sheet < 2; sheet++) {
-      const collect = page.getByRole('dialog').getByRole('button', { name: 'Collect' });
-      await advanceUntil(page, collect);
-      await page.clock.runFor(500);
-      await collect.click();
-      await page.clock.runFor(500);
-    }
+    await collectRewards(page);
     await checkup(page).getByRole('button', { name: 'Back' }).click();
     await expect(checkup(page)).toHaveCount(0);
 

@@ -54,6 +54,17 @@ export async function advanceUntil(page: Page, locator: Locator): Promise<void> 
   throw new Error(`${locator} did not appear within 30 s of the page's time`);
 }
 
+/** Collects the two reward sheets of a clean check-up as they come, on the paused clock. */
+export async function collectRewards(page: Page): Promise<void> {
+  for (let sheet = 0; sheet < 2; sheet++) {
+    const collect = page.getByRole('dialog').getByRole('button', { name: 'Collect' });
+    await advanceUntil(page, collect);
+    await page.clock.runFor(500);
+    await collect.click();
+    await page.clock.runFor(500);
+  }
+}
+
 /**
  * Runs the daily check-up from the home screen with the two answers, through its sheets, until it
  * has closed itself. The page's clock must be installed and paused.
@@ -68,15 +79,7 @@ export async function runCheckup(page: Page, watched: boolean, masturbated: bool
   await advanceUntil(page, checkup.getByText('Did you masturbate today?'));
   await advanceUntil(page, answer(masturbated));
   await answer(masturbated).click();
-  if (!watched && !masturbated) {
-    for (let sheet = 0; sheet < 2; sheet++) {
-      const collect = page.getByRole('dialog').getByRole('button', { name: 'Collect' });
-      await advanceUntil(page, collect);
-      await page.clock.runFor(500);
-      await collect.click();
-      await page.clock.runFor(500);
-    }
-  }
+  if (!watched && !masturbated) await collectRewards(page);
   // The check-up closes itself by one timer, seconds after the answer: steps of a second reach it in
   // a few round trips, where small ones would spend the test's time on a loaded machine.
   for (let waited = 0; (await checkup.count()) > 0; waited += 1000) {

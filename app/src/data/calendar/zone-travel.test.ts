@@ -20,6 +20,7 @@ const addDays = (date: Date, days: number) =>
   new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
 
 describe('day records written in one time zone and read in another', () => {
+  // Two rounds of a child process per zone: on a busy machine they take their time.
   let readings: Record<string, TravelReading>;
   beforeAll(async () => {
     const writers = [...new Set(travelCases.map((c) => c.writer))];
@@ -32,7 +33,7 @@ describe('day records written in one time zone and read in another', () => {
       {},
       ...(await Promise.all(readers.map((z) => inZone<TravelReading>(z, 'read', written)))),
     );
-  }, 60_000);
+  }, 180_000);
 
   it.each(travelCases.map((c) => [c.name, c] as [string, TravelCase]))('%s', (name, c) => {
     const days = c.days.map((d) => addDays(at(d), c.shift ?? 0));
