@@ -1,0 +1,242 @@
+import pg from 'pg';
+import {
+  CLAIM_COLUMNS,
+  type ClaimRow,
+  changeValues,
+  JOB_COLUMNS,
+  jobValues,
+  SUBSCRIPTION_COLUMNS,
+  type SubscriptionRow,
+  subscriptionValues,
+  toClaim,
+  toSubscription,
+  UPSERT_JOB,
+} from './push-rows';
+import type { ClaimedSend, PushJob, PushStore, StoredVapidKeys, SubscriptionRecord } from './push-store';
+
+/** The push tables, one step per version, applied under the migration lock as the relay's own tables are. */
+const MIGRATIONS = [
+  `
+CREATE TABLE push_vapid (
+  id integer PRIMARY KEY CHECK (id = 1),
+  public_key text NOT NULL,
+  private_key text NOT NULL
+);
+CREATE TABLE push_subscriptions (
+  id text PRIMARY KEY,
+  secret_hash text NOT NULL,
+  endpoint text NOT NULL,
+  p256dh text NOT NULL,
+  auth text NOT NULL,
+  zone text NOT NULL,
+  reminder_minute integer,
+  reminder_title text NOT NULL,
+  reminder_body text NOT NULL,
+  skip_date text,
+  last_reminder_due bigint,
+  created_at bigint NOT NULL
+);
+CREATE TABLE push_jobs (
+  subscription_id text NOT NULL REFERENCES push_subscriptions(id) ON DELETE CASCADE,
+  notification_id bigint NOT NULL,
+  due_ms bigint NOT NULL,
+  title text NOT NULL,
+  body text NOT NULL,
+  local_date text,
+  owner text,
+  lease_until bigint,
+  attempts integer NOT NULL DEFAULT 0,
+  PRIMARY KEY (subscription_id, notification_id)
+);
+CREATE INDEX push_jobs_due ON push_jobs(due_ms);
+`,
+];
+
+export const POSTGRES_PUSH_SCHEMA_VERSION = MIGRATIONS.length;
+
+/** Any number, the same in every relay, other than the relay tables' own lock. */
+const MIGRATION_LOCK = 4_180_016_002;
+
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8 && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/** `$1, $2, …` for `count` values from `from` on. */
+const params = (count: number, from = 1) => Array.from({ length: count }, (_, i) => `$${from + i}`).join(', ');
+
+/** The push store in PostgreSQL, shared by any number of relay instances. */
+export class PostgresPushStore implements PushStore {
+  readonly #pool: pg.Pool;
+
+  private constructor(pool: pg.Pool) {
+    this.#pool = pool;
+  }
+
+  static async open(url: string, options: { poolSize?: number; log?: (line: string) => void } = {}) {
+    const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 4, types });
+    pool.on('error', (error) => options.log?.(`[relay] a push database connection failed: ${error.name}`));
+    const store = new PostgresPushStore(pool);
+    try {
+      await store.#transaction(async (db) => {
+        await db.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+        await db.query('CREATE TABLE IF NOT EXISTS push_schema (version integer NOT NULL)');
+        const rows = (await db.query<{ version: number }>('SELECT version FROM push_schema')).rows;
+        if (rows.length === 0) await db.query('INSERT INTO push_schema (version) VALUES (0)');
+        const version = rows[0]?.version ?? 0;
+        if (version > MIGRATIONS.length) {
+          throw new Error(
+            `The relay's push tables have schema version ${version}; this relay knows up to ${MIGRATIONS.length}.`,
+          );
+        }
+        for (let v = version; v < MIGRATIONS.length; v++) await db.query(MIGRATIONS[v]);
+        await db.query('UPDATE push_schema SET version = $1', [MIGRATIONS.length]);
+      });
+    } catch (error) {
+      await pool.end();
+      throw error;
+    }
+    return store;
+  }
+
+  async #transaction<T>(work: (db: pg.PoolClient) => Promise<T>): Promise<T> {
+    const db = await this.#pool.connect();
+    try {
+      await db.query('BEGIN');
+      const result = await work(db);
+      await db.query('COMMIT');
+      return result;
+    } catch (error) {
+      await db.query('ROLLBACK').catch(() => {});
+      throw error;
+    } finally {
+      db.release();
+    }
+  }
+
+  async vapidKeys(candidate: StoredVapidKeys): Promise<StoredVapidKeys> {
+    await this.#pool.query(
+      'INSERT INTO push_vapid (id, public_key, private_key) VALUES (1, $1, $2) ON CONFLICT DO NOTHING',
+      [candidate.publicKey, candidate.privateKey],
+    );
+    const row = (await this.#pool.query('SELECT public_key, private_key FROM push_vapid')).rows[0];
+    return { publicKey: row.public_key, privateKey: row.private_key };
+  }
+
+  async #putJobs(db: pg.PoolClient, subscriptionId: string, jobs: PushJob[]): Promise<void> {
+    await db.query('DELETE FROM push_jobs WHERE subscription_id = $1 AND NOT (notification_id = ANY($2::bigint[]))', [
+      subscriptionId,
+      jobs.map((j) => j.notificationId),
+    ]);
+    for (const job of jobs) {
+      await db.query(`INSERT INTO push_jobs (${JOB_COLUMNS}) VALUES (${params(6)}) ${UPSERT_JOB}`, jobValues(job));
+    }
+  }
+
+  createSubscription(subscription: SubscriptionRecord, jobs: PushJob[]): Promise<void> {
+    return this.#transaction(async (db) => {
+      await db.query(
+        `INSERT INTO push_subscriptions (${SUBSCRIPTION_COLUMNS}) VALUES (${params(12)})`,
+        subscriptionValues(subscription),
+      );
+      await this.#putJobs(db, subscription.id, jobs);
+    });
+  }
+
+  async getSubscription(id: string): Promise<SubscriptionRecord | null> {
+    const row = (
+      await this.#pool.query<SubscriptionRow>(
+        `SELECT ${SUBSCRIPTION_COLUMNS} FROM push_subscriptions WHERE id = $1`,
+        [id],
+      )
+    ).rows[0];
+    return row ? toSubscription(row) : null;
+  }
+
+  replaceSubscription(subscription: SubscriptionRecord, jobs: PushJob[]): Promise<boolean> {
+    return this.#transaction(async (db) => {
+      const changed = await db.query(
+        'UPDATE push_subscriptions SET endpoint = $1, p256dh = $2, auth = $3, zone = $4, reminder_minute = $5, ' +
+          'reminder_title = $6, reminder_body = $7, skip_date = $8 WHERE id = $9',
+        [...changeValues(subscription), subscription.id],
+      );
+      if (changed.rowCount === 0) return false;
+      await this.#putJobs(db, subscription.id, jobs);
+      return true;
+    });
+  }
+
+  skipDate(id: string, date: string, reminder: PushJob | null): Promise<boolean> {
+    return this.#transaction(async (db) => {
+      const changed = await db.query('UPDATE push_subscriptions SET skip_date = $1 WHERE id = $2', [date, id]);
+      if (changed.rowCount === 0) return false;
+      await db.query('DELETE FROM push_jobs WHERE subscription_id = $1 AND local_date IS NOT NULL', [id]);
+      if (reminder) {
+        await db.query(
+          `INSERT INTO push_jobs (${JOB_COLUMNS}) VALUES (${params(6)}) ${UPSERT_JOB}`,
+          jobValues(reminder),
+        );
+      }
+      return true;
+    });
+  }
+
+  async deleteSubscription(id: string): Promise<boolean> {
+    return ((await this.#pool.query('DELETE FROM push_subscriptions WHERE id = $1', [id])).rowCount ?? 0) > 0;
+  }
+
+  async claimDue(opts: { owner: string; nowMs: number; leaseUntilMs: number; limit: number }): Promise<ClaimedSend[]> {
+    // A send another instance is claiming at this moment is skipped, not waited for.
+    const rows = (
+      await this.#pool.query<ClaimRow>(
+        'UPDATE push_jobs j SET owner = $1, lease_until = $2, attempts = j.attempts + 1 FROM push_subscriptions s ' +
+          'WHERE s.id = j.subscription_id AND (j.subscription_id, j.notification_id) IN (' +
+          'SELECT subscription_id, notification_id FROM push_jobs ' +
+          'WHERE due_ms <= $3 AND (lease_until IS NULL OR lease_until < $3) ' +
+          'ORDER BY due_ms LIMIT $4 FOR UPDATE SKIP LOCKED) ' +
+          `RETURNING ${CLAIM_COLUMNS}`,
+        [opts.owner, opts.leaseUntilMs, opts.nowMs, opts.limit],
+      )
+    ).rows;
+    // UPDATE … RETURNING keeps no order: earliest first, as the store promises.
+    return rows.sort((a, b) => a.due_ms - b.due_ms).map((r) => toClaim(r, opts.owner));
+  }
+
+  finishSend(claim: ClaimedSend, next: PushJob | null): Promise<boolean> {
+    const { job } = claim;
+    return this.#transaction(async (db) => {
+      const removed = await db.query(
+        'DELETE FROM push_jobs WHERE subscription_id = $1 AND notification_id = $2 AND due_ms = $3 AND owner = $4',
+        [job.subscriptionId, job.notificationId, job.dueMs, claim.owner],
+      );
+      if (removed.rowCount === 0) return false;
+      if (job.localDate === null) return true;
+      await db.query(
+        'UPDATE push_subscriptions SET last_reminder_due = GREATEST(COALESCE(last_reminder_due, 0), $1) WHERE id = $2',
+        [job.dueMs, job.subscriptionId],
+      );
+      if (next) await db.query(`INSERT INTO push_jobs (${JOB_COLUMNS}) VALUES (${params(6)})`, jobValues(next));
+      return true;
+    });
+  }
+
+  async retrySend(claim: ClaimedSend, retryAtMs: number): Promise<boolean> {
+    const { job } = claim;
+    const changed = await this.#pool.query(
+      'UPDATE push_jobs SET owner = NULL, lease_until = $1 ' +
+        'WHERE subscription_id = $2 AND notification_id = $3 AND due_ms = $4 AND owner = $5',
+      [retryAtMs, job.subscriptionId, job.notificationId, job.dueMs, claim.owner],
+    );
+    return (changed.rowCount ?? 0) > 0;
+  }
+
+  async countJobs(): Promise<number> {
+    return Number((await this.#pool.query('SELECT COUNT(*) AS n FROM push_jobs')).rows[0].n);
+  }
+
+  async close(): Promise<void> {
+    if (!this.#pool.ended) await this.#pool.end();
+  }
+}

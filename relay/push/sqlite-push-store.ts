@@ -1,0 +1,229 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import {
+  CLAIM_COLUMNS,
+  type ClaimRow,
+  changeValues,
+  JOB_COLUMNS,
+  jobValues,
+  SUBSCRIPTION_COLUMNS,
+  type SubscriptionRow,
+  subscriptionValues,
+  toClaim,
+  toSubscription,
+  UPSERT_JOB,
+} from './push-rows';
+import type { ClaimedSend, PushJob, PushStore, StoredVapidKeys, SubscriptionRecord } from './push-store';
+
+/** The push tables, one step per version; the version is kept in `push_schema`. */
+const MIGRATIONS = [
+  `
+CREATE TABLE push_vapid (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  public_key TEXT NOT NULL,
+  private_key TEXT NOT NULL
+);
+CREATE TABLE push_subscriptions (
+  id TEXT PRIMARY KEY,
+  secret_hash TEXT NOT NULL,
+  endpoint TEXT NOT NULL,
+  p256dh TEXT NOT NULL,
+  auth TEXT NOT NULL,
+  zone TEXT NOT NULL,
+  reminder_minute INTEGER,
+  reminder_title TEXT NOT NULL,
+  reminder_body TEXT NOT NULL,
+  skip_date TEXT,
+  last_reminder_due INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE push_jobs (
+  subscription_id TEXT NOT NULL REFERENCES push_subscriptions(id) ON DELETE CASCADE,
+  notification_id INTEGER NOT NULL,
+  due_ms INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  local_date TEXT,
+  owner TEXT,
+  lease_until INTEGER,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (subscription_id, notification_id)
+);
+CREATE INDEX push_jobs_due ON push_jobs(due_ms);
+`,
+];
+
+export const SQLITE_PUSH_SCHEMA_VERSION = MIGRATIONS.length;
+
+/** The push store in the relay's SQLite file, beside its threads (a connection of its own). */
+export class SqlitePushStore implements PushStore {
+  readonly #db: Database.Database;
+  readonly #statements = new Map<string, Database.Statement>();
+
+  constructor(path: string) {
+    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    this.#db = new Database(path);
+    this.#db.pragma('journal_mode = WAL');
+    this.#db.pragma('synchronous = NORMAL');
+    this.#db.pragma('foreign_keys = ON');
+    this.#db.pragma('busy_timeout = 5000');
+    this.#migrate();
+  }
+
+  #migrate(): void {
+    this.#db
+      .transaction(() => {
+        this.#db.exec('CREATE TABLE IF NOT EXISTS push_schema (version INTEGER NOT NULL)');
+        const row = this.#db.prepare('SELECT version FROM push_schema').get() as { version: number } | undefined;
+        if (!row) this.#db.exec('INSERT INTO push_schema (version) VALUES (0)');
+        const version = row?.version ?? 0;
+        if (version > MIGRATIONS.length) {
+          throw new Error(
+            `The relay's push tables have schema version ${version}; this relay knows up to ${MIGRATIONS.length}.`,
+          );
+        }
+        for (let v = version; v < MIGRATIONS.length; v++) this.#db.exec(MIGRATIONS[v]);
+        this.#db.prepare('UPDATE push_schema SET version = ?').run(MIGRATIONS.length);
+      })
+      .immediate();
+  }
+
+  #sql(text: string): Database.Statement {
+    let statement = this.#statements.get(text);
+    if (!statement) {
+      statement = this.#db.prepare(text);
+      this.#statements.set(text, statement);
+    }
+    return statement;
+  }
+
+  async vapidKeys(candidate: StoredVapidKeys): Promise<StoredVapidKeys> {
+    this.#sql('INSERT INTO push_vapid (id, public_key, private_key) VALUES (1, ?, ?) ON CONFLICT DO NOTHING').run(
+      candidate.publicKey,
+      candidate.privateKey,
+    );
+    const row = this.#sql('SELECT public_key, private_key FROM push_vapid').get() as {
+      public_key: string;
+      private_key: string;
+    };
+    return { publicKey: row.public_key, privateKey: row.private_key };
+  }
+
+  #putJobs(subscriptionId: string, jobs: PushJob[]): void {
+    const ids = JSON.stringify(jobs.map((j) => j.notificationId));
+    this.#sql(
+      'DELETE FROM push_jobs WHERE subscription_id = ? AND notification_id NOT IN (SELECT value FROM json_each(?))',
+    ).run(subscriptionId, ids);
+    const insert = this.#sql(`INSERT INTO push_jobs (${JOB_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?) ${UPSERT_JOB}`);
+    for (const job of jobs) insert.run(...jobValues(job));
+  }
+
+  async createSubscription(subscription: SubscriptionRecord, jobs: PushJob[]): Promise<void> {
+    this.#db
+      .transaction(() => {
+        this.#sql(
+          `INSERT INTO push_subscriptions (${SUBSCRIPTION_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(...subscriptionValues(subscription));
+        this.#putJobs(subscription.id, jobs);
+      })
+      .immediate();
+  }
+
+  async getSubscription(id: string): Promise<SubscriptionRecord | null> {
+    const row = this.#sql(`SELECT ${SUBSCRIPTION_COLUMNS} FROM push_subscriptions WHERE id = ?`).get(id) as
+      | SubscriptionRow
+      | undefined;
+    return row ? toSubscription(row) : null;
+  }
+
+  async replaceSubscription(subscription: SubscriptionRecord, jobs: PushJob[]): Promise<boolean> {
+    return this.#db
+      .transaction(() => {
+        const changed = this.#sql(
+          'UPDATE push_subscriptions SET endpoint = ?, p256dh = ?, auth = ?, zone = ?, reminder_minute = ?, ' +
+            'reminder_title = ?, reminder_body = ?, skip_date = ? WHERE id = ?',
+        ).run(...changeValues(subscription), subscription.id).changes;
+        if (changed === 0) return false;
+        this.#putJobs(subscription.id, jobs);
+        return true;
+      })
+      .immediate();
+  }
+
+  async skipDate(id: string, date: string, reminder: PushJob | null): Promise<boolean> {
+    return this.#db
+      .transaction(() => {
+        if (this.#sql('UPDATE push_subscriptions SET skip_date = ? WHERE id = ?').run(date, id).changes === 0)
+          return false;
+        this.#sql('DELETE FROM push_jobs WHERE subscription_id = ? AND local_date IS NOT NULL').run(id);
+        if (reminder) {
+          this.#sql(`INSERT INTO push_jobs (${JOB_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?) ${UPSERT_JOB}`).run(
+            ...jobValues(reminder),
+          );
+        }
+        return true;
+      })
+      .immediate();
+  }
+
+  async deleteSubscription(id: string): Promise<boolean> {
+    return this.#sql('DELETE FROM push_subscriptions WHERE id = ?').run(id).changes > 0;
+  }
+
+  async claimDue(opts: { owner: string; nowMs: number; leaseUntilMs: number; limit: number }): Promise<ClaimedSend[]> {
+    return this.#db
+      .transaction(() => {
+        const rows = this.#sql(
+          `SELECT ${CLAIM_COLUMNS} FROM push_jobs j JOIN push_subscriptions s ON s.id = j.subscription_id ` +
+            'WHERE j.due_ms <= @now AND (j.lease_until IS NULL OR j.lease_until < @now) ORDER BY j.due_ms LIMIT @limit',
+        ).all({ now: opts.nowMs, limit: opts.limit }) as ClaimRow[];
+        const claim = this.#sql(
+          'UPDATE push_jobs SET owner = ?, lease_until = ?, attempts = attempts + 1 ' +
+            'WHERE subscription_id = ? AND notification_id = ?',
+        );
+        for (const r of rows) {
+          claim.run(opts.owner, opts.leaseUntilMs, r.subscription_id, r.notification_id);
+          r.attempts += 1;
+        }
+        return rows.map((r) => toClaim(r, opts.owner));
+      })
+      .immediate();
+  }
+
+  async finishSend(claim: ClaimedSend, next: PushJob | null): Promise<boolean> {
+    const { job } = claim;
+    return this.#db
+      .transaction(() => {
+        const removed = this.#sql(
+          'DELETE FROM push_jobs WHERE subscription_id = ? AND notification_id = ? AND due_ms = ? AND owner = ?',
+        ).run(job.subscriptionId, job.notificationId, job.dueMs, claim.owner).changes;
+        if (removed === 0) return false;
+        if (job.localDate === null) return true;
+        this.#sql(
+          'UPDATE push_subscriptions SET last_reminder_due = MAX(COALESCE(last_reminder_due, 0), ?) WHERE id = ?',
+        ).run(job.dueMs, job.subscriptionId);
+        if (next) this.#sql(`INSERT INTO push_jobs (${JOB_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?)`).run(...jobValues(next));
+        return true;
+      })
+      .immediate();
+  }
+
+  async retrySend(claim: ClaimedSend, retryAtMs: number): Promise<boolean> {
+    const { job } = claim;
+    return (
+      this.#sql(
+        'UPDATE push_jobs SET owner = NULL, lease_until = ? ' +
+          'WHERE subscription_id = ? AND notification_id = ? AND due_ms = ? AND owner = ?',
+      ).run(retryAtMs, job.subscriptionId, job.notificationId, job.dueMs, claim.owner).changes > 0
+    );
+  }
+
+  async countJobs(): Promise<number> {
+    return (this.#sql('SELECT COUNT(*) AS n FROM push_jobs').get() as { n: number }).n;
+  }
+
+  async close(): Promise<void> {
+    this.#db.close();
+  }
+}
