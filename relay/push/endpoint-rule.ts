@@ -112,7 +112,10 @@ export class EndpointRule {
       this.#resolve(hostname, { ...options, all: true }, (error, found) => {
         if (error) return callback(error, '', 0);
         const list = found as unknown as LookupAddress[];
-        if (!this.#hosts.has(hostname) && (list.length === 0 || !list.every((a) => isPublicAddress(a.address)))) {
+        if (
+          !this.#hosts.has(hostname) &&
+          (list.length === 0 || !list.every((a) => isPublicAddress(a.address)))
+        ) {
           const refused = Object.assign(new Error(`${hostname} resolves to an address that is not public`), {
             code: 'ENOTPUBLIC',
           });

@@ -65,7 +65,8 @@ const types = {
 };
 
 /** `$1, $2, …` for `count` values from `from` on. */
-const params = (count: number, from = 1) => Array.from({ length: count }, (_, i) => `$${from + i}`).join(', ');
+const params = (count: number, from = 1) =>
+  Array.from({ length: count }, (_, i) => `$${from + i}`).join(', ');
 
 /** The push store in PostgreSQL, shared by any number of relay instances. */
 export class PostgresPushStore implements PushStore {
@@ -126,12 +127,15 @@ export class PostgresPushStore implements PushStore {
   }
 
   async #putJobs(db: pg.PoolClient, subscriptionId: string, jobs: PushJob[]): Promise<void> {
-    await db.query('DELETE FROM push_jobs WHERE subscription_id = $1 AND NOT (notification_id = ANY($2::bigint[]))', [
-      subscriptionId,
-      jobs.map((j) => j.notificationId),
-    ]);
+    await db.query(
+      'DELETE FROM push_jobs WHERE subscription_id = $1 AND NOT (notification_id = ANY($2::bigint[]))',
+      [subscriptionId, jobs.map((j) => j.notificationId)],
+    );
     for (const job of jobs) {
-      await db.query(`INSERT INTO push_jobs (${JOB_COLUMNS}) VALUES (${params(6)}) ${UPSERT_JOB}`, jobValues(job));
+      await db.query(
+        `INSERT INTO push_jobs (${JOB_COLUMNS}) VALUES (${params(6)}) ${UPSERT_JOB}`,
+        jobValues(job),
+      );
     }
   }
 
@@ -170,7 +174,10 @@ export class PostgresPushStore implements PushStore {
 
   skipDate(id: string, date: string, reminder: PushJob | null): Promise<boolean> {
     return this.#transaction(async (db) => {
-      const changed = await db.query('UPDATE push_subscriptions SET skip_date = $1 WHERE id = $2', [date, id]);
+      const changed = await db.query('UPDATE push_subscriptions SET skip_date = $1 WHERE id = $2', [
+        date,
+        id,
+      ]);
       if (changed.rowCount === 0) return false;
       await db.query('DELETE FROM push_jobs WHERE subscription_id = $1 AND local_date IS NOT NULL', [id]);
       if (reminder) {
@@ -187,7 +194,12 @@ export class PostgresPushStore implements PushStore {
     return ((await this.#pool.query('DELETE FROM push_subscriptions WHERE id = $1', [id])).rowCount ?? 0) > 0;
   }
 
-  async claimDue(opts: { owner: string; nowMs: number; leaseUntilMs: number; limit: number }): Promise<ClaimedSend[]> {
+  async claimDue(opts: {
+    owner: string;
+    nowMs: number;
+    leaseUntilMs: number;
+    limit: number;
+  }): Promise<ClaimedSend[]> {
     // A send another instance is claiming at this moment is skipped, not waited for.
     const rows = (
       await this.#pool.query<ClaimRow>(
@@ -217,7 +229,8 @@ export class PostgresPushStore implements PushStore {
         'UPDATE push_subscriptions SET last_reminder_due = GREATEST(COALESCE(last_reminder_due, 0), $1) WHERE id = $2',
         [job.dueMs, job.subscriptionId],
       );
-      if (next) await db.query(`INSERT INTO push_jobs (${JOB_COLUMNS}) VALUES (${params(6)})`, jobValues(next));
+      if (next)
+        await db.query(`INSERT INTO push_jobs (${JOB_COLUMNS}) VALUES (${params(6)})`, jobValues(next));
       return true;
     });
   }

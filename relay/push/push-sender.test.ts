@@ -1,5 +1,5 @@
-import { generateVAPIDKeys } from 'web-push';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { generateVAPIDKeys } from 'web-push';
 import { EndpointRule } from './endpoint-rule';
 import { PushSender } from './push-sender';
 import { fixedNameService, localCertificate, PushServiceStandIn } from './push-service.test-helper';
@@ -25,7 +25,11 @@ describe('the push sender', () => {
     await service.close();
   });
 
-  const message = { payload: '{"id":1,"title":"Time to check-up","body":"Let’s go"}', topic: 'n1_29000000', ttlSeconds: 3570 };
+  const message = {
+    payload: '{"id":1,"title":"Time to check-up","body":"Let’s go"}',
+    topic: 'n1_29000000',
+    ttlSeconds: 3570,
+  };
 
   it('delivers an aes128gcm payload the subscription decrypts, signed with the relay’s VAPID key', async () => {
     const target = service.subscribe();
@@ -54,7 +58,10 @@ describe('the push sender', () => {
     const target = service.subscribe();
     const port = new URL(service.origin).port;
     const before = service.received.length;
-    const rebound = { ...target, endpoint: target.endpoint.replace(service.origin, `https://rebound.example:${port}`) };
+    const rebound = {
+      ...target,
+      endpoint: target.endpoint.replace(service.origin, `https://rebound.example:${port}`),
+    };
     expect(await sender.send(rebound, message)).toBe('refused');
     expect(await sender.send({ ...target, endpoint: `https://10.0.0.1/push/x` }, message)).toBe('refused');
     expect(service.received.length).toBe(before);

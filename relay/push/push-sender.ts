@@ -73,7 +73,8 @@ export class PushSender {
       });
       return 'sent';
     } catch (error) {
-      if (error instanceof WebPushError && (error.statusCode === 404 || error.statusCode === 410)) return 'gone';
+      if (error instanceof WebPushError && (error.statusCode === 404 || error.statusCode === 410))
+        return 'gone';
       if ((error as { code?: string }).code === 'ENOTPUBLIC') return 'refused';
       return 'failed';
     }

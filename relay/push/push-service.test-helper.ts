@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import type { LookupAddress } from 'node:dns';
 import { createECDH, createPublicKey, randomBytes, verify } from 'node:crypto';
+import type { LookupAddress } from 'node:dns';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo, LookupFunction } from 'node:net';
@@ -14,7 +14,10 @@ export function fixedNameService(names: Record<string, string[]>): LookupFunctio
   return (hostname, _options, callback) => {
     const found = names[hostname];
     if (!found) return callback(Object.assign(new Error('ENOTFOUND'), { code: 'ENOTFOUND' }), '', 0);
-    const list: LookupAddress[] = found.map((address) => ({ address, family: address.includes(':') ? 6 : 4 }));
+    const list: LookupAddress[] = found.map((address) => ({
+      address,
+      family: address.includes(':') ? 6 : 4,
+    }));
     (callback as unknown as (e: null, l: LookupAddress[]) => void)(null, list);
   };
 }
@@ -26,11 +29,29 @@ export function localCertificate(): { key: string; cert: string; certFile: strin
     const dir = mkdtempSync(join(tmpdir(), 'steadway-push-'));
     const keyFile = join(dir, 'key.pem');
     const certFile = join(dir, 'cert.pem');
-    execFileSync('openssl', [
-      'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes',
-      '-keyout', keyFile, '-out', certFile, '-days', '2', '-subj', '/CN=localhost',
-      '-addext', 'subjectAltName=IP:127.0.0.1,DNS:localhost',
-    ], { stdio: 'ignore' });
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-keyout',
+        keyFile,
+        '-out',
+        certFile,
+        '-days',
+        '2',
+        '-subj',
+        '/CN=localhost',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1,DNS:localhost',
+      ],
+      { stdio: 'ignore' },
+    );
     certificate = { key: readFileSync(keyFile, 'utf8'), cert: readFileSync(certFile, 'utf8'), certFile };
   }
   return certificate;
@@ -68,10 +89,15 @@ function checkVapid(header: string | undefined, origin: string): string {
     { key, dsaEncoding: 'ieee-p1363' },
     Buffer.from(signature, 'base64url'),
   );
-  const claims = JSON.parse(Buffer.from(body, 'base64url').toString()) as { aud: string; exp: number; sub: string };
+  const claims = JSON.parse(Buffer.from(body, 'base64url').toString()) as {
+    aud: string;
+    exp: number;
+    sub: string;
+  };
   if (!signed) throw new Error('VAPID signature does not verify');
   if (claims.aud !== origin) throw new Error(`VAPID audience ${claims.aud} is not ${origin}`);
-  if (!(claims.exp * 1000 > Date.now()) || !/^(mailto:|https:)/.test(claims.sub)) throw new Error('VAPID claims');
+  if (!(claims.exp * 1000 > Date.now()) || !/^(mailto:|https:)/.test(claims.sub))
+    throw new Error('VAPID claims');
   return match[2];
 }
 
@@ -105,7 +131,11 @@ export class PushServiceStandIn {
         try {
           if (req.headers['content-encoding'] !== 'aes128gcm') throw new Error('not aes128gcm');
           const vapidKey = checkVapid(req.headers.authorization, this.origin);
-          const plain = decrypt(Buffer.concat(chunks), { version: 'aes128gcm', privateKey: keys.ecdh, authSecret: keys.auth });
+          const plain = decrypt(Buffer.concat(chunks), {
+            version: 'aes128gcm',
+            privateKey: keys.ecdh,
+            authSecret: keys.auth,
+          });
           this.received.push({
             subscription: id,
             payload: JSON.parse(plain.toString('utf8')),

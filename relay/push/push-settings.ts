@@ -38,11 +38,8 @@ function vapid(env: NodeJS.ProcessEnv): VapidKeys | null {
 function subject(env: NodeJS.ProcessEnv): string {
   const raw = env.RELAY_VAPID_SUBJECT?.trim();
   if (!raw) return DEFAULT_VAPID_SUBJECT;
-  let url: URL | null = null;
-  try {
-    url = new URL(raw);
-  } catch {}
-  if (!url || (url.protocol !== 'mailto:' && url.protocol !== 'https:')) {
+  const protocol = URL.canParse(raw) ? new URL(raw).protocol : '';
+  if (protocol !== 'mailto:' && protocol !== 'https:') {
     throw new RelaySettingsError('RELAY_VAPID_SUBJECT must be a mailto: or https: address.');
   }
   return raw;
@@ -54,14 +51,11 @@ function origins(env: NodeJS.ProcessEnv): string[] {
     .map((s) => s.trim())
     .filter((s) => s !== '');
   return entries.map((entry) => {
-    let url: URL | null = null;
-    try {
-      url = new URL(entry);
-    } catch {}
-    if (!url || url.protocol !== 'https:' || url.origin !== entry.replace(/\/$/, '')) {
+    const origin = URL.canParse(entry) ? new URL(entry).origin : '';
+    if (!origin.startsWith('https://') || origin !== entry.replace(/\/$/, '')) {
       throw new RelaySettingsError('RELAY_PUSH_ENDPOINT_ALLOW must list https origins (https://host:port).');
     }
-    return url.origin;
+    return origin;
   });
 }
 

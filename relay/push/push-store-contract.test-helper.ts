@@ -24,7 +24,12 @@ export function describePushStore(name: string, open: () => Promise<PushStore>):
       lastReminderDueMs: null,
       createdAt: 1,
     });
-    const job = (subscriptionId: string, notificationId: number, dueMs: number, reminder = false): PushJob => ({
+    const job = (
+      subscriptionId: string,
+      notificationId: number,
+      dueMs: number,
+      reminder = false,
+    ): PushJob => ({
       subscriptionId,
       notificationId,
       dueMs,
@@ -42,11 +47,22 @@ export function describePushStore(name: string, open: () => Promise<PushStore>):
     });
 
     it('keeps, replaces and deletes a subscription with its sends', async () => {
-      await store.createSubscription(subscription('psub_a'), [job('psub_a', 1, 500, true), job('psub_a', 7, 900)]);
+      await store.createSubscription(subscription('psub_a'), [
+        job('psub_a', 1, 500, true),
+        job('psub_a', 7, 900),
+      ]);
       expect(await store.getSubscription('psub_a')).toEqual(subscription('psub_a'));
-      const changed = { ...subscription('psub_a'), zone: 'Asia/Tokyo', reminderMinute: null, secretHash: 'ignored' };
+      const changed = {
+        ...subscription('psub_a'),
+        zone: 'Asia/Tokyo',
+        reminderMinute: null,
+        secretHash: 'ignored',
+      };
       expect(await store.replaceSubscription(changed, [job('psub_a', 8, 950)])).toBe(true);
-      expect(await store.getSubscription('psub_a')).toMatchObject({ zone: 'Asia/Tokyo', secretHash: 'ab'.repeat(32) });
+      expect(await store.getSubscription('psub_a')).toMatchObject({
+        zone: 'Asia/Tokyo',
+        secretHash: 'ab'.repeat(32),
+      });
       expect((await claim('w', 1000)).map((c) => c.job.notificationId)).toEqual([8]);
       expect(await store.replaceSubscription(subscription('psub_none'), [])).toBe(false);
       expect(await store.deleteSubscription('psub_a')).toBe(true);
@@ -55,13 +71,26 @@ export function describePushStore(name: string, open: () => Promise<PushStore>):
     });
 
     it('hands each due send to one claimer at a time, earliest first, and again once its lease is over', async () => {
-      await store.createSubscription(subscription('psub_a'), [job('psub_a', 2, 300), job('psub_a', 3, 200), job('psub_a', 4, 5000)]);
+      await store.createSubscription(subscription('psub_a'), [
+        job('psub_a', 2, 300),
+        job('psub_a', 3, 200),
+        job('psub_a', 4, 5000),
+      ]);
       const first = await claim('w1', 1000);
-      expect(first.map((c) => [c.job.notificationId, c.attempts])).toEqual([[3, 1], [2, 1]]);
-      expect(first[0].subscription).toMatchObject({ endpoint: 'https://push.example/psub_a', zone: 'Europe/Berlin' });
+      expect(first.map((c) => [c.job.notificationId, c.attempts])).toEqual([
+        [3, 1],
+        [2, 1],
+      ]);
+      expect(first[0].subscription).toMatchObject({
+        endpoint: 'https://push.example/psub_a',
+        zone: 'Europe/Berlin',
+      });
       expect(await claim('w2', 1050)).toEqual([]);
       const taken = await claim('w2', 1101);
-      expect(taken.map((c) => [c.job.notificationId, c.attempts])).toEqual([[3, 2], [2, 2]]);
+      expect(taken.map((c) => [c.job.notificationId, c.attempts])).toEqual([
+        [3, 2],
+        [2, 2],
+      ]);
       // The first claimer's late finish counts for nothing; the second's does.
       expect(await store.finishSend(first[0], null)).toBe(false);
       expect(await store.finishSend(taken[0], null)).toBe(true);
@@ -71,18 +100,29 @@ export function describePushStore(name: string, open: () => Promise<PushStore>):
     it('plans the reminder’s next send in the step that ends the last one', async () => {
       await store.createSubscription(subscription('psub_a'), [job('psub_a', 1, 500, true)]);
       const [sent] = await claim('w', 600);
-      expect(await store.finishSend(sent, { ...job('psub_a', 1, 86_900_000, true), localDate: '2026-07-02' })).toBe(true);
+      expect(
+        await store.finishSend(sent, { ...job('psub_a', 1, 86_900_000, true), localDate: '2026-07-02' }),
+      ).toBe(true);
       expect((await store.getSubscription('psub_a'))?.lastReminderDueMs).toBe(500);
       expect(await claim('w', 86_000_000)).toEqual([]);
       expect((await claim('w', 86_900_000)).map((c) => c.job.localDate)).toEqual(['2026-07-02']);
     });
 
     it('keeps the claim of a send that a change leaves as it was, and drops one that moved', async () => {
-      await store.createSubscription(subscription('psub_a'), [job('psub_a', 1, 500, true), job('psub_a', 9, 500)]);
+      await store.createSubscription(subscription('psub_a'), [
+        job('psub_a', 1, 500, true),
+        job('psub_a', 9, 500),
+      ]);
       const claims = await claim('w', 600);
-      await store.replaceSubscription(subscription('psub_a'), [job('psub_a', 1, 500, true), job('psub_a', 9, 700)]);
+      await store.replaceSubscription(subscription('psub_a'), [
+        job('psub_a', 1, 500, true),
+        job('psub_a', 9, 700),
+      ]);
       expect(await claim('w2', 650)).toEqual([]);
-      const [reminder, moved] = [claims.find((c) => c.job.notificationId === 1)!, claims.find((c) => c.job.notificationId === 9)!];
+      const [reminder, moved] = [
+        claims.find((c) => c.job.notificationId === 1)!,
+        claims.find((c) => c.job.notificationId === 9)!,
+      ];
       expect(await store.finishSend(moved, null)).toBe(false);
       expect(await store.finishSend(reminder, null)).toBe(true);
       expect((await claim('w2', 700)).map((c) => [c.job.notificationId, c.attempts])).toEqual([[9, 1]]);
@@ -97,7 +137,10 @@ export function describePushStore(name: string, open: () => Promise<PushStore>):
     });
 
     it('skips a date by putting the reminder’s later firing in place of its send', async () => {
-      await store.createSubscription(subscription('psub_a'), [job('psub_a', 1, 500, true), job('psub_a', 6, 600)]);
+      await store.createSubscription(subscription('psub_a'), [
+        job('psub_a', 1, 500, true),
+        job('psub_a', 6, 600),
+      ]);
       const later = { ...job('psub_a', 1, 90_000, true), localDate: '2026-07-02' };
       expect(await store.skipDate('psub_a', '2026-07-01', later)).toBe(true);
       expect((await store.getSubscription('psub_a'))?.skipDate).toBe('2026-07-01');

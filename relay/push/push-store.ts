@@ -79,7 +79,12 @@ export interface PushStore {
    * Claims up to `limit` sends due at `nowMs` that nobody holds (never claimed, or their holder's lease
    * ran out before `nowMs`), earliest first, for `owner` until `leaseUntilMs`.
    */
-  claimDue(opts: { owner: string; nowMs: number; leaseUntilMs: number; limit: number }): Promise<ClaimedSend[]>;
+  claimDue(opts: {
+    owner: string;
+    nowMs: number;
+    leaseUntilMs: number;
+    limit: number;
+  }): Promise<ClaimedSend[]>;
   /**
    * Ends a claimed send (sent, or given up) and, for the reminder, keeps its due instant as the last one
    * sent and stores `next` (its next firing) in its place, in one step; false (nothing written) when the

@@ -127,7 +127,8 @@ export class PushWorker {
       await store.retrySend(claim, now + Math.min(5000 * 2 ** (claim.attempts - 1), 300_000));
       return;
     }
-    if (outcome === 'refused') this.#o.log(`[relay] push to subscription ${job.subscriptionId} refused: not a public address`);
+    if (outcome === 'refused')
+      this.#o.log(`[relay] push to subscription ${job.subscriptionId} refused: not a public address`);
     await store.finishSend(claim, nextReminder(claim));
   }
 }

@@ -75,7 +75,9 @@ export class SqlitePushStore implements PushStore {
     this.#db
       .transaction(() => {
         this.#db.exec('CREATE TABLE IF NOT EXISTS push_schema (version INTEGER NOT NULL)');
-        const row = this.#db.prepare('SELECT version FROM push_schema').get() as { version: number } | undefined;
+        const row = this.#db.prepare('SELECT version FROM push_schema').get() as
+          | { version: number }
+          | undefined;
         if (!row) this.#db.exec('INSERT INTO push_schema (version) VALUES (0)');
         const version = row?.version ?? 0;
         if (version > MIGRATIONS.length) {
@@ -99,10 +101,9 @@ export class SqlitePushStore implements PushStore {
   }
 
   async vapidKeys(candidate: StoredVapidKeys): Promise<StoredVapidKeys> {
-    this.#sql('INSERT INTO push_vapid (id, public_key, private_key) VALUES (1, ?, ?) ON CONFLICT DO NOTHING').run(
-      candidate.publicKey,
-      candidate.privateKey,
-    );
+    this.#sql(
+      'INSERT INTO push_vapid (id, public_key, private_key) VALUES (1, ?, ?) ON CONFLICT DO NOTHING',
+    ).run(candidate.publicKey, candidate.privateKey);
     const row = this.#sql('SELECT public_key, private_key FROM push_vapid').get() as {
       public_key: string;
       private_key: string;
@@ -115,7 +116,9 @@ export class SqlitePushStore implements PushStore {
     this.#sql(
       'DELETE FROM push_jobs WHERE subscription_id = ? AND notification_id NOT IN (SELECT value FROM json_each(?))',
     ).run(subscriptionId, ids);
-    const insert = this.#sql(`INSERT INTO push_jobs (${JOB_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?) ${UPSERT_JOB}`);
+    const insert = this.#sql(
+      `INSERT INTO push_jobs (${JOB_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?) ${UPSERT_JOB}`,
+    );
     for (const job of jobs) insert.run(...jobValues(job));
   }
 
@@ -171,7 +174,12 @@ export class SqlitePushStore implements PushStore {
     return this.#sql('DELETE FROM push_subscriptions WHERE id = ?').run(id).changes > 0;
   }
 
-  async claimDue(opts: { owner: string; nowMs: number; leaseUntilMs: number; limit: number }): Promise<ClaimedSend[]> {
+  async claimDue(opts: {
+    owner: string;
+    nowMs: number;
+    leaseUntilMs: number;
+    limit: number;
+  }): Promise<ClaimedSend[]> {
     return this.#db
       .transaction(() => {
         const rows = this.#sql(
@@ -203,7 +211,10 @@ export class SqlitePushStore implements PushStore {
         this.#sql(
           'UPDATE push_subscriptions SET last_reminder_due = MAX(COALESCE(last_reminder_due, 0), ?) WHERE id = ?',
         ).run(job.dueMs, job.subscriptionId);
-        if (next) this.#sql(`INSERT INTO push_jobs (${JOB_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?)`).run(...jobValues(next));
+        if (next)
+          this.#sql(`INSERT INTO push_jobs (${JOB_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?)`).run(
+            ...jobValues(next),
+          );
         return true;
       })
       .immediate();

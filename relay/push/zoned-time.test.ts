@@ -25,7 +25,11 @@ describe('a local time in a zone', () => {
   });
 
   it('reads an instant back as its local date and time', () => {
-    expect(localMoment('America/New_York', at('2026-11-01T06:30:00Z'))).toMatchObject({ day: 1, hour: 1, minute: 30 });
+    expect(localMoment('America/New_York', at('2026-11-01T06:30:00Z'))).toMatchObject({
+      day: 1,
+      hour: 1,
+      minute: 30,
+    });
   });
 });
 
