@@ -1,4 +1,6 @@
-import pg from 'pg';
+import type pg from 'pg';
+import { inTransaction, openPool, type PostgresPoolOptions } from '../store/postgres-pool';
+import { migratePostgres } from '../store/postgres-schema';
 import {
   CLAIM_COLUMNS,
   type ClaimRow,
@@ -14,56 +16,6 @@ import {
 } from './push-rows';
 import type { ClaimedSend, PushJob, PushStore, StoredVapidKeys, SubscriptionRecord } from './push-store';
 
-/** The push tables, one step per version, applied under the migration lock as the relay's own tables are. */
-const MIGRATIONS = [
-  `
-CREATE TABLE push_vapid (
-  id integer PRIMARY KEY CHECK (id = 1),
-  public_key text NOT NULL,
-  private_key text NOT NULL
-);
-CREATE TABLE push_subscriptions (
-  id text PRIMARY KEY,
-  secret_hash text NOT NULL,
-  endpoint text NOT NULL,
-  p256dh text NOT NULL,
-  auth text NOT NULL,
-  zone text NOT NULL,
-  reminder_minute integer,
-  reminder_title text NOT NULL,
-  reminder_body text NOT NULL,
-  skip_date text,
-  last_reminder_due bigint,
-  created_at bigint NOT NULL
-);
-CREATE TABLE push_jobs (
-  subscription_id text NOT NULL REFERENCES push_subscriptions(id) ON DELETE CASCADE,
-  notification_id bigint NOT NULL,
-  due_ms bigint NOT NULL,
-  title text NOT NULL,
-  body text NOT NULL,
-  local_date text,
-  owner text,
-  lease_until bigint,
-  attempts integer NOT NULL DEFAULT 0,
-  PRIMARY KEY (subscription_id, notification_id)
-);
-CREATE INDEX push_jobs_due ON push_jobs(due_ms);
-`,
-];
-
-export const POSTGRES_PUSH_SCHEMA_VERSION = MIGRATIONS.length;
-
-/** Any number, the same in every relay, other than the relay tables' own lock. */
-const MIGRATION_LOCK = 4_180_016_002;
-
-const types = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === pg.types.builtins.INT8 && format !== 'binary'
-      ? (value: string) => Number(value)
-      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-};
-
 /** `$1, $2, …` for `count` values from `from` on. */
 const params = (count: number, from = 1) =>
   Array.from({ length: count }, (_, i) => `$${from + i}`).join(', ');
@@ -76,45 +28,20 @@ export class PostgresPushStore implements PushStore {
     this.#pool = pool;
   }
 
-  static async open(url: string, options: { poolSize?: number; log?: (line: string) => void } = {}) {
-    const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 4, types });
-    pool.on('error', (error) => options.log?.(`[relay] a push database connection failed: ${error.name}`));
-    const store = new PostgresPushStore(pool);
+  /** Connects (a few connections of its own) and brings the schema to this code's version. */
+  static async open(url: string, options: PostgresPoolOptions = {}): Promise<PostgresPushStore> {
+    const pool = openPool(url, { poolSize: 4, ...options });
     try {
-      await store.#transaction(async (db) => {
-        await db.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
-        await db.query('CREATE TABLE IF NOT EXISTS push_schema (version integer NOT NULL)');
-        const rows = (await db.query<{ version: number }>('SELECT version FROM push_schema')).rows;
-        if (rows.length === 0) await db.query('INSERT INTO push_schema (version) VALUES (0)');
-        const version = rows[0]?.version ?? 0;
-        if (version > MIGRATIONS.length) {
-          throw new Error(
-            `The relay's push tables have schema version ${version}; this relay knows up to ${MIGRATIONS.length}.`,
-          );
-        }
-        for (let v = version; v < MIGRATIONS.length; v++) await db.query(MIGRATIONS[v]);
-        await db.query('UPDATE push_schema SET version = $1', [MIGRATIONS.length]);
-      });
+      await inTransaction(pool, migratePostgres);
     } catch (error) {
       await pool.end();
       throw error;
     }
-    return store;
+    return new PostgresPushStore(pool);
   }
 
-  async #transaction<T>(work: (db: pg.PoolClient) => Promise<T>): Promise<T> {
-    const db = await this.#pool.connect();
-    try {
-      await db.query('BEGIN');
-      const result = await work(db);
-      await db.query('COMMIT');
-      return result;
-    } catch (error) {
-      await db.query('ROLLBACK').catch(() => {});
-      throw error;
-    } finally {
-      db.release();
-    }
+  #transaction<T>(work: (db: pg.PoolClient) => Promise<T>): Promise<T> {
+    return inTransaction(this.#pool, work);
   }
 
   async vapidKeys(candidate: StoredVapidKeys): Promise<StoredVapidKeys> {

@@ -1,6 +1,5 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
+import { openSqliteFile } from '../store/sqlite-schema';
 import {
   CLAIM_COLUMNS,
   type ClaimRow,
@@ -16,79 +15,13 @@ import {
 } from './push-rows';
 import type { ClaimedSend, PushJob, PushStore, StoredVapidKeys, SubscriptionRecord } from './push-store';
 
-/** The push tables, one step per version; the version is kept in `push_schema`. */
-const MIGRATIONS = [
-  `
-CREATE TABLE push_vapid (
-  id INTEGER PRIMARY KEY CHECK (id = 1),
-  public_key TEXT NOT NULL,
-  private_key TEXT NOT NULL
-);
-CREATE TABLE push_subscriptions (
-  id TEXT PRIMARY KEY,
-  secret_hash TEXT NOT NULL,
-  endpoint TEXT NOT NULL,
-  p256dh TEXT NOT NULL,
-  auth TEXT NOT NULL,
-  zone TEXT NOT NULL,
-  reminder_minute INTEGER,
-  reminder_title TEXT NOT NULL,
-  reminder_body TEXT NOT NULL,
-  skip_date TEXT,
-  last_reminder_due INTEGER,
-  created_at INTEGER NOT NULL
-);
-CREATE TABLE push_jobs (
-  subscription_id TEXT NOT NULL REFERENCES push_subscriptions(id) ON DELETE CASCADE,
-  notification_id INTEGER NOT NULL,
-  due_ms INTEGER NOT NULL,
-  title TEXT NOT NULL,
-  body TEXT NOT NULL,
-  local_date TEXT,
-  owner TEXT,
-  lease_until INTEGER,
-  attempts INTEGER NOT NULL DEFAULT 0,
-  PRIMARY KEY (subscription_id, notification_id)
-);
-CREATE INDEX push_jobs_due ON push_jobs(due_ms);
-`,
-];
-
-export const SQLITE_PUSH_SCHEMA_VERSION = MIGRATIONS.length;
-
-/** The push store in the relay's SQLite file, beside its threads (a connection of its own). */
+/** The push store in the relay's SQLite file, beside its threads (on a connection of its own). */
 export class SqlitePushStore implements PushStore {
   readonly #db: Database.Database;
   readonly #statements = new Map<string, Database.Statement>();
 
   constructor(path: string) {
-    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-    this.#db = new Database(path);
-    this.#db.pragma('journal_mode = WAL');
-    this.#db.pragma('synchronous = NORMAL');
-    this.#db.pragma('foreign_keys = ON');
-    this.#db.pragma('busy_timeout = 5000');
-    this.#migrate();
-  }
-
-  #migrate(): void {
-    this.#db
-      .transaction(() => {
-        this.#db.exec('CREATE TABLE IF NOT EXISTS push_schema (version INTEGER NOT NULL)');
-        const row = this.#db.prepare('SELECT version FROM push_schema').get() as
-          | { version: number }
-          | undefined;
-        if (!row) this.#db.exec('INSERT INTO push_schema (version) VALUES (0)');
-        const version = row?.version ?? 0;
-        if (version > MIGRATIONS.length) {
-          throw new Error(
-            `The relay's push tables have schema version ${version}; this relay knows up to ${MIGRATIONS.length}.`,
-          );
-        }
-        for (let v = version; v < MIGRATIONS.length; v++) this.#db.exec(MIGRATIONS[v]);
-        this.#db.prepare('UPDATE push_schema SET version = ?').run(MIGRATIONS.length);
-      })
-      .immediate();
+    this.#db = openSqliteFile(path);
   }
 
   #sql(text: string): Database.Statement {

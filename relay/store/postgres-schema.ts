@@ -55,6 +55,41 @@ CREATE UNLOGGED TABLE request_counts (
 -- The hash of the thread's secret; NULL for a thread from before secrets until its first one binds it.
 ALTER TABLE threads ADD COLUMN key_hash text;
 `,
+  `
+-- Push subscriptions and their due sends; the VAPID key pair when none is configured.
+CREATE TABLE push_vapid (
+  id integer PRIMARY KEY CHECK (id = 1),
+  public_key text NOT NULL,
+  private_key text NOT NULL
+);
+CREATE TABLE push_subscriptions (
+  id text PRIMARY KEY,
+  secret_hash text NOT NULL,
+  endpoint text NOT NULL,
+  p256dh text NOT NULL,
+  auth text NOT NULL,
+  zone text NOT NULL,
+  reminder_minute integer,
+  reminder_title text NOT NULL,
+  reminder_body text NOT NULL,
+  skip_date text,
+  last_reminder_due bigint,
+  created_at bigint NOT NULL
+);
+CREATE TABLE push_jobs (
+  subscription_id text NOT NULL REFERENCES push_subscriptions(id) ON DELETE CASCADE,
+  notification_id bigint NOT NULL,
+  due_ms bigint NOT NULL,
+  title text NOT NULL,
+  body text NOT NULL,
+  local_date text,
+  owner text,
+  lease_until bigint,
+  attempts integer NOT NULL DEFAULT 0,
+  PRIMARY KEY (subscription_id, notification_id)
+);
+CREATE INDEX push_jobs_due ON push_jobs(due_ms);
+`,
 ];
 
 export const POSTGRES_SCHEMA_VERSION = MIGRATIONS.length;

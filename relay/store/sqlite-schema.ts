@@ -56,6 +56,41 @@ CREATE TABLE request_counts (
 -- The hash of the thread's secret; NULL for a thread from before secrets until its first one binds it.
 ALTER TABLE threads ADD COLUMN key_hash TEXT;
 `,
+  `
+-- Push subscriptions and their due sends; the VAPID key pair when none is configured.
+CREATE TABLE push_vapid (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  public_key TEXT NOT NULL,
+  private_key TEXT NOT NULL
+);
+CREATE TABLE push_subscriptions (
+  id TEXT PRIMARY KEY,
+  secret_hash TEXT NOT NULL,
+  endpoint TEXT NOT NULL,
+  p256dh TEXT NOT NULL,
+  auth TEXT NOT NULL,
+  zone TEXT NOT NULL,
+  reminder_minute INTEGER,
+  reminder_title TEXT NOT NULL,
+  reminder_body TEXT NOT NULL,
+  skip_date TEXT,
+  last_reminder_due INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE push_jobs (
+  subscription_id TEXT NOT NULL REFERENCES push_subscriptions(id) ON DELETE CASCADE,
+  notification_id INTEGER NOT NULL,
+  due_ms INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  local_date TEXT,
+  owner TEXT,
+  lease_until INTEGER,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (subscription_id, notification_id)
+);
+CREATE INDEX push_jobs_due ON push_jobs(due_ms);
+`,
 ];
 
 /** The schema version this code writes; a store of a newer version is refused. */
