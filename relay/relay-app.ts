@@ -8,6 +8,11 @@ import type { CoachEngine } from './engines/coach-engine';
 import { OfflineCoach } from './engines/offline-coach';
 import { ApiError, errorResponse, notFound } from './errors';
 import { KEY_HEADER, ownerGuard } from './owner-key';
+import { PostgresPushStore } from './push/postgres-push-store';
+import { createPush, type Push } from './push/push-relay';
+import { PUSH_MAX_BODY_BYTES } from './push/push-requests';
+import type { PushStore } from './push/push-store';
+import { SqlitePushStore } from './push/sqlite-push-store';
 import { addRoutes } from './relay-routes';
 import { requestGuard } from './request-guard';
 import { pathId } from './requests';
@@ -28,14 +33,28 @@ export interface RelayDeps {
   /** Failures only; never a key, a token or a message text. */
   log?: (line: string) => void;
   now?: () => number;
-  /** 0 leaves the sweep for abandoned runs to the caller (tests); by default a third of the lease. */
+  /**
+   * 0 leaves the sweeps for abandoned runs and due pushes to the caller (tests); by default a third of
+   * the run lease for runs, and a second for pushes.
+   */
   sweepIntervalMs?: number;
+  pushStore?: PushStore;
+  /** Extra certificates the push sender trusts (a local push service in tests). */
+  pushCa?: string;
 }
 
 /** The relay on the store its settings name: PostgreSQL when an address is set, SQLite otherwise. */
 export async function openRelay(settings: RelaySettings, deps: RelayDeps = {}): Promise<Relay> {
   const log = deps.log ?? ((line: string) => console.error(line));
-  return createRelay(settings, { ...deps, store: deps.store ?? (await openRelayStore(settings, log)) });
+  const store = deps.store ?? (await openRelayStore(settings, log));
+  const pushStore =
+    deps.pushStore ??
+    (settings.databaseUrl
+      ? await PostgresPushStore.open(settings.databaseUrl, { log })
+      : new SqlitePushStore(settings.databasePath));
+  const relay = createRelay(settings, { ...deps, store, pushStore });
+  await relay.push.ready;
+  return relay;
 }
 
 export interface Relay {
@@ -43,6 +62,7 @@ export interface Relay {
   store: RelayStore;
   worker: RunWorker;
   engine: CoachEngine;
+  push: Push;
   close(): Promise<void>;
 }
 
@@ -64,6 +84,13 @@ export function createRelay(settings: RelaySettings, deps: RelayDeps = {}): Rela
     sweepIntervalMs: deps.sweepIntervalMs ?? settings.runLeaseMs / 3,
     log,
     now,
+  });
+
+  const push = createPush(settings, deps.pushStore ?? new SqlitePushStore(settings.databasePath), {
+    log,
+    now,
+    sweepIntervalMs: deps.sweepIntervalMs ?? 1000,
+    ca: deps.pushCa,
   });
 
   const app = new Hono();
@@ -90,7 +117,7 @@ export function createRelay(settings: RelaySettings, deps: RelayDeps = {}): Rela
       '*',
       cors({
         origin: (origin) => (allowed.has(origin) ? origin : null),
-        allowMethods: ['GET', 'POST', 'DELETE'],
+        allowMethods: ['GET', 'POST', 'PUT', 'DELETE'],
         allowHeaders: ['Authorization', 'Content-Type', 'OpenAI-Beta', KEY_HEADER],
         maxAge: 600,
       }),
@@ -117,21 +144,26 @@ export function createRelay(settings: RelaySettings, deps: RelayDeps = {}): Rela
       budgets,
     }),
   );
+  // And a push subscription, its.
+  const subscriptionOwner = push.ownerGuard(budgets);
+  app.use('/v1/push/subscriptions/:subscription_id', subscriptionOwner);
+  app.use('/v1/push/subscriptions/:subscription_id/*', subscriptionOwner);
   app.use('/v1/*', budgets.guard);
-  app.on(
-    ['POST', 'PUT', 'PATCH'],
-    '/v1/*',
+  const limitBody = (maxSize: number) =>
     bodyLimit({
-      maxSize: settings.maxBodyBytes,
+      maxSize,
       onError: (c) =>
-        errorResponse(
-          c,
-          new ApiError(413, `The request body is larger than ${settings.maxBodyBytes} bytes.`),
-        ),
-    }),
+        errorResponse(c, new ApiError(413, `The request body is larger than ${maxSize} bytes.`)),
+    });
+  const threadBodies = limitBody(settings.maxBodyBytes);
+  // A subscription carries up to 64 notifications of up to 4 KB each.
+  const pushBodies = limitBody(PUSH_MAX_BODY_BYTES);
+  app.on(['POST', 'PUT', 'PATCH'], '/v1/*', (c, next) =>
+    (c.req.path.includes('/v1/push/') ? pushBodies : threadBodies)(c, next),
   );
 
   addRoutes(app, settings, { store, worker, model: settings.upstream?.model ?? OFFLINE_MODEL, now });
+  push.addRoutes(app);
 
   // Everything else below the relay's address, also when mounted inside another server.
   app.all('*', (c) =>
@@ -151,8 +183,9 @@ export function createRelay(settings: RelaySettings, deps: RelayDeps = {}): Rela
     store,
     worker,
     engine,
+    push,
     async close() {
-      await worker.close();
+      await Promise.all([worker.close(), push.close()]);
       await store.close();
     },
   };

@@ -18,7 +18,8 @@ export function parseBody(raw: string): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-function refuseUnknown(body: Record<string, unknown>, known: readonly string[]): void {
+/** Refuses a body (or query) with a member that is not one of `known`. */
+export function refuseUnknown(body: Record<string, unknown>, known: readonly string[]): void {
   const unknown = Object.keys(body).find((k) => !known.includes(k));
   // The name is the caller's own text: shown shortened, never used for anything else.
   if (unknown !== undefined) {
@@ -31,7 +32,8 @@ function refuseUnknown(body: Record<string, unknown>, known: readonly string[]):
   }
 }
 
-const invalid = (param: string, expected: string) =>
+/** The protocol's 400 for a member that is not what it should be. */
+export const invalid = (param: string, expected: string) =>
   new ApiError(400, `Invalid '${param}': expected ${expected}.`, 'invalid_request_error', null, param);
 
 export function readThreadCreate(body: Record<string, unknown>): void {

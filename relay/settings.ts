@@ -1,5 +1,6 @@
 import { BlockList, isIP } from 'node:net';
 import { resolve } from 'node:path';
+import { type PushSettings, readPushSettings } from './push/push-settings';
 
 /** One assistant the relay serves: the id the app sends and the instructions given to the engine. */
 export interface AssistantConfig {
@@ -47,6 +48,7 @@ export interface RelaySettings {
   trustedProxies: BlockList | null;
   /** How long a claim on a run holds without being renewed; its worker renews it a few times as long. */
   runLeaseMs: number;
+  push: PushSettings;
 }
 
 export const DEFAULT_COACH_INSTRUCTIONS =
@@ -214,5 +216,6 @@ export function readRelaySettings(env: NodeJS.ProcessEnv = process.env): RelaySe
     historyLimit: int(env, 'RELAY_HISTORY_LIMIT', 40, 1),
     trustedProxies: trustedProxies(env),
     runLeaseMs: int(env, 'RELAY_RUN_LEASE_MS', DEFAULT_RUN_LEASE_MS, 100),
+    push: readPushSettings(env),
   };
 }

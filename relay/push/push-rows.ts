@@ -3,7 +3,7 @@ import type { ClaimedSend, PushJob, SubscriptionRecord } from './push-store';
 /** The rows of the push tables in both stores, as their columns are named, and the records made from them. */
 export interface SubscriptionRow {
   id: string;
-  secret_hash: string;
+  key_hash: string;
   endpoint: string;
   p256dh: string;
   auth: string;
@@ -17,12 +17,12 @@ export interface SubscriptionRow {
 }
 
 export const SUBSCRIPTION_COLUMNS =
-  'id, secret_hash, endpoint, p256dh, auth, zone, reminder_minute, reminder_title, reminder_body, ' +
+  'id, key_hash, endpoint, p256dh, auth, zone, reminder_minute, reminder_title, reminder_body, ' +
   'skip_date, last_reminder_due, created_at';
 
 export const subscriptionValues = (s: SubscriptionRecord) => [
   s.id,
-  s.secretHash,
+  s.keyHash,
   s.endpoint,
   s.p256dh,
   s.auth,
@@ -48,7 +48,7 @@ export const changeValues = (s: SubscriptionRecord) => [
 
 export const toSubscription = (r: SubscriptionRow): SubscriptionRecord => ({
   id: r.id,
-  secretHash: r.secret_hash,
+  keyHash: r.key_hash,
   endpoint: r.endpoint,
   p256dh: r.p256dh,
   auth: r.auth,

@@ -12,7 +12,7 @@ export function describePushStore(name: string, open: () => Promise<PushStore>):
 
     const subscription = (id: string): SubscriptionRecord => ({
       id,
-      secretHash: 'ab'.repeat(32),
+      keyHash: 'ab'.repeat(32),
       endpoint: `https://push.example/${id}`,
       p256dh: 'key',
       auth: 'auth',
@@ -56,12 +56,12 @@ export function describePushStore(name: string, open: () => Promise<PushStore>):
         ...subscription('psub_a'),
         zone: 'Asia/Tokyo',
         reminderMinute: null,
-        secretHash: 'ignored',
+        keyHash: 'ignored',
       };
       expect(await store.replaceSubscription(changed, [job('psub_a', 8, 950)])).toBe(true);
       expect(await store.getSubscription('psub_a')).toMatchObject({
         zone: 'Asia/Tokyo',
-        secretHash: 'ab'.repeat(32),
+        keyHash: 'ab'.repeat(32),
       });
       expect((await claim('w', 1000)).map((c) => c.job.notificationId)).toEqual([8]);
       expect(await store.replaceSubscription(subscription('psub_none'), [])).toBe(false);

@@ -5,7 +5,7 @@ export interface SubscriptionRecord {
   /** "psub_" and random letters; no secret. */
   id: string;
   /** The SHA-256 digest of the subscription's secret, hex; the secret itself is never kept. */
-  secretHash: string;
+  keyHash: string;
   endpoint: string;
   p256dh: string;
   auth: string;

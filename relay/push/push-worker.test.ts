@@ -51,7 +51,7 @@ describe('the push worker', () => {
     const id = `psub_${Math.random().toString(36).slice(2)}`;
     const record: SubscriptionRecord = {
       id,
-      secretHash: '00',
+      keyHash: '00',
       endpoint: target.endpoint,
       ...target.keys,
       zone: 'Europe/Berlin',

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
+import { reminderJob } from './push-plan';
 import type { PushMessage, PushTarget, SendOutcome } from './push-sender';
 import type { ClaimedSend, PushJob, PushStore } from './push-store';
-import { nextDailyFiring } from './zoned-time';
 
 /** A push may reach a phone that was off for up to an hour after its minute, and no later. */
 export const PUSH_WINDOW_MS = 3_600_000;
@@ -28,12 +28,8 @@ export const pushTopic = (job: Pick<PushJob, 'notificationId' | 'dueMs'>) =>
   `n${job.notificationId}_${Math.floor(job.dueMs / 60_000)}`;
 
 /** The reminder's next due send after the one claimed, or null for a one-shot. */
-export function nextReminder(claim: ClaimedSend): PushJob | null {
-  const { job, subscription: s } = claim;
-  if (job.localDate === null || s.reminderMinute === null) return null;
-  const time = { hour: Math.floor(s.reminderMinute / 60), minute: s.reminderMinute % 60 };
-  const next = nextDailyFiring(s.zone, time, job.dueMs, s.skipDate);
-  return { ...job, dueMs: next.dueMs, localDate: next.date, title: s.reminderTitle, body: s.reminderBody };
+export function nextReminder({ job, subscription }: ClaimedSend): PushJob | null {
+  return job.localDate === null ? null : reminderJob({ ...subscription, id: job.subscriptionId }, job.dueMs);
 }
 
 /**

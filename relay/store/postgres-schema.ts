@@ -64,7 +64,7 @@ CREATE TABLE push_vapid (
 );
 CREATE TABLE push_subscriptions (
   id text PRIMARY KEY,
-  secret_hash text NOT NULL,
+  key_hash text NOT NULL,
   endpoint text NOT NULL,
   p256dh text NOT NULL,
   auth text NOT NULL,

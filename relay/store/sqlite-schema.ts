@@ -65,7 +65,7 @@ CREATE TABLE push_vapid (
 );
 CREATE TABLE push_subscriptions (
   id TEXT PRIMARY KEY,
-  secret_hash TEXT NOT NULL,
+  key_hash TEXT NOT NULL,
   endpoint TEXT NOT NULL,
   p256dh TEXT NOT NULL,
   auth TEXT NOT NULL,
