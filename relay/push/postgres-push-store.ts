@@ -172,6 +172,16 @@ export class PostgresPushStore implements PushStore {
     return (changed.rowCount ?? 0) > 0;
   }
 
+  /** How many sends each holder has claimed and not ended (for tests and an operator's look). */
+  async jobOwners(): Promise<Map<string, number>> {
+    const rows = (
+      await this.#pool.query<{ owner: string; n: string }>(
+        'SELECT owner, COUNT(*) AS n FROM push_jobs WHERE owner IS NOT NULL GROUP BY owner',
+      )
+    ).rows;
+    return new Map(rows.map((r) => [r.owner, Number(r.n)]));
+  }
+
   async countJobs(): Promise<number> {
     return Number((await this.#pool.query('SELECT COUNT(*) AS n FROM push_jobs')).rows[0].n);
   }

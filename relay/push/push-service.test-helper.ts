@@ -112,6 +112,9 @@ export class PushServiceStandIn {
   readonly refused: string[] = [];
   readonly #keys = new Map<string, { ecdh: ReturnType<typeof createECDH>; auth: Buffer }>();
   readonly #answers = new Map<string, number>();
+  /** Answers held back while `holding`: the pushes are received, their senders not yet told. */
+  readonly #held: (() => void)[] = [];
+  holding = false;
   readonly #server: Server;
   origin = '';
   /** Connections opened to it so far. */
@@ -144,7 +147,8 @@ export class PushServiceStandIn {
             vapidKey,
             receivedAt: Date.now(),
           });
-          res.writeHead(201).end();
+          if (this.holding) this.#held.push(() => res.writeHead(201).end());
+          else res.writeHead(201).end();
         } catch (error) {
           this.refused.push(error instanceof Error ? error.message : String(error));
           res.writeHead(400).end();
@@ -175,6 +179,12 @@ export class PushServiceStandIn {
       expirationTime: null,
       keys: { p256dh: base64url(ecdh.getPublicKey()), auth: base64url(auth) },
     };
+  }
+
+  /** Answers every held push (those whose sender is gone answer nobody) and holds no more. */
+  release(): void {
+    this.holding = false;
+    for (const answer of this.#held.splice(0)) answer();
   }
 
   answer(endpoint: string, status: number): void {

@@ -39,7 +39,8 @@ export function nextReminder({ job, subscription }: ClaimedSend): PushJob | null
  */
 export class PushWorker {
   readonly #o: PushWorkerOptions;
-  readonly #owner = `push_${randomUUID()}`;
+  // The process id tells an operator (and a test) which instance holds a claim.
+  readonly #owner = `push_${process.pid}_${randomUUID()}`;
   readonly #inFlight = new Set<Promise<void>>();
   #timer: ReturnType<typeof setInterval> | undefined;
   #sweeping = false;

@@ -1,0 +1,73 @@
+// Three relays on one PostgreSQL send the due pushes; one of them is killed while its sends are in
+// flight, and the others send those again, under the same topic.
+import { afterEach, expect, it } from 'vitest';
+import { type RelayProcess, startRelayProcess } from '../relay-process.test-helper';
+import { describePostgres } from '../store/postgres.test-helper';
+import { PostgresPushStore } from './postgres-push-store';
+import { localCertificate, PushServiceStandIn } from './push-service.test-helper';
+
+let cleanup: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const step of cleanup.reverse()) await step();
+  cleanup = [];
+});
+
+describePostgres('push on several relays', (server) => {
+  it('receives every due push when a relay dies mid-send, each cut-off one at most twice with one topic', async () => {
+    const service = await PushServiceStandIn.start();
+    cleanup.push(() => service.close());
+    const url = await server().createDatabase();
+    const env = {
+      RELAY_DATABASE_URL: url,
+      RELAY_PUSH_ENDPOINT_ALLOW: service.origin,
+      RELAY_PUSH_LEASE_MS: '2000',
+      NODE_EXTRA_CA_CERTS: localCertificate().certFile,
+    };
+    const relays: RelayProcess[] = [];
+    for (let i = 0; i < 3; i++) {
+      const relay = await startRelayProcess(env);
+      relays.push(relay);
+      cleanup.push(() => relay.stop());
+    }
+    const store = await PostgresPushStore.open(url);
+    cleanup.push(() => store.close());
+
+    service.holding = true;
+    const due = new Date(Date.now() + 1500).toISOString();
+    const count = 30;
+    await Promise.all(
+      Array.from({ length: count }, async (_, i) => {
+        const res = await fetch(`${relays[i % 3].base}/v1/push/subscriptions`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({
+            subscription: service.subscribe(),
+            zone: 'UTC',
+            reminder: null,
+            notifications: [{ id: 100 + i, title: `Plan ${i}`, body: 'b', at: due }],
+          }),
+        });
+        expect(res.status).toBe(201);
+      }),
+    );
+    // Every send is out and none is answered yet: kill the relay that holds the most of them.
+    await expect.poll(() => service.received.length, { timeout: 15_000 }).toBe(count);
+    const owners = await store.jobOwners();
+    const [busiest, cutOff] = [...owners].sort((a, b) => b[1] - a[1])[0];
+    const victim = relays.find((r) => busiest.startsWith(`push_${r.child.pid}_`))!;
+    await victim.kill();
+    service.release();
+
+    await expect.poll(() => store.countJobs(), { timeout: 20_000 }).toBe(0);
+    const byId = new Map<number, string[]>();
+    for (const push of service.received)
+      byId.set(push.payload.id, [...(byId.get(push.payload.id) ?? []), push.topic!]);
+    expect(byId.size).toBe(count);
+    const repeated = [...byId.values()].filter((topics) => topics.length > 1);
+    expect(repeated.length).toBeLessThanOrEqual(cutOff);
+    for (const topics of byId.values()) {
+      expect(topics.length).toBeLessThanOrEqual(2);
+      expect(new Set(topics).size).toBe(1);
+    }
+  }, 60_000);
+});

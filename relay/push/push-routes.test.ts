@@ -1,0 +1,161 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type RunningRelay, startRelay, testSettings } from '../relay.test-helper';
+import { MAX_NOTIFICATIONS } from './push-requests';
+import { localCertificate, PushServiceStandIn } from './push-service.test-helper';
+import { readPushSettings } from './push-settings';
+
+const at = (iso: string) => Date.parse(iso);
+/** Keys of the right form, for bodies refused before anything is sent. */
+const KEYS = { p256dh: `B${'A'.repeat(86)}`, auth: 'A'.repeat(22) };
+
+describe('the push routes', () => {
+  let service: PushServiceStandIn;
+  let relay: RunningRelay;
+  let now = at('2026-07-01T12:00:00Z');
+
+  beforeAll(async () => {
+    service = await PushServiceStandIn.start();
+  });
+  afterAll(() => service.close());
+  afterEach(() => relay.close());
+  beforeEach(async () => {
+    now = at('2026-07-01T12:00:00Z');
+    relay = await startRelay(
+      testSettings({ push: readPushSettings({ RELAY_PUSH_ENDPOINT_ALLOW: service.origin }) }),
+      { now: () => now, pushCa: localCertificate().cert },
+    );
+  });
+
+  const send = (method: string, path: string, body?: unknown, secret?: string) =>
+    relay.request(path, {
+      method,
+      beta: null,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: secret ? { 'Steadway-Key': secret } : {},
+    });
+  const subscription = (overrides: object = {}) => ({
+    subscription: service.subscribe(),
+    zone: 'Europe/Berlin',
+    reminder: '21:30',
+    notifications: [{ id: 42, title: 'Day 3', body: 'Keep going', at: '2026-07-01T15:00:00.000Z' }],
+    ...overrides,
+  });
+  const subscribe = async (body = subscription()) => {
+    const res = await send('POST', '/v1/push/subscriptions', body);
+    expect(res.status).toBe(201);
+    return {
+      ...((await res.json()) as { id: string; secret: string }),
+      endpoint: body.subscription.endpoint,
+      body,
+    };
+  };
+  const sweepAt = async (iso: string) => {
+    now = at(iso);
+    await relay.relay.push.worker.sweep();
+  };
+
+  it('gives its VAPID key, which the pushes are signed with', async () => {
+    const res = await send('GET', '/v1/push/key');
+    const { publicKey } = (await res.json()) as { publicKey: string };
+    expect(Buffer.from(publicKey, 'base64url')).toHaveLength(65);
+    const { endpoint } = await subscribe();
+    await sweepAt('2026-07-01T15:00:05Z');
+    expect(service.pushesOf(endpoint).map((p) => p.vapidKey)).toEqual([publicKey]);
+  });
+
+  it('sends the reminder with its texts and the one-shot with its own, each at its time', async () => {
+    const { endpoint } = await subscribe();
+    await sweepAt('2026-07-01T15:00:05Z');
+    await sweepAt('2026-07-01T19:30:10Z');
+    expect(service.pushesOf(endpoint).map((p) => p.payload)).toEqual([
+      { id: 42, title: 'Day 3', body: 'Keep going' },
+      { id: 1, title: 'Time to check-up', body: 'Let’s go track your progress' },
+    ]);
+  });
+
+  it('replaces what it keeps, skips a done date, and forgets a deleted subscription', async () => {
+    const { id, secret, endpoint, body } = await subscribe();
+    const changed = { ...body, reminder: '08:15', notifications: [] };
+    expect((await send('PUT', `/v1/push/subscriptions/${id}`, changed, secret)).status).toBe(200);
+    expect(
+      (await send('POST', `/v1/push/subscriptions/${id}/done`, { date: '2026-07-02' }, secret)).status,
+    ).toBe(200);
+    await sweepAt('2026-07-01T15:00:05Z');
+    await sweepAt('2026-07-01T19:30:05Z');
+    await sweepAt('2026-07-02T06:15:10Z');
+    expect(service.pushesOf(endpoint)).toEqual([]);
+    await sweepAt('2026-07-03T06:15:10Z');
+    expect(service.pushesOf(endpoint).map((p) => p.payload.id)).toEqual([1]);
+    expect((await send('DELETE', `/v1/push/subscriptions/${id}`, undefined, secret)).status).toBe(200);
+    expect((await send('DELETE', `/v1/push/subscriptions/${id}`, undefined, secret)).status).toBe(404);
+  });
+
+  it('answers a missing or wrong secret exactly as a subscription that does not exist', async () => {
+    const { id, secret } = await subscribe();
+    const unknown = await send('DELETE', '/v1/push/subscriptions/psub_unknown', undefined, secret);
+    const answers = await Promise.all([
+      send('DELETE', `/v1/push/subscriptions/${id}`),
+      send('DELETE', `/v1/push/subscriptions/${id}`, undefined, `${secret}x`),
+      send('PUT', `/v1/push/subscriptions/${id}`, subscription(), 'A'.repeat(43)),
+      send('POST', `/v1/push/subscriptions/${id}/done`, { date: '2026-07-01' }),
+    ]);
+    expect(answers.map((r) => r.status)).toEqual([404, 404, 404, 404]);
+    const bodies = await Promise.all(answers.map((r) => r.json()));
+    expect(bodies[0]).toEqual({
+      ...((await unknown.json()) as object),
+      error: expect.objectContaining({ type: 'invalid_request_error' }),
+    });
+    expect((await send('DELETE', `/v1/push/subscriptions/${id}`, undefined, secret)).status).toBe(200);
+  });
+
+  it.each([
+    [
+      'an http endpoint',
+      { subscription: { endpoint: 'http://push.example/x', keys: KEYS } },
+      'subscription.endpoint',
+    ],
+    [
+      'an endpoint inside the network',
+      { subscription: { endpoint: 'https://10.0.0.8/x', keys: KEYS } },
+      null,
+    ],
+    ['a name of this machine', { subscription: { endpoint: 'https://localhost:9/x', keys: KEYS } }, null],
+    ['an unknown zone', { zone: 'Mars/Olympus' }, 'zone'],
+    ['a reminder that is no clock time', { reminder: '24:00' }, 'reminder'],
+    [
+      'a one-shot with the reminder’s id',
+      { notifications: [{ id: 1, title: 't', body: 'b', at: '2026-07-02T10:00:00Z' }] },
+      'notifications[0].id',
+    ],
+    [
+      'too many one-shots',
+      {
+        notifications: Array.from({ length: MAX_NOTIFICATIONS + 1 }, (_, i) => ({
+          id: i + 2,
+          title: 't',
+          body: 'b',
+          at: '2026-07-02T10:00:00Z',
+        })),
+      },
+      'notifications',
+    ],
+    [
+      'a text too long for one push',
+      { notifications: [{ id: 2, title: 't', body: '\u0001'.repeat(999), at: '2026-07-02T10:00:00Z' }] },
+      'notifications[0]',
+    ],
+    ['an unknown member', { extra: true }, null],
+  ])('refuses %s with the protocol’s 400', async (_, overrides, param) => {
+    const res = await send('POST', '/v1/push/subscriptions', subscription(overrides));
+    expect(res.status).toBe(400);
+    const body = (await res.json()) as { error: { param: string | null } };
+    if (param) expect(body.error.param).toBe(param);
+  });
+
+  it('drops a subscription whose push service says it is gone', async () => {
+    const { id, secret, endpoint } = await subscribe();
+    service.answer(endpoint, 410);
+    await sweepAt('2026-07-01T15:00:05Z');
+    expect((await send('DELETE', `/v1/push/subscriptions/${id}`, undefined, secret)).status).toBe(404);
+  });
+});
