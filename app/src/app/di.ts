@@ -5,7 +5,10 @@ import { ownData } from '../data/backup/shared-own-data';
 import { CalendarRepositoryImpl } from '../data/calendar/calendar-repository-impl';
 import { db } from '../data/database/db';
 import { STWStorage } from '../data/storage/stw-storage';
+import { clock } from '../domain/clock';
+import { BuildSettings, resolveAddress } from '../domain/constants/build-settings';
 import { tr } from '../i18n/tr';
+import { platform } from '../platform/platform';
 import { AchievementsService } from '../services/achievements/achievements-service';
 import { CacheService } from '../services/cache/cache-service';
 import { RequestService } from '../services/cache/request-service';
@@ -13,6 +16,8 @@ import { DaysService } from '../services/days/days-service';
 import { LevelsService } from '../services/levels/levels-service';
 import { LifecycleService } from '../services/lifecycle-service';
 import { NotificationService, type ReminderCopy } from '../services/notifications/notification-service';
+import { PushRelayClient } from '../services/push/push-relay-client';
+import { PushSyncService } from '../services/push/push-sync-service';
 import { SettingsService } from '../services/settings/settings-service';
 import { takeDailySnapshots } from '../services/snapshots/daily-snapshots';
 import { TodayService } from '../services/today/today-service';
@@ -82,6 +87,21 @@ export class Di {
     // The root screen waits for the register's `loaded`; nobody waits for the update itself.
     void CacheService.to.cacheUpdate();
     LifecycleService.init();
+    // Before the skip service, which tells it the days whose check-up is done.
+    PushSyncService.init({
+      scheduler: platform().notifications,
+      subscriber: platform().push,
+      client: new PushRelayClient(resolveAddress(BuildSettings.assistantBase), BuildSettings.relayToken),
+      storage: {
+        get: (key) => STWStorage.getValue(key),
+        set: (key, value) => STWStorage.setValue(key, value as never),
+      },
+      connectivity: platform().connectivity,
+      lifecycle: platform().lifecycle,
+      now: () => clock.now(),
+      zone: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
+      log: debugLog,
+    });
     ReminderSkipService.init();
     // Past midnight the figures count the days through the new one; the week strip follows by itself.
     TodayService.init(() => {

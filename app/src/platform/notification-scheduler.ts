@@ -134,6 +134,11 @@ export interface NotificationScheduler {
    * scheduled with; by default it shows those. The pending list keeps the scheduled texts.
    */
   showTextsWith(texts: (scheduled: NotificationTexts) => NotificationTexts): void;
+  /**
+   * Calls `listener` after every change of the pending list (created, replaced, cancelled, fired);
+   * returns the unsubscribe function.
+   */
+  onPendingChange(listener: () => void): () => void;
   /** Sets the app's global badge counter. */
   setGlobalBadgeCounter(count: number): Promise<void>;
   /** Clears the badge drawn on the app's icon. */

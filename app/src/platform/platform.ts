@@ -12,6 +12,7 @@ import type { NotificationScheduler } from './notification-scheduler';
 import type { OfflineCopies } from './offline-copies';
 import type { OrientationLock } from './orientation-lock';
 import type { PlatformAuthenticator } from './platform-authenticator';
+import type { PushSubscriber } from './push-subscriber';
 import type { UserFiles } from './user-files';
 
 /** Every capability of the phone that the app uses, one interface each. */
@@ -25,6 +26,7 @@ export interface Platform {
   readonly back: BackButton;
   readonly launchRoute: LaunchRoute;
   readonly notifications: NotificationScheduler;
+  readonly push: PushSubscriber;
   readonly analytics: AnalyticsClient;
   readonly crash: CrashReporter;
   readonly appEvents: AppEventsClient;

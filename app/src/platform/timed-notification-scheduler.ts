@@ -37,6 +37,7 @@ export abstract class TimedNotificationScheduler implements NotificationSchedule
   readonly #inbound: Inbound[] = [];
   #saved: Promise<boolean> = Promise.resolve(true);
   #texts = (scheduled: NotificationTexts): NotificationTexts => scheduled;
+  readonly #changeListeners = new Set<() => void>();
 
   constructor(
     private readonly store: PendingNotificationsStore,
@@ -121,6 +122,11 @@ export abstract class TimedNotificationScheduler implements NotificationSchedule
   async listScheduledNotifications(): Promise<ScheduledNotification[]> {
     await this.#load();
     return [...this.#pending.values()].map((a) => structuredClone(a.notification));
+  }
+
+  onPendingChange(listener: () => void): () => void {
+    this.#changeListeners.add(listener);
+    return () => this.#changeListeners.delete(listener);
   }
 
   setListeners(handlers: NotificationHandlers): void {
@@ -234,6 +240,7 @@ export abstract class TimedNotificationScheduler implements NotificationSchedule
   /** Stores the list as it is now; resolves whether it was kept. Saves run one after another. */
   #save(): Promise<boolean> {
     const list = [...this.#pending.values()].map((a) => a.notification);
+    for (const listener of this.#changeListeners) listener();
     this.#saved = this.#saved.then(() =>
       this.store.save(list).then(
         () => true,

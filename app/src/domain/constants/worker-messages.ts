@@ -16,3 +16,9 @@ export const NOTIFICATION_TAP_PARAMETER = 'notification';
 
 /** The service worker's cache of the last successful answer of every remote document. */
 export const KEPT_DOCUMENTS_CACHE = 'steadway-documents';
+
+/** What the service worker posts to the app's window about the push subscription. */
+export const PushWorkerMessage = {
+  /** The browser replaced or dropped the push subscription; the app subscribes again. */
+  subscriptionChange: 'push-subscription-change',
+} as const;

@@ -93,21 +93,23 @@ describe('NotificationService', () => {
   });
 
   it.each([
-    ['allows', 'granted', true, 1],
-    ['refuses', 'denied', false, 0],
-  ] as const)('asks for permission when not allowed; the user %s', async (_, answer, created, pending) => {
-    scheduler.permission = 'default';
-    scheduler.promptAnswer = answer;
-    expect(await NotificationService.createDailyNotification(9 * HOUR)).toBe(created);
-    expect(scheduler.permissionRequests).toBe(1);
-    expect(await scheduler.listScheduledNotifications()).toHaveLength(pending);
-  });
+    ['allows', 'granted'],
+    ['refuses', 'denied'],
+  ] as const)(
+    'asks for permission when not allowed, and arms the reminder whatever the user %s',
+    async (_, answer) => {
+      scheduler.permission = 'default';
+      scheduler.promptAnswer = answer;
+      expect(await NotificationService.createDailyNotification(9 * HOUR)).toBe(true);
+      expect(scheduler.permissionRequests).toBe(1);
+      expect(await scheduler.listScheduledNotifications()).toHaveLength(1);
+    },
+  );
 
-  it('finds no reminder while notifications are not allowed, though one is pending', async () => {
+  it('still reads the pending reminder while notifications are not allowed', async () => {
     await NotificationService.createDailyNotification(9 * HOUR);
     scheduler.permission = 'denied';
-    expect(await NotificationService.getDailyNotification()).toBeNull();
-    expect(await NotificationService.getDailyNotificationTimeInSeconds()).toBeNull();
+    expect(await NotificationService.getDailyNotificationTimeInSeconds()).toBe(9 * HOUR);
   });
 
   it('reads a planned notification of id 1 as the reminder, with its hour and minute', async () => {

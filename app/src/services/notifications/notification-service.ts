@@ -56,13 +56,12 @@ export class NotificationService {
   /**
    * Creates (or, by its id, replaces) the reminder every day at the hour and minute of `duration`
    * (seconds after midnight), from `firstDay` on when given. Asks for permission when notifications
-   * are not allowed, and creates nothing when the answer is no. Gives whether a reminder is now set.
+   * are not allowed; when the answer is no, the reminder is armed all the same, so that it works as soon
+   * as they are allowed (the settings row says that they are blocked). Gives whether a reminder is now set.
    */
   static async createDailyNotification(duration: number, firstDay?: LocalDay): Promise<boolean> {
     const scheduler = platform().notifications;
-    if (!(await scheduler.isNotificationAllowed())) {
-      if (!(await scheduler.requestPermissionToSendNotifications())) return false;
-    }
+    if (!(await scheduler.isNotificationAllowed())) await scheduler.requestPermissionToSendNotifications();
     const time = DateHelper.calculateDateByDuration(Math.trunc(duration));
     await scheduler.createNotification({
       content: {
@@ -97,11 +96,9 @@ export class NotificationService {
     await copies?.write(null);
   }
 
-  /** The pending notification of id 1 while notifications are allowed; otherwise none. */
+  /** The pending notification of id 1, whether or not notifications are allowed now. */
   static async getDailyNotification(): Promise<ScheduledNotification | null> {
-    const scheduler = platform().notifications;
-    if (!(await scheduler.isNotificationAllowed())) return null;
-    const pending = await scheduler.listScheduledNotifications();
+    const pending = await platform().notifications.listScheduledNotifications();
     return pending.find((n) => n.content.id === REMINDER_ID) ?? null;
   }
 
