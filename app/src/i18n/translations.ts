@@ -68,6 +68,9 @@ export const AppTranslation = {
       reminderHours: 'Hours',
       reminderMinutes: 'Minutes',
       skipReminderWhenDone: "Skip the reminder when today's check-up is done",
+      reminderArrivesClosed: 'Arrives even when Steadway is closed',
+      reminderOnlyWhileOpen: 'Only while Steadway is open',
+      reminderBlocked: "Notifications are blocked for Steadway. Allow them in the browser's site settings.",
 
       // The kit's accessible names and the kit gallery.
       kitSheetLabel: 'Sheet',

@@ -66,4 +66,18 @@ describe('ReminderController', () => {
     await c._changeDescription();
     expect(c.time.value).toBeNull();
   });
+
+  it('says under a set reminder how it reaches the user, and follows the changes; nothing with none set', async () => {
+    const { held, sources, delivery } = heldReminderSources(null);
+    const c = new ReminderController(sources);
+    await c._changeDescription();
+    expect(c.deliveryLine).toBeNull();
+    held.time = 21 * 3600;
+    await c._changeDescription();
+    const lines = (['closed', 'openOnly', 'blocked'] as const).map((state) => {
+      delivery.value = state;
+      return c.deliveryLine;
+    });
+    expect(lines).toEqual(['reminderArrivesClosed', 'reminderOnlyWhileOpen', 'reminderBlocked']);
+  });
 });

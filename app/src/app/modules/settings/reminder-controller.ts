@@ -2,6 +2,7 @@ import { type ReadonlySignal, signal } from '@preact/signals';
 import { debugLog } from '../../../core/utils/debug-log';
 import { DateHelper } from '../../../domain/utils/date-helper';
 import { platform } from '../../../platform/platform';
+import type { ReminderDelivery } from '../../../services/push/push-sync-service';
 
 /** The time the pop-up opens at when no reminder is set: 20:00. */
 export const DEFAULT_REMINDER_SECONDS = 72_000;
@@ -17,7 +18,16 @@ export interface ReminderSources {
   setSkipWhenDone(value: boolean): Promise<void>;
   /** Brings the reminder in line with the skip switch and today's check-up. */
   syncSkip(): Promise<void>;
+  /** How the reminder reaches the user now. */
+  readonly delivery: ReadonlySignal<ReminderDelivery>;
 }
+
+/** The text key of the line under a set reminder. */
+const DELIVERY_TEXT: Record<ReminderDelivery, string> = {
+  closed: 'reminderArrivesClosed',
+  openOnly: 'reminderOnlyWhileOpen',
+  blocked: 'reminderBlocked',
+};
 
 /** The reminder row's state: the time the scheduler holds, as seconds and as "HH:mm". */
 export class ReminderController {
@@ -27,6 +37,11 @@ export class ReminderController {
 
   constructor(private readonly sources: ReminderSources) {
     void this._changeDescription();
+  }
+
+  /** The key of the line under the row: how a set reminder reaches the user; null with none set. */
+  get deliveryLine(): string | null {
+    return this.time.value === null ? null : DELIVERY_TEXT[this.sources.delivery.value];
   }
 
   get skipWhenDone(): ReadonlySignal<boolean> {

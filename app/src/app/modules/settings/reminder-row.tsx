@@ -5,10 +5,14 @@ import { SelectorIndicator } from '../../../ui-kit/selector/selector-indicator';
 import { KitSwitch } from '../../../ui-kit/switch/kit-switch';
 import type { ReminderController } from './reminder-controller';
 
-/** The reminder row: the time the scheduler holds on a green badge, or "not set" on a red one. */
+/**
+ * The reminder row: the time the scheduler holds on a green badge, or "not set" on a red one; with a
+ * time set, a line under it says whether it also arrives while the app is closed.
+ */
 export function ReminderRow({ controller }: { controller: ReminderController }) {
   const isSet = controller.time.value !== null;
-  return (
+  const line = controller.deliveryLine;
+  const row = (
     <Selector
       title={tr('reminder')}
       indicator={
@@ -21,6 +25,17 @@ export function ReminderRow({ controller }: { controller: ReminderController }) 
       }
       onTap={() => void controller.onTapToReminder()}
     />
+  );
+  if (line === null) return row;
+  return (
+    <div class="settings-reminder">
+      {row}
+      <p
+        class={`settings-reminder__line kit-bodyLightXS${line === 'reminderBlocked' ? ' settings-reminder__line--blocked' : ''}`}
+      >
+        {tr(line)}
+      </p>
+    </div>
   );
 }
 

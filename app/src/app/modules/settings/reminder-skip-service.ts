@@ -8,6 +8,7 @@ import type { LocalDay } from '../../../platform/notification-scheduler';
 import { platform } from '../../../platform/platform';
 import { DaysService } from '../../../services/days/days-service';
 import { NotificationService } from '../../../services/notifications/notification-service';
+import { PushSyncService } from '../../../services/push/push-sync-service';
 import { SettingsService } from '../../../services/settings/settings-service';
 import { Service } from '../../../state/service';
 import { Get } from '../../../state/service-container';
@@ -24,6 +25,8 @@ const localDay = (d: Date): LocalDay => ({
   day: d.getDate(),
 });
 const dayNumber = (d: LocalDay) => d.year * 10_000 + d.month * 100 + d.day;
+const dateText = (d: LocalDay) =>
+  `${d.year}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`;
 
 /**
  * Whether today's check-up is done: its last question was answered (the check-up stores that together
@@ -93,6 +96,7 @@ export class ReminderSkipService extends Service {
     const now = clock.now();
     const tomorrow = localDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1));
     const wanted = this.skipOn() && (await this.isDoneToday()) ? tomorrow : undefined;
+    if (wanted && Get.isRegistered(PushSyncService)) await PushSyncService.to.markDone(dateText(today));
     const first = reminder.schedule.firstDay;
     const startsLater = first !== undefined && dayNumber(first) > dayNumber(today);
     if (wanted ? first !== undefined && dayNumber(first) === dayNumber(wanted) : !startsLater) return;

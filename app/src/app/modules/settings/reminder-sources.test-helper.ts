@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import type { ReminderDelivery } from '../../../services/push/push-sync-service';
 import type { ReminderSources } from './reminder-controller';
 
 /** Test support: a reminder row over a time held here, whose pop-up closes with `closeWith`. */
@@ -10,6 +11,7 @@ export function heldReminderSources(start: number | null = null) {
     syncs: 0,
   };
   const skipWhenDone = signal(false);
+  const delivery = signal<ReminderDelivery>('openOnly');
   const sources: ReminderSources = {
     timeInSeconds: async () => held.time,
     openPopUp: async (seconds) => {
@@ -25,6 +27,7 @@ export function heldReminderSources(start: number | null = null) {
     syncSkip: async () => {
       held.syncs++;
     },
+    delivery,
   };
-  return { held, sources, skipWhenDone };
+  return { held, sources, skipWhenDone, delivery };
 }

@@ -1,4 +1,5 @@
 import { NotificationService } from '../../../services/notifications/notification-service';
+import { PushSyncService } from '../../../services/push/push-sync-service';
 import { SettingsService } from '../../../services/settings/settings-service';
 import { showReminderPopUp } from '../../shared/reminder-pop-up';
 import type { ReminderSources } from './reminder-controller';
@@ -16,5 +17,6 @@ export function reminderSources(): ReminderSources {
     skipWhenDone: SettingsService.to.isSkipReminderWhenDoneOn,
     setSkipWhenDone: (value) => SettingsService.to.setSkipReminderWhenDone(value),
     syncSkip: () => ReminderSkipService.to.sync(),
+    delivery: PushSyncService.to.delivery,
   };
 }
