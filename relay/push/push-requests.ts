@@ -57,7 +57,9 @@ function text(value: unknown, param: string, max: number): string {
 }
 
 function fitsOnePush(id: number, title: string, body: string, param: string): void {
-  if (Buffer.byteLength(JSON.stringify({ id, title, body })) > MAX_PAYLOAD_BYTES) {
+  // The payload also carries its due instant: 24 characters of ISO time.
+  const at = '2000-01-01T00:00:00.000Z';
+  if (Buffer.byteLength(JSON.stringify({ id, title, body, at })) > MAX_PAYLOAD_BYTES) {
     throw invalid(param, `texts that fit in one push (${MAX_PAYLOAD_BYTES} bytes)`);
   }
 }

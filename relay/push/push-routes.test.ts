@@ -68,8 +68,13 @@ describe('the push routes', () => {
     await sweepAt('2026-07-01T15:00:05Z');
     await sweepAt('2026-07-01T19:30:10Z');
     expect(service.pushesOf(endpoint).map((p) => p.payload)).toEqual([
-      { id: 42, title: 'Day 3', body: 'Keep going' },
-      { id: 1, title: 'Time to check-up', body: 'Let’s go track your progress' },
+      { id: 42, title: 'Day 3', body: 'Keep going', at: '2026-07-01T15:00:00.000Z' },
+      {
+        id: 1,
+        title: 'Time to check-up',
+        body: 'Let’s go track your progress',
+        at: '2026-07-01T19:30:00.000Z',
+      },
     ]);
   });
 

@@ -61,7 +61,7 @@ export function localCertificate(): { key: string; cert: string; certFile: strin
 export interface ReceivedPush {
   /** Which subscription it was for (the last part of its endpoint). */
   subscription: string;
-  payload: { id: number; title: string; body: string };
+  payload: { id: number; title: string; body: string; at: string };
   topic: string | undefined;
   ttl: number;
   /** The VAPID key it was signed with. */

@@ -89,7 +89,12 @@ describe('the push worker', () => {
     const due = at('2026-07-01T19:30:00Z');
     expect(service.pushesOf(endpoint)).toMatchObject([
       {
-        payload: { id: 1, title: 'Time to check-up', body: 'Let’s go track your progress' },
+        payload: {
+          id: 1,
+          title: 'Time to check-up',
+          body: 'Let’s go track your progress',
+          at: '2026-07-01T19:30:00.000Z',
+        },
         topic: pushTopic({ notificationId: 1, dueMs: due }),
         ttl: 3599,
       },
@@ -113,7 +118,7 @@ describe('the push worker', () => {
     now = at('2026-07-01T19:31:00Z');
     await worker.sweep();
     expect(service.pushesOf(endpoint).map((p) => p.payload)).toEqual([
-      { id: 42, title: 'Day 3', body: 'Keep going' },
+      { id: 42, title: 'Day 3', body: 'Keep going', at: '2026-07-01T15:00:00.000Z' },
     ]);
   });
 

@@ -110,7 +110,13 @@ export class PushWorker {
     const outcome = await this.#o.sender.send(
       { endpoint: s.endpoint, keys: { p256dh: s.p256dh, auth: s.auth } },
       {
-        payload: JSON.stringify({ id: job.notificationId, title: job.title, body: job.body }),
+        // `at` is the due minute the app's shown-once record keys on, beside the notification itself.
+        payload: JSON.stringify({
+          id: job.notificationId,
+          title: job.title,
+          body: job.body,
+          at: new Date(job.dueMs).toISOString(),
+        }),
         topic: pushTopic(job),
         ttlSeconds: Math.ceil((deadline - now) / 1000),
       },

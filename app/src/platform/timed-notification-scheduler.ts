@@ -53,6 +53,13 @@ export abstract class TimedNotificationScheduler implements NotificationSchedule
   protected abstract isForeground(): boolean;
   /** Shows a notification now; rejects when the system refuses. */
   protected abstract show(content: NotificationContent): Promise<void>;
+  /**
+   * Whether this is the first firing of notification `id` due at `due`: false when it already reached
+   * the phone another way (a push), and then it is not shown again.
+   */
+  protected async firstFiring(_id: number, _due: Date): Promise<boolean> {
+    return true;
+  }
 
   abstract setGlobalBadgeCounter(count: number): Promise<void>;
   abstract resetGlobalBadge(): Promise<void>;
@@ -200,7 +207,7 @@ export abstract class TimedNotificationScheduler implements NotificationSchedule
       this.#startTimer(armed);
       return;
     }
-    const { notification } = armed;
+    const { notification, due } = armed;
     if (notification.schedule.kind === 'daily') {
       const next = nextFiring(notification.schedule, now);
       if (next) {
@@ -214,11 +221,12 @@ export abstract class TimedNotificationScheduler implements NotificationSchedule
       this.#pending.delete(id);
       void this.#save();
     }
-    void this.#fire(notification.content);
+    void this.#fire(notification.content, due);
   }
 
-  async #fire(content: NotificationContent): Promise<void> {
+  async #fire(content: NotificationContent, due: Date): Promise<void> {
     try {
+      if (!(await this.firstFiring(content.id, due))) return;
       if (!(await this.permissionGranted())) return;
       if (this.isForeground() && !content.displayOnForeground) return;
       const { title, body } = this.#texts({ title: content.title, body: content.body });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordFiring, type ShownRecordApis } from '../domain/notifications/shown-once';
 import { MemoryDocumentsDirectory } from './memory-documents-directory';
 import type { ReceivedNotification, ScheduledNotification } from './notification-scheduler';
 import {
@@ -38,6 +39,19 @@ class FakeBrowser implements WebNotificationApis {
   readonly badge: string[] = [];
   listener: ((message: unknown) => void) | null = null;
   openingTap: string | null = null;
+  /** The cache the page and the worker record firings in. */
+  readonly shownCache = new Map<string, unknown>();
+
+  shownRecord(): ShownRecordApis {
+    const cache = this.shownCache;
+    const open = async () => ({
+      match: async (key: string) => cache.get(key),
+      put: async (key: string, entry: unknown) => void cache.set(key, entry),
+      keys: async () => [...cache.keys()].map((key) => ({ url: new URL(key, 'https://app.example').href })),
+      delete: async (key: string) => cache.delete(new URL(key).pathname),
+    });
+    return { caches: { open }, entry: () => 'shown' };
+  }
 
   permission(): NotificationPermission {
     return this.permissionState;
@@ -169,6 +183,20 @@ describe('WebNotificationScheduler', () => {
         { id: 1, payload: { push_click: '1' } },
       ],
     ]);
+  });
+
+  it('shows nothing for a firing that already arrived as a push, and the next day’s as usual', async () => {
+    const rig = webRig();
+    const due = new Date(2025, 2, 10, 21, 30);
+    expect(await recordFiring(rig.browser.shownRecord(), 1, due.getTime(), due.getTime())).toBe(true);
+    await rig.scheduler.createNotification(reminder);
+    await vi.advanceTimersByTimeAsync(30 * 60_000);
+    expect(rig.browser.tray).toEqual([]);
+    await vi.advanceTimersByTimeAsync(24 * 3600_000);
+    expect(rig.browser.tray).toHaveLength(1);
+    expect(await recordFiring(rig.browser.shownRecord(), 1, due.getTime() + 86_400_000, due.getTime())).toBe(
+      false,
+    );
   });
 
   it('without a worker shows from the page, and a tap there reaches the callbacks', async () => {

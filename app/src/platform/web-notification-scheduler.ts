@@ -1,4 +1,6 @@
+import { clock } from '../domain/clock';
 import { NOTIFICATION_TAP_PARAMETER, WorkerMessageType } from '../domain/constants/worker-messages';
+import { recordFiring, type ShownRecordApis } from '../domain/notifications/shown-once';
 import type { DocumentsDirectory } from './documents-directory';
 import type {
   NotificationContent,
@@ -39,6 +41,8 @@ export interface WebNotificationApis {
     onClick: () => void,
     onClose: () => void,
   ): ShownNotification;
+  /** Where the page and the service worker record each firing, so that it is shown once. */
+  shownRecord(): ShownRecordApis | null;
   /** Calls `listener` with every message the service worker posts to this page. */
   onWorkerMessage(listener: (message: unknown) => void): void;
   /** The tap the service worker opened this window for (the raw parameter), taken out of the address. */
@@ -66,6 +70,10 @@ export function browserNotificationApis(): WebNotificationApis {
       shown.onclose = onClose;
       return shown;
     },
+    shownRecord: () =>
+      typeof caches === 'undefined'
+        ? null
+        : { caches, locks: navigator.locks, entry: () => new Response('') },
     onWorkerMessage: (listener) => {
       navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => listener(event.data));
     },
@@ -135,6 +143,11 @@ export class WebNotificationScheduler extends TimedNotificationScheduler {
 
   protected isForeground(): boolean {
     return this.#apis.isVisible();
+  }
+
+  protected override async firstFiring(id: number, due: Date): Promise<boolean> {
+    const record = this.#apis.shownRecord();
+    return record ? recordFiring(record, id, due.getTime(), clock.now().getTime()) : true;
   }
 
   protected async show(content: NotificationContent): Promise<void> {
