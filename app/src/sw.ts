@@ -1,12 +1,16 @@
 /// <reference lib="webworker" />
 // The app's service worker: keeps the build for offline starts, serves the remote documents from
-// their last good answer when their server cannot be reached, and opens the app on a notification tap.
+// their last good answer when their server cannot be reached, shows the pushes the relay sends while
+// the app is closed, and opens the app on a notification tap.
 import { BuildSettings, resolveAddress } from './build-settings/build-settings';
 import {
   KEPT_DOCUMENTS_CACHE,
   NOTIFICATION_TAP_PARAMETER,
+  PushWorkerMessage,
   WorkerMessageType,
 } from './domain/constants/worker-messages';
+import { appNotificationOptions, readPushPayload } from './domain/notifications/app-notification';
+import { recordFiring, SHOWN_CACHE } from './domain/notifications/shown-once';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: { url: string; revision: string | null }[] };
 
@@ -24,6 +28,8 @@ function buildDigest(): string {
 const APP_CACHE = `steadway-app-${buildDigest()}`;
 /** The last successful answer of every remote document; it outlives builds. */
 const DOCUMENTS_CACHE = KEPT_DOCUMENTS_CACHE;
+/** The caches a new build keeps: its own, the documents' and the record of notifications shown. */
+const KEPT_CACHES = new Set([APP_CACHE, DOCUMENTS_CACHE, SHOWN_CACHE]);
 /** How long a remote document's server may take before its last good answer serves instead. */
 const DOCUMENT_WAIT_MS = 6000;
 
@@ -42,11 +48,7 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((keys) =>
-        Promise.all(
-          keys.filter((k) => k !== APP_CACHE && k !== DOCUMENTS_CACHE).map((k) => caches.delete(k)),
-        ),
-      )
+      .then((keys) => Promise.all(keys.filter((k) => !KEPT_CACHES.has(k)).map((k) => caches.delete(k))))
       .then(() => self.clients.claim()),
   );
 });
@@ -175,3 +177,35 @@ self.addEventListener('notificationclick', (event) =>
   keepAlive(event, openFromNotification(event.notification)),
 );
 self.addEventListener('notificationclose', (event) => keepAlive(event, reportDismissal(event.notification)));
+
+/**
+ * A push from the relay: the same notification the page shows from its own timer, unless the page (or
+ * an earlier copy of this push, sent again after a relay took over) showed it already.
+ */
+async function showPush(event: PushEvent): Promise<void> {
+  let json: unknown = null;
+  try {
+    json = event.data?.json() ?? null;
+  } catch {
+    // Not JSON: not one of the relay's pushes.
+  }
+  const push = readPushPayload(json);
+  if (!push) return;
+  // The due instant stands in for "now" when old records are pruned: the worker does not read the clock.
+  const record = { caches: self.caches, locks: self.navigator.locks, entry: () => new Response('') };
+  if (!(await recordFiring(record, push.id, push.dueMs, push.dueMs))) return;
+  await self.registration.showNotification(
+    push.title,
+    appNotificationOptions(push.id, push.body, { push_click: String(push.id) }),
+  );
+}
+
+/** The browser replaced or dropped the push subscription: an open window subscribes again and tells the relay. */
+async function reportSubscriptionChange(): Promise<void> {
+  for (const w of await appWindows()) w.postMessage({ type: PushWorkerMessage.subscriptionChange });
+}
+
+self.addEventListener('push', (event) => keepAlive(event, showPush(event)));
+self.addEventListener('pushsubscriptionchange', (event) =>
+  keepAlive(event as ExtendableEvent, reportSubscriptionChange()),
+);

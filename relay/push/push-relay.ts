@@ -21,6 +21,7 @@ export interface PushDeps {
 }
 
 export interface Push {
+  store: PushStore;
   worker: PushWorker;
   /** Resolves once the key pair is read (or made and stored). */
   ready: Promise<void>;
@@ -47,6 +48,7 @@ export function createPush(settings: RelaySettings, store: PushStore, deps: Push
     now: deps.now,
   });
   return {
+    store,
     worker,
     ready: keys.then(() => {}),
     ownerGuard: (budgets) =>

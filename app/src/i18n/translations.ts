@@ -250,9 +250,9 @@ export const AppTranslation = {
         'Every recorded day, your level and achievements, your chats with the coach, your settings and the copies kept on this device will be lost.',
       deleteAllUndo: 'This cannot be undone.',
       deleteAllYes: 'Delete everything',
-      deleteCoachFailedTitle: 'The coach conversation was not deleted',
+      deleteCoachFailedTitle: 'Not deleted on the server',
       deleteCoachFailed:
-        'The coach conversation could not be deleted on the server: it cannot be reached now. You can delete the data on this device anyway, or try again later.',
+        'The coach conversation and the reminders kept for this phone could not be deleted on the server: it cannot be reached now. You can delete the data on this device anyway, or try again later.',
       deleteOnDeviceAnyway: 'Delete on this device anyway',
       cancel: 'Cancel',
       ok: 'OK',

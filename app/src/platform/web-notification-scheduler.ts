@@ -1,5 +1,6 @@
 import { clock } from '../domain/clock';
 import { NOTIFICATION_TAP_PARAMETER, WorkerMessageType } from '../domain/constants/worker-messages';
+import { appNotificationOptions } from '../domain/notifications/app-notification';
 import { recordFiring, type ShownRecordApis } from '../domain/notifications/shown-once';
 import type { DocumentsDirectory } from './documents-directory';
 import type {
@@ -151,14 +152,8 @@ export class WebNotificationScheduler extends TimedNotificationScheduler {
   }
 
   protected async show(content: NotificationContent): Promise<void> {
-    const data: NotificationData = { id: content.id, payload: { ...content.payload } };
-    const options: NotificationOptions = {
-      body: content.body,
-      data,
-      // One shown notification per id: showing it again replaces the one in the tray.
-      tag: `steadway-${content.id}`,
-      icon: 'assets/images/icon_app.png',
-    };
+    const options: NotificationOptions = appNotificationOptions(content.id, content.body, content.payload);
+    const data: NotificationData = options.data;
     const registration = await this.#apis.registration();
     if (registration) {
       await registration.showNotification(content.title, options);

@@ -2,6 +2,8 @@ import type { RestoreOver } from '../../../data/backup/own-data';
 import { ownData } from '../../../data/backup/shared-own-data';
 import { stopDatabaseWriters } from '../../../data/database/db';
 import { platform } from '../../../platform/platform';
+import { PushSyncService } from '../../../services/push/push-sync-service';
+import { Get } from '../../../state/service-container';
 import { gptAPI } from '../chat/repositories/gpt-api';
 import { clearNotifications } from './clear-notifications';
 import { reportDataError } from './report-data-error';
@@ -17,8 +19,15 @@ export function createYourDataController(over: RestoreOver = 'sound'): YourDataC
     files: p.userFiles,
     dialogs: yourDataDialogs,
     isPersisted: () => p.documents.isPersisted(),
-    // Without a client (the launch had none to build) there is no conversation to delete.
-    deleteCoachThread: () => (gptAPI.isSet ? gptAPI.value.deleteThread() : Promise.resolve(true)),
+    // Without a client (the launch had none to build) there is no conversation to delete. The push
+    // subscription goes with it: in the browser at once (offline too), on the relay when it answers.
+    deleteCoachThread: async () => {
+      const [thread, push] = await Promise.all([
+        gptAPI.isSet ? gptAPI.value.deleteThread() : true,
+        Get.isRegistered(PushSyncService) ? PushSyncService.to.deleteEverywhere() : true,
+      ]);
+      return thread && push;
+    },
     clearNotifications: () => clearNotifications(p.notifications),
     stopWriters: async () => stopDatabaseWriters(),
     restart: () => p.lifecycle.restart(),

@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readPushSettings } from '../../../../relay/push/push-settings';
+import { type RunningRelay, startRelay, testSettings } from '../../../../relay/relay.test-helper';
+import { MemoryNotificationScheduler } from '../../platform/memory-notification-scheduler';
+import { MemoryPushSubscriber } from '../../platform/push-subscriber';
+import { reminderFixture } from '../../platform/reminder-fixture.test-helper';
+import { PushRelayClient } from './push-relay-client';
+import { PushSyncService } from './push-sync-service';
+
+/** The real relay over loopback, with the stand-in push service's origin allowed. */
+describe('PushSyncService', () => {
+  let relay: RunningRelay;
+  let scheduler: MemoryNotificationScheduler;
+  let subscriber: MemoryPushSubscriber;
+  let stored: Map<string, unknown>;
+  let base: string;
+  const logged: string[] = [];
+
+  beforeEach(async () => {
+    relay = await startRelay(
+      testSettings({ push: readPushSettings({ RELAY_PUSH_ENDPOINT_ALLOW: 'https://push.example' }) }),
+    );
+    base = relay.base;
+    scheduler = new MemoryNotificationScheduler();
+    subscriber = new MemoryPushSubscriber();
+    stored = new Map();
+  });
+  afterEach(() => relay.close());
+
+  const service = () =>
+    new PushSyncService({
+      scheduler,
+      subscriber,
+      client: new PushRelayClient(base, 'test-token'),
+      storage: {
+        get: <T>(key: string) => (stored.get(key) as T) ?? null,
+        set: async (key, value) => void stored.set(key, value),
+      },
+      connectivity: { isOnline: () => true, onChange: () => () => {} },
+      lifecycle: { onChange: () => () => {}, onHide: () => () => {}, restart: () => {} },
+      now: () => new Date(),
+      zone: () => 'Europe/Berlin',
+      log: (line) => logged.push(line),
+    });
+  const kept = async () => {
+    const saved = stored.get('pushSubscription') as { id: string } | null | undefined;
+    return saved ? relay.relay.push.store.getSubscription(saved.id) : null;
+  };
+
+  it('gives the relay the reminder, the zone and the texts, and says the reminder arrives while closed', async () => {
+    const sync = service();
+    await scheduler.createNotification(reminderFixture(21, 30));
+    await sync.sync();
+    expect(await kept()).toMatchObject({
+      zone: 'Europe/Berlin',
+      reminderMinute: 21 * 60 + 30,
+      reminderTitle: 'Time to check-up',
+    });
+    expect(sync.delivery.value).toBe('closed');
+    // A new time replaces what the relay keeps under the same subscription.
+    const first = stored.get('pushSubscription');
+    await scheduler.createNotification(reminderFixture(7, 5));
+    await sync.sync();
+    expect(stored.get('pushSubscription')).toEqual(first);
+    expect((await kept())?.reminderMinute).toBe(7 * 60 + 5);
+  });
+
+  it('says “only while open” without a push service or a relay, and “blocked” without the permission', async () => {
+    const sync = service();
+    await scheduler.createNotification(reminderFixture(21, 30));
+    subscriber.supported = false;
+    await sync.sync();
+    expect(sync.delivery.value).toBe('openOnly');
+    subscriber.supported = true;
+    base = 'http://127.0.0.1:9';
+    await service().sync();
+    const offline = service();
+    await offline.sync();
+    expect(offline.delivery.value).toBe('openOnly');
+    subscriber.setPermission('denied');
+    await offline.sync();
+    expect(offline.delivery.value).toBe('blocked');
+  });
+
+  it('sends a done date once the relay can be reached, and deletes the subscription when nothing is left', async () => {
+    await scheduler.createNotification(reminderFixture(21, 30));
+    await service().sync();
+    const id = (stored.get('pushSubscription') as { id: string }).id;
+    const relayBase = base;
+    base = 'http://127.0.0.1:9';
+    await service().markDone('2026-07-01');
+    expect(stored.get('pushDoneDates')).toEqual(['2026-07-01']);
+    base = relayBase;
+    await service().sync();
+    expect(stored.get('pushDoneDates')).toEqual([]);
+    expect((await relay.relay.push.store.getSubscription(id))?.skipDate).toBe('2026-07-01');
+    await scheduler.cancel(1);
+    await service().sync();
+    expect(await relay.relay.push.store.getSubscription(id)).toBeNull();
+    expect(subscriber.current).toBeNull();
+  });
+
+  it('subscribes anew when the relay’s key changed, and deletes everywhere on request', async () => {
+    await scheduler.createNotification(reminderFixture(21, 30));
+    const sync = service();
+    await sync.sync();
+    const saved = stored.get('pushSubscription') as { id: string; publicKey: string };
+    stored.set('pushSubscription', { ...saved, publicKey: 'an-old-key' });
+    await sync.sync();
+    const renewed = stored.get('pushSubscription') as { id: string };
+    expect(renewed.id).not.toBe(saved.id);
+    expect(await relay.relay.push.store.getSubscription(saved.id)).toBeNull();
+    expect(await sync.deleteEverywhere()).toBe(true);
+    expect(await relay.relay.push.store.getSubscription(renewed.id)).toBeNull();
+    expect(subscriber.current).toBeNull();
+  });
+});
