@@ -55,6 +55,8 @@ export default defineConfig({
       RELAY_RATE_SERVICE: '0',
       RELAY_RATE_PER_THREAD: '0',
       RELAY_RATE_PER_ADDRESS: '0',
+      // The browser's push service stood in for by the push tests (headless Chromium has none).
+      RELAY_PUSH_ENDPOINT_ALLOW: 'https://push.steadway.test',
     },
   },
 });
