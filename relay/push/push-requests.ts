@@ -1,5 +1,6 @@
 import { isId } from '../ids';
 import { invalid, refuseUnknown } from '../requests';
+import type { SubscriptionRecord } from './push-store';
 import { isKnownZone } from './zoned-time';
 
 /** At most this many of the plan's one-shots are kept per subscription. */
@@ -22,15 +23,11 @@ export interface OneShotRequest {
 }
 
 /** A subscription's body, read: what the relay keeps of it. */
-export interface SubscriptionRequest {
-  endpoint: string;
-  p256dh: string;
-  auth: string;
-  zone: string;
-  /** Minutes after midnight; null: no reminder. */
-  reminderMinute: number | null;
-  reminderTitle: string;
-  reminderBody: string;
+export interface SubscriptionRequest
+  extends Pick<
+    SubscriptionRecord,
+    'endpoint' | 'p256dh' | 'auth' | 'zone' | 'reminderMinute' | 'reminderTitle' | 'reminderBody'
+  > {
   notifications: OneShotRequest[];
 }
 

@@ -73,7 +73,18 @@ export const jobValues = (j: PushJob) => [
 ];
 
 /** A claimed job joined with its subscription. */
-export interface ClaimRow {
+export interface ClaimRow
+  extends Pick<
+    SubscriptionRow,
+    | 'endpoint'
+    | 'p256dh'
+    | 'auth'
+    | 'zone'
+    | 'reminder_minute'
+    | 'reminder_title'
+    | 'reminder_body'
+    | 'skip_date'
+  > {
   subscription_id: string;
   notification_id: number;
   due_ms: number;
@@ -81,14 +92,6 @@ export interface ClaimRow {
   body: string;
   local_date: string | null;
   attempts: number;
-  endpoint: string;
-  p256dh: string;
-  auth: string;
-  zone: string;
-  reminder_minute: number | null;
-  reminder_title: string;
-  reminder_body: string;
-  skip_date: string | null;
 }
 
 /** What a claim reads of the job (`j`) and its subscription (`s`). */

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { openSqliteFile } from '../store/sqlite-schema';
+import { openSqliteFile, preparedOnce } from '../store/sqlite-schema';
 import {
   CLAIM_COLUMNS,
   type ClaimRow,
@@ -18,19 +18,12 @@ import type { ClaimedSend, PushJob, PushStore, StoredVapidKeys, SubscriptionReco
 /** The push store in the relay's SQLite file, beside its threads (on a connection of its own). */
 export class SqlitePushStore implements PushStore {
   readonly #db: Database.Database;
-  readonly #statements = new Map<string, Database.Statement>();
+  /** Each statement is prepared once. */
+  readonly #sql: (text: string) => Database.Statement;
 
   constructor(path: string) {
     this.#db = openSqliteFile(path);
-  }
-
-  #sql(text: string): Database.Statement {
-    let statement = this.#statements.get(text);
-    if (!statement) {
-      statement = this.#db.prepare(text);
-      this.#statements.set(text, statement);
-    }
-    return statement;
+    this.#sql = preparedOnce(this.#db);
   }
 
   async vapidKeys(candidate: StoredVapidKeys): Promise<StoredVapidKeys> {

@@ -9,7 +9,7 @@ import type {
   RunRecord,
   ThreadRecord,
 } from './relay-store';
-import { openSqliteFile, sqliteSchemaVersion } from './sqlite-schema';
+import { openSqliteFile, preparedOnce, sqliteSchemaVersion } from './sqlite-schema';
 import {
   cursorBounds,
   MESSAGE_COLUMNS,
@@ -29,10 +29,12 @@ export class SqliteRelayStore implements RelayStore {
   readonly #activeRun: Database.Statement<[string], { id: string }>;
   readonly #insertMessage: Database.Statement;
   readonly #insertRun: Database.Statement;
-  readonly #statements = new Map<string, Database.Statement>();
+  /** Each statement is prepared once. */
+  readonly #sql: (text: string) => Database.Statement;
 
   constructor(path: string) {
     this.#db = openSqliteFile(path);
+    this.#sql = preparedOnce(this.#db);
     this.#activeRun = this.#db.prepare(
       "SELECT id FROM runs WHERE thread_id = ? AND status IN ('queued', 'in_progress') LIMIT 1",
     );
@@ -49,16 +51,6 @@ export class SqliteRelayStore implements RelayStore {
   /** The schema version of the file. */
   schemaVersion(): number {
     return sqliteSchemaVersion(this.#db);
-  }
-
-  /** Each statement is prepared once. */
-  #sql(text: string): Database.Statement {
-    let statement = this.#statements.get(text);
-    if (!statement) {
-      statement = this.#db.prepare(text);
-      this.#statements.set(text, statement);
-    }
-    return statement;
   }
 
   async createThread(thread: ThreadRecord): Promise<void> {

@@ -136,3 +136,16 @@ function migrate(db: Database.Database): void {
     }
   }).immediate();
 }
+
+/** A prepare that prepares each statement text once and gives the same statement after. */
+export function preparedOnce(db: Database.Database): (text: string) => Database.Statement {
+  const statements = new Map<string, Database.Statement>();
+  return (text) => {
+    let statement = statements.get(text);
+    if (!statement) {
+      statement = db.prepare(text);
+      statements.set(text, statement);
+    }
+    return statement;
+  };
+}
