@@ -38,18 +38,12 @@ export function addPushRoutes(app: Hono, { store, rule, publicKey, newSecret, no
   const record = (
     id: string,
     keyHash: string,
-    r: SubscriptionRequest,
+    { notifications: _, ...kept }: SubscriptionRequest,
     before: SubscriptionRecord | null,
-  ) => ({
+  ): SubscriptionRecord => ({
     id,
     keyHash,
-    endpoint: r.endpoint,
-    p256dh: r.p256dh,
-    auth: r.auth,
-    zone: r.zone,
-    reminderMinute: r.reminderMinute,
-    reminderTitle: r.reminderTitle,
-    reminderBody: r.reminderBody,
+    ...kept,
     skipDate: before?.skipDate ?? null,
     lastReminderDueMs: before?.lastReminderDueMs ?? null,
     createdAt: before?.createdAt ?? Math.floor(now() / 1000),
