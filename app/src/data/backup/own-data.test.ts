@@ -22,8 +22,11 @@ describe('backup and restore between two devices', () => {
     await a.boxes.app_box.setValue('threadKey', 'secret_a');
     await a.boxes.app_box.setValue('first_launch_date', '2026-12-01T08:00:00.000');
     await a.boxes.app_box.setValue('cached_images', ['a.png']);
+    await a.boxes.app_box.setValue('pushSubscription', { id: 'psub_a', secret: 'device-secret' });
     const backup = await a.own.backup();
     expect(backup.name).toBe('steadway-backup-2026-12-20.sqlite');
+    // This device's push secret stays out of the file.
+    expect(Buffer.from(backup.bytes).includes('device-secret')).toBe(false);
 
     const b = await device();
     await b.db.saveDay(new DayModel(new Date(2026, 11, 19), false, false, 'other'));

@@ -9,7 +9,13 @@ import { DATA_STEP_MARKER, type DataStep, writeDataStep } from './data-step';
 import { daysCsv } from './days-csv';
 import type { FilesChannel } from './files-channel';
 import type { KeptCopy } from './kept-copies';
-import { applyKeys, damagedFileName, removeUserDocuments, userKeysOf } from './user-documents';
+import {
+  applyKeys,
+  backupContainerText,
+  damagedFileName,
+  removeUserDocuments,
+  userKeysOf,
+} from './user-documents';
 
 /**
  * What a restore replaces: sound data (kept first, to undo it), a damaged database (kept aside as it
@@ -59,7 +65,8 @@ export class OwnData {
 
   /** "steadway-backup-YYYY-MM-DD.sqlite": the database with the containers, copied in the worker. */
   async backup(): Promise<ExportedFile> {
-    const containers = containerTexts(this.deps.containers());
+    const boxes = this.deps.containers();
+    const containers = { ...containerTexts(boxes), app_box: backupContainerText(boxes.app_box) };
     const { bytes } = await this.deps.files.files({ op: 'backup', containers });
     if (!bytes) throw new Error('The database worker sent no backup.');
     return { name: `steadway-backup-${this.#today()}.sqlite`, bytes, mimeType: 'application/vnd.sqlite3' };

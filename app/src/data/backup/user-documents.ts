@@ -25,6 +25,19 @@ export const USER_KEYS = [
   'seen_utc_offsets',
 ] as const;
 
+/**
+ * Keys of the app's container that hold this device's own secrets (the push subscription at the relay):
+ * a backup file leaves them out, since it may be kept or shared anywhere and they open nothing elsewhere.
+ */
+export const DEVICE_SECRET_KEYS = ['pushSubscription'] as const;
+
+/** The app container's text for a backup file: the whole container but this device's secrets. */
+export function backupContainerText(box: KeyValueContainer): string {
+  const json = JSON.parse(box.toJsonText()) as Record<string, JsonValue>;
+  for (const key of DEVICE_SECRET_KEYS) delete json[key];
+  return JSON.stringify(json);
+}
+
 /** The user's keys of a backup, or null when it holds no containers. */
 export function userKeysOf(content: BackupContent): Record<string, JsonValue> | null {
   const app = content.containers?.app_box;
