@@ -19,7 +19,16 @@ const SUBSCRIPTIONS = 10_000;
 const PARALLEL = 64;
 const GOAL_MS = 30_000;
 
-function post(base: string, agent: Agent, body: object): Promise<number> {
+/** A subscription made; a kept-alive connection the relay closed as it was reused is tried once more. */
+async function post(base: string, agent: Agent, body: object): Promise<number> {
+  try {
+    return await postOnce(base, agent, body);
+  } catch {
+    return postOnce(base, agent, body).catch(() => 0);
+  }
+}
+
+function postOnce(base: string, agent: Agent, body: object): Promise<number> {
   return new Promise((resolve, reject) => {
     const req = request(
       `${base}/v1/push/subscriptions`,

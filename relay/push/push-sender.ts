@@ -1,6 +1,6 @@
 import { Agent, type AgentOptions } from 'node:https';
 import { rootCertificates } from 'node:tls';
-import { sendNotification, WebPushError } from 'web-push';
+import { getVapidHeaders, sendNotification, WebPushError } from 'web-push';
 import type { EndpointRule } from './endpoint-rule';
 import type { VapidKeys } from './vapid-keys';
 
@@ -38,10 +38,15 @@ export interface PushSenderOptions {
   ca?: string;
 }
 
+/** How long a signed VAPID header is valid: 12 hours, half of what push services accept. */
+const VAPID_LIFETIME_S = 12 * 3600;
+
 /** Sends Web Push messages (aes128gcm payloads, VAPID), over kept-alive connections that reach only public addresses. */
 export class PushSender {
   readonly #o: PushSenderOptions;
   readonly #agent: Agent;
+  /** The signed VAPID header of each push service, reused until an hour before it expires. */
+  readonly #vapid = new Map<string, { authorization: string; untilMs: number }>();
 
   constructor(options: PushSenderOptions) {
     this.#o = options;
@@ -63,7 +68,7 @@ export class PushSender {
     }
     try {
       await sendNotification(target, message.payload, {
-        vapidDetails: { subject: this.#o.subject, ...this.#o.keys },
+        headers: { Authorization: this.#authorization(new URL(target.endpoint).origin) },
         TTL: message.ttlSeconds,
         topic: message.topic,
         urgency: 'high',
@@ -78,6 +83,24 @@ export class PushSender {
       if ((error as { code?: string }).code === 'ENOTPUBLIC') return 'refused';
       return 'failed';
     }
+  }
+
+  /** Signing a header for every push would cost more than encrypting it; a push service takes one for 24 h. */
+  #authorization(audience: string): string {
+    const now = Date.now();
+    const kept = this.#vapid.get(audience);
+    if (kept && kept.untilMs > now) return kept.authorization;
+    const expires = Math.floor(now / 1000) + VAPID_LIFETIME_S;
+    const { Authorization } = getVapidHeaders(
+      audience,
+      this.#o.subject,
+      this.#o.keys.publicKey,
+      this.#o.keys.privateKey,
+      'aes128gcm',
+      expires,
+    );
+    this.#vapid.set(audience, { authorization: Authorization, untilMs: (expires - 3600) * 1000 });
+    return Authorization;
   }
 
   close(): void {

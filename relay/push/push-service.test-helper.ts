@@ -73,8 +73,19 @@ function base64url(buffer: Buffer): string {
   return buffer.toString('base64url');
 }
 
+/** Headers already checked, as a push service keeps them: a sender signs one for many pushes. */
+const checked = new Map<string, string>();
+
 /** Checks `vapid t=<jwt>, k=<key>` for this origin: an ES256 signature by `k`, a subject, not expired. */
 function checkVapid(header: string | undefined, origin: string): string {
+  const known = checked.get(`${origin} ${header}`);
+  if (known) return known;
+  const key = verifiedVapid(header, origin);
+  checked.set(`${origin} ${header}`, key);
+  return key;
+}
+
+function verifiedVapid(header: string | undefined, origin: string): string {
   const match = /^vapid t=([^,\s]+),\s*k=([A-Za-z0-9_-]+)$/.exec(header ?? '');
   if (!match) throw new Error('no VAPID authorization');
   const [head, body, signature] = match[1].split('.');

@@ -7,7 +7,9 @@ declare module 'web-push' {
     keys: { p256dh: string; auth: string };
   }
   export interface RequestOptions {
-    vapidDetails: { subject: string; publicKey: string; privateKey: string };
+    /** A signed `Authorization` (VAPID) header, in place of `vapidDetails`. */
+    headers?: Record<string, string>;
+    vapidDetails?: { subject: string; publicKey: string; privateKey: string };
     TTL: number;
     topic?: string;
     urgency?: 'very-low' | 'low' | 'normal' | 'high';
@@ -24,6 +26,14 @@ declare module 'web-push' {
     options: RequestOptions,
   ): Promise<{ statusCode: number }>;
   export function generateVAPIDKeys(): { publicKey: string; privateKey: string };
+  export function getVapidHeaders(
+    audience: string,
+    subject: string,
+    publicKey: string,
+    privateKey: string,
+    contentEncoding: 'aes128gcm',
+    expiration: number,
+  ): { Authorization: string };
 }
 
 declare module 'http_ece' {
