@@ -157,6 +157,24 @@ describe('the push routes', () => {
     if (param) expect(body.error.param).toBe(param);
   });
 
+  it('counts a subscription’s own requests against its budget, not another’s', async () => {
+    await relay.close();
+    relay = await startRelay(
+      testSettings({
+        requestsPerMinutePerThread: 2,
+        push: readPushSettings({ RELAY_PUSH_ENDPOINT_ALLOW: service.origin }),
+      }),
+      { now: () => now, pushCa: localCertificate().cert },
+    );
+    const [mine, other] = [await subscribe(), await subscribe()];
+    const done = (s: { id: string; secret: string }) =>
+      send('POST', `/v1/push/subscriptions/${s.id}/done`, { date: '2026-07-01' }, s.secret);
+    expect([(await done(mine)).status, (await done(mine)).status, (await done(mine)).status]).toEqual([
+      200, 200, 429,
+    ]);
+    expect((await done(other)).status).toBe(200);
+  });
+
   it('drops a subscription whose push service says it is gone', async () => {
     const { id, secret, endpoint } = await subscribe();
     service.answer(endpoint, 410);
