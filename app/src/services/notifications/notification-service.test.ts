@@ -62,15 +62,17 @@ describe('the copy of the reminder', () => {
     expect(await scheduler.listScheduledNotifications()).toEqual([]);
   });
 
-  it('neither asks for permission nor keeps a copy of a reminder that was refused', async () => {
+  it('keeps the copy of a reminder armed though the permission was refused, and sets it again asking nobody', async () => {
     const kept = keptCopy();
     scheduler.permission = 'default';
     scheduler.promptAnswer = 'denied';
     await NotificationService.createDailyNotification(9 * HOUR);
-    expect(kept.copy).toBeNull();
-    kept.copy = { seconds: 9 * HOUR };
+    expect(kept.copy).toEqual({ seconds: 9 * HOUR });
+    scheduler = new MemoryNotificationScheduler();
+    scheduler.permission = 'denied';
+    setPlatform({ notifications: scheduler } as unknown as Platform);
     expect(await NotificationService.rearmFromCopy()).toBe(false);
-    expect(scheduler.permissionRequests).toBe(1);
+    expect(scheduler.permissionRequests).toBe(0);
   });
 });
 
