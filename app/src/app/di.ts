@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals';
 import { Core } from '../core/core';
 import type { JsonValue } from '../core/data/key-value-container';
 import { debugLog } from '../core/utils/debug-log';
@@ -15,6 +16,7 @@ import { RequestService } from '../services/cache/request-service';
 import { DaysService } from '../services/days/days-service';
 import { LevelsService } from '../services/levels/levels-service';
 import { LifecycleService } from '../services/lifecycle-service';
+import { lockStatus } from '../services/lock/lock-status';
 import { NotificationService, type ReminderCopy } from '../services/notifications/notification-service';
 import { PushRelayClient } from '../services/push/push-relay-client';
 import { PushSyncService } from '../services/push/push-sync-service';
@@ -29,6 +31,7 @@ import { calendarRepo } from './modules/calendar/repositories/calendar-repo';
 import { reportDataError } from './modules/data/report-data-error';
 import { StatisticController } from './modules/profile/statistic-controller';
 import { ReminderSkipService } from './modules/settings/reminder-skip-service';
+import { discreetNotificationTexts } from './shared/discreet-notification';
 
 /** The app container's key of the reminder's copy. */
 const REMINDER_COPY_KEY = 'daily_reminder';
@@ -100,6 +103,13 @@ export class Di {
       lifecycle: platform().lifecycle,
       now: () => clock.now(),
       zone: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
+      // What a push says follows the one rule of what a notification says: neutral while the lock is on.
+      texts: discreetNotificationTexts,
+      onTextsChange: (listener) =>
+        effect(() => {
+          void lockStatus.on.value;
+          listener();
+        }),
       log: debugLog,
     });
     ReminderSkipService.init();

@@ -1,5 +1,5 @@
 import { oneShotMoment } from '../../platform/notification-firing';
-import type { ScheduledNotification } from '../../platform/notification-scheduler';
+import type { NotificationTexts, ScheduledNotification } from '../../platform/notification-scheduler';
 import { REMINDER_ID } from '../notifications/notification-service';
 
 /** The relay keeps at most this many one-shots; the earliest are sent. */
@@ -14,15 +14,23 @@ export interface PushPlan {
   notifications: { id: number; title: string; body: string; at: string }[];
 }
 
-/** The relay's part of the pending list: the daily reminder (id 1) and the one-shots still to come. */
-export function pushPlan(pending: readonly ScheduledNotification[], now: Date): PushPlan {
+/**
+ * The relay's part of the pending list: the daily reminder (id 1) and the one-shots still to come, with
+ * the texts `texts` makes of the scheduled ones (what the phone would show of them now).
+ */
+export function pushPlan(
+  pending: readonly ScheduledNotification[],
+  now: Date,
+  texts: (scheduled: NotificationTexts) => NotificationTexts = (t) => t,
+): PushPlan {
+  const shown = (n: ScheduledNotification) => texts({ title: n.content.title, body: n.content.body });
   const daily = pending.find((n) => n.content.id === REMINDER_ID && n.schedule.kind === 'daily');
   const notifications = pending
     .flatMap((n) => {
       if (n.schedule.kind !== 'once') return [];
       const at = oneShotMoment(n.schedule);
       if (!at || at.getTime() <= now.getTime()) return [];
-      return [{ id: n.content.id, title: n.content.title, body: n.content.body, at }];
+      return [{ id: n.content.id, ...shown(n), at }];
     })
     .sort((a, b) => a.at.getTime() - b.at.getTime())
     .slice(0, MAX_ONE_SHOTS)
@@ -30,7 +38,7 @@ export function pushPlan(pending: readonly ScheduledNotification[], now: Date): 
   if (!daily) return { reminder: null, notifications };
   return {
     reminder: `${two(daily.schedule.hour)}:${two(daily.schedule.minute)}`,
-    reminderTexts: { title: daily.content.title, body: daily.content.body },
+    reminderTexts: shown(daily),
     notifications,
   };
 }

@@ -15,6 +15,8 @@ describe('PushSyncService', () => {
   let stored: Map<string, unknown>;
   let base: string;
   const logged: string[] = [];
+  let locked = false;
+  let textsChanged = () => {};
 
   beforeEach(async () => {
     relay = await startRelay(
@@ -24,6 +26,7 @@ describe('PushSyncService', () => {
     scheduler = new MemoryNotificationScheduler();
     subscriber = new MemoryPushSubscriber();
     stored = new Map();
+    locked = false;
   });
   afterEach(() => relay.close());
 
@@ -40,6 +43,11 @@ describe('PushSyncService', () => {
       lifecycle: { onChange: () => () => {}, onHide: () => () => {}, restart: () => {} },
       now: () => new Date(),
       zone: () => 'Europe/Berlin',
+      texts: (t) => (locked ? { title: 'Steadway', body: 'You have a reminder' } : t),
+      onTextsChange: (listener) => {
+        textsChanged = listener;
+        return () => {};
+      },
       log: (line) => logged.push(line),
     });
   const kept = async () => {
@@ -63,6 +71,18 @@ describe('PushSyncService', () => {
     await sync.sync();
     expect(stored.get('pushSubscription')).toEqual(first);
     expect((await kept())?.reminderMinute).toBe(7 * 60 + 5);
+  });
+
+  it('sends the texts the phone would show: neutral ones while the app lock is on', async () => {
+    const sync = service();
+    sync.onInit();
+    await scheduler.createNotification(reminderFixture(21, 30));
+    await sync.sync();
+    locked = true;
+    textsChanged();
+    await sync.sync();
+    expect(await kept()).toMatchObject({ reminderTitle: 'Steadway', reminderBody: 'You have a reminder' });
+    sync.onClose();
   });
 
   it('says “only while open” without a push service or a relay, and “blocked” without the permission', async () => {

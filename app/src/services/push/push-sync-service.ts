@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import type { AppLifecycle } from '../../platform/app-lifecycle';
 import type { Connectivity } from '../../platform/connectivity';
-import type { NotificationScheduler } from '../../platform/notification-scheduler';
+import type { NotificationScheduler, NotificationTexts } from '../../platform/notification-scheduler';
 import type { PushSubscriber } from '../../platform/push-subscriber';
 import { Service } from '../../state/service';
 import { Get } from '../../state/service-container';
@@ -32,6 +32,10 @@ export interface PushSyncDeps {
   now: () => Date;
   /** The phone's IANA time zone now. */
   zone: () => string;
+  /** What a notification may say when it is sent out, given its scheduled texts (neutral under the app lock). */
+  texts: (scheduled: NotificationTexts) => NotificationTexts;
+  /** Calls `listener` whenever `texts` would give other texts; returns the unsubscribe function. */
+  onTextsChange: (listener: () => void) => () => void;
   log: (line: string) => void;
 }
 
@@ -64,7 +68,7 @@ export class PushSyncService extends Service {
   }
 
   override onInit(): void {
-    const { scheduler, subscriber, connectivity, lifecycle } = this.deps;
+    const { scheduler, subscriber, connectivity, lifecycle, onTextsChange } = this.deps;
     const sync = () => void this.sync();
     this.#stops.push(
       scheduler.onPendingChange(sync),
@@ -72,6 +76,7 @@ export class PushSyncService extends Service {
       subscriber.onPermissionChange(sync),
       connectivity.onChange((online) => online && sync()),
       lifecycle.onChange((state) => state === 'resumed' && sync()),
+      onTextsChange(sync),
     );
     sync();
   }
@@ -135,7 +140,7 @@ export class PushSyncService extends Service {
   async #syncOnce(): Promise<void> {
     const { scheduler, subscriber, client, storage } = this.deps;
     try {
-      const plan = pushPlan(await scheduler.listScheduledNotifications(), this.deps.now());
+      const plan = pushPlan(await scheduler.listScheduledNotifications(), this.deps.now(), this.deps.texts);
       let saved = this.#saved();
       if (!hasSends(plan)) {
         this.#synced = false;
