@@ -23,12 +23,9 @@ describePostgres('push on several relays', (server) => {
       RELAY_PUSH_LEASE_MS: '2000',
       NODE_EXTRA_CA_CERTS: localCertificate().certFile,
     };
-    const relays: RelayProcess[] = [];
-    for (let i = 0; i < 3; i++) {
-      const relay = await startRelayProcess(env);
-      relays.push(relay);
-      cleanup.push(() => relay.stop());
-    }
+    // Started side by side: three processes one after another outlast the test's time on a busy machine.
+    const relays: RelayProcess[] = await Promise.all([0, 1, 2].map(() => startRelayProcess(env)));
+    for (const relay of relays) cleanup.push(() => relay.stop());
     const store = await PostgresPushStore.open(url);
     cleanup.push(() => store.close());
 
@@ -69,5 +66,5 @@ describePostgres('push on several relays', (server) => {
       expect(topics.length).toBeLessThanOrEqual(2);
       expect(new Set(topics).size).toBe(1);
     }
-  }, 60_000);
+  }, 120_000);
 });
