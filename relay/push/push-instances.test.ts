@@ -20,7 +20,6 @@ describePostgres('push on several relays', (server) => {
     const env = {
       RELAY_DATABASE_URL: url,
       RELAY_PUSH_ENDPOINT_ALLOW: service.origin,
-      RELAY_PUSH_LEASE_MS: '2000',
       NODE_EXTRA_CA_CERTS: localCertificate().certFile,
     };
     // Started side by side: three processes one after another outlast the test's time on a busy machine.
@@ -55,7 +54,8 @@ describePostgres('push on several relays', (server) => {
     await victim.kill();
     service.release();
 
-    await expect.poll(() => store.countJobs(), { timeout: 20_000 }).toBe(0);
+    // The killed relay's claims run out after the default lease (15 s) and the others send them.
+    await expect.poll(() => store.countJobs(), { timeout: 45_000 }).toBe(0);
     const byId = new Map<number, string[]>();
     for (const push of service.received)
       byId.set(push.payload.id, [...(byId.get(push.payload.id) ?? []), push.topic!]);

@@ -37,7 +37,15 @@ export function createPush(settings: RelaySettings, store: PushStore, deps: Push
   const rule = new EndpointRule(settings.push.endpointAllow);
   const keys = loadVapidKeys(settings.push.vapid, store);
   const sender = keys.then(
-    (k) => new PushSender({ keys: k, subject: settings.push.subject, rule, ca: deps.ca }),
+    (k) =>
+      new PushSender({
+        keys: k,
+        subject: settings.push.subject,
+        rule,
+        ca: deps.ca,
+        // A send ends (or fails) well within its claim, so that no other relay takes it over meanwhile.
+        timeoutMs: Math.min(10_000, Math.floor(settings.push.leaseMs / 2)),
+      }),
   );
   const worker = new PushWorker({
     store,
