@@ -29,23 +29,39 @@ describePostgres('push on several relays', (server) => {
     cleanup.push(() => store.close());
 
     service.holding = true;
-    const due = new Date(Date.now() + 1500).toISOString();
     const count = 30;
-    await Promise.all(
-      Array.from({ length: count }, async (_, i) => {
-        const res = await fetch(`${relays[i % 3].base}/v1/push/subscriptions`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({
-            subscription: service.subscribe(),
-            zone: 'UTC',
-            reminder: null,
-            notifications: [{ id: 100 + i, title: `Plan ${i}`, body: 'b', at: due }],
-          }),
-        });
-        expect(res.status).toBe(201);
-      }),
-    );
+    // Stored straight into the shared store, all due a moment from now: made through the routes on a busy
+    // machine, they would fall due one by one and the first sends would time out while the last wait.
+    const dueMs = Date.now() + 1000;
+    for (let i = 0; i < count; i++) {
+      const target = service.subscribe();
+      const id = `psub_test${i}`;
+      await store.createSubscription(
+        {
+          id,
+          keyHash: '00',
+          endpoint: target.endpoint,
+          ...target.keys,
+          zone: 'UTC',
+          reminderMinute: null,
+          reminderTitle: 't',
+          reminderBody: 'b',
+          skipDate: null,
+          lastReminderDueMs: null,
+          createdAt: 0,
+        },
+        [
+          {
+            subscriptionId: id,
+            notificationId: 100 + i,
+            dueMs,
+            title: `Plan ${i}`,
+            body: 'b',
+            localDate: null,
+          },
+        ],
+      );
+    }
     // Every send is out and none is answered yet: kill the relay that holds the most of them.
     await expect.poll(() => service.received.length, { timeout: 15_000 }).toBe(count);
     const owners = await store.jobOwners();
