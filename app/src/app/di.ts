@@ -1,4 +1,5 @@
 import { effect } from '@preact/signals';
+import { BuildSettings, resolveAddress } from '../build-settings/build-settings';
 import { Core } from '../core/core';
 import type { JsonValue } from '../core/data/key-value-container';
 import { debugLog } from '../core/utils/debug-log';
@@ -7,7 +8,6 @@ import { CalendarRepositoryImpl } from '../data/calendar/calendar-repository-imp
 import { db } from '../data/database/db';
 import { STWStorage } from '../data/storage/stw-storage';
 import { clock } from '../domain/clock';
-import { BuildSettings, resolveAddress } from '../domain/constants/build-settings';
 import { tr } from '../i18n/tr';
 import { platform } from '../platform/platform';
 import { AchievementsService } from '../services/achievements/achievements-service';
