@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import '../i18n/gallery-texts';
 import '../styles/styles';
 import '../styles/gallery.css';
 import { setPlatform } from '../platform/platform';

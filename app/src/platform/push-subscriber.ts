@@ -33,15 +33,10 @@ export interface PushSubscriber {
   onSubscriptionChange(listener: () => void): () => void;
 }
 
-const fromBase64Url = (text: string): Uint8Array<ArrayBuffer> => {
-  const bytes = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
-  return new Uint8Array(Array.from(bytes, (c) => c.charCodeAt(0)));
-};
-
-const sameKey = (a: ArrayBuffer | null, b: Uint8Array) =>
-  a !== null && a.byteLength === b.byteLength && new Uint8Array(a).every((v, i) => v === b[i]);
-
-/** The browser's `PushManager` on the service worker's registration. */
+/**
+ * The browser's `PushManager` on the service worker's registration; the calls on it load on first use,
+ * so that the start of the app does without them.
+ */
 export class WebPushSubscriber implements PushSubscriber {
   constructor(private readonly log: (line: string) => void) {}
 
@@ -81,18 +76,7 @@ export class WebPushSubscriber implements PushSubscriber {
   async subscribe(serverKey: string): Promise<PushSubscriptionJson | null> {
     if (!this.isSupported() || this.permission() !== 'granted') return null;
     try {
-      const registration = await navigator.serviceWorker.ready;
-      const key = fromBase64Url(serverKey);
-      let current = await registration.pushManager.getSubscription();
-      if (current && !sameKey(current.options.applicationServerKey, key)) {
-        await current.unsubscribe();
-        current = null;
-      }
-      current ??= await registration.pushManager.subscribe({
-        userVisibleOnly: true,
-        applicationServerKey: key,
-      });
-      return current.toJSON() as PushSubscriptionJson;
+      return await (await import('./web-push-subscription')).subscribeWith(serverKey);
     } catch (e) {
       this.log(`[Push] subscribing failed: ${e instanceof Error ? e.message : String(e)}`);
       return null;
@@ -101,8 +85,7 @@ export class WebPushSubscriber implements PushSubscriber {
 
   async unsubscribe(): Promise<void> {
     try {
-      const registration = await navigator.serviceWorker?.getRegistration();
-      await (await registration?.pushManager.getSubscription())?.unsubscribe();
+      await (await import('./web-push-subscription')).unsubscribeCurrent();
     } catch (e) {
       this.log(`[Push] unsubscribing failed: ${e instanceof Error ? e.message : String(e)}`);
     }

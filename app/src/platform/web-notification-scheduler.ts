@@ -1,7 +1,7 @@
 import { clock } from '../domain/clock';
 import { NOTIFICATION_TAP_PARAMETER, WorkerMessageType } from '../domain/constants/worker-messages';
 import { appNotificationOptions } from '../domain/notifications/app-notification';
-import { recordFiring, type ShownRecordApis } from '../domain/notifications/shown-once';
+import type { ShownRecordApis } from '../domain/notifications/shown-once';
 import type { DocumentsDirectory } from './documents-directory';
 import type {
   NotificationContent,
@@ -148,7 +148,10 @@ export class WebNotificationScheduler extends TimedNotificationScheduler {
 
   protected override async firstFiring(id: number, due: Date): Promise<boolean> {
     const record = this.#apis.shownRecord();
-    return record ? recordFiring(record, id, due.getTime(), clock.now().getTime()) : true;
+    if (!record) return true;
+    // Loaded at the first firing, so that the start of the app does without it.
+    const { recordFiring } = await import('../domain/notifications/shown-once');
+    return recordFiring(record, id, due.getTime(), clock.now().getTime());
   }
 
   protected async show(content: NotificationContent): Promise<void> {
