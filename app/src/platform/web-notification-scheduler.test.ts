@@ -199,6 +199,17 @@ describe('WebNotificationScheduler', () => {
     );
   });
 
+  it('shows a firing whose record cannot be kept rather than lose it', async () => {
+    const rig = webRig();
+    rig.browser.shownRecord = () => ({
+      caches: { open: () => Promise.reject(new Error('storage refused')) },
+      entry: () => 'shown',
+    });
+    await rig.scheduler.createNotification(reminder);
+    await vi.advanceTimersByTimeAsync(30 * 60_000);
+    expect(rig.browser.tray.map((n) => n.title)).toEqual(['Time to check-up']);
+  });
+
   it('without a worker shows from the page, and a tap there reaches the callbacks', async () => {
     const rig = webRig();
     rig.browser.hasWorker = false;

@@ -149,9 +149,17 @@ export class WebNotificationScheduler extends TimedNotificationScheduler {
   protected override async firstFiring(id: number, due: Date): Promise<boolean> {
     const record = this.#apis.shownRecord();
     if (!record) return true;
-    // Loaded at the first firing, so that the start of the app does without it.
-    const { recordFiring } = await import('../domain/notifications/shown-once');
-    return recordFiring(record, id, due.getTime(), clock.now().getTime());
+    try {
+      // Loaded at the first firing, so that the start of the app does without it.
+      const { recordFiring } = await import('../domain/notifications/shown-once');
+      return await recordFiring(record, id, due.getTime(), clock.now().getTime());
+    } catch (e) {
+      // A reminder shown twice is better than one lost to a store that refused the record.
+      this.log(
+        `[NotificationCenter]: recording the firing of ${id} failed, shown all the same: ${e instanceof Error ? e.message : String(e)}`,
+      );
+      return true;
+    }
   }
 
   protected async show(content: NotificationContent): Promise<void> {
