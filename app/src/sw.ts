@@ -193,7 +193,9 @@ async function showPush(event: PushEvent): Promise<void> {
   if (!push) return;
   // The due instant stands in for "now" when old records are pruned: the worker does not read the clock.
   const record = { caches: self.caches, locks: self.navigator.locks, entry: () => new Response('') };
-  if (!(await recordFiring(record, push.id, push.dueMs, push.dueMs))) return;
+  // A record that cannot be kept (storage refused) shows the push rather than losing it.
+  const first = await recordFiring(record, push.id, push.dueMs, push.dueMs).catch(() => true);
+  if (!first) return;
   await self.registration.showNotification(
     push.title,
     appNotificationOptions(push.id, push.body, { push_click: String(push.id) }),
