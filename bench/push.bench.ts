@@ -74,7 +74,9 @@ async function measure(label: string, relays: RelayProcess[], service: PushServi
   const madeMs = Date.now() - made;
   for (const agent of agents) agent.destroy();
   if (Date.now() > dueMs) {
-    console.log(`${label}: not measured, making the subscriptions took ${(madeMs / 1000).toFixed(1)} s`);
+    console.log(
+      `${label}: not measured, making the subscriptions took ${(madeMs / 1000).toFixed(1)} s OVER BUDGET`,
+    );
     return;
   }
   const deadline = dueMs + GOAL_MS;
@@ -89,7 +91,7 @@ async function measure(label: string, relays: RelayProcess[], service: PushServi
       `${ids.size} reminders received, ${service.received.length - ids.size} twice, ${service.refused.length} refused by the service; ` +
       `after their minute: median ${(pct(late, 50) / 1000).toFixed(1)} s, 99th ${(pct(late, 99) / 1000).toFixed(1)} s, ` +
       `last ${((late.at(-1) ?? 0) / 1000).toFixed(1)} s; ${onTime === SUBSCRIPTIONS ? 'every one' : `${onTime}`} within 30 s ` +
-      `(goal: every one)`,
+      `(goal: every one) ${onTime === SUBSCRIPTIONS ? 'OK' : 'OVER BUDGET'}`,
   );
 }
 
