@@ -20,21 +20,6 @@ export const SUBSCRIPTION_COLUMNS =
   'id, key_hash, endpoint, p256dh, auth, zone, reminder_minute, reminder_title, reminder_body, ' +
   'skip_date, last_reminder_due, created_at';
 
-export const subscriptionValues = (s: SubscriptionRecord) => [
-  s.id,
-  s.keyHash,
-  s.endpoint,
-  s.p256dh,
-  s.auth,
-  s.zone,
-  s.reminderMinute,
-  s.reminderTitle,
-  s.reminderBody,
-  s.skipDate,
-  s.lastReminderDueMs,
-  s.createdAt,
-];
-
 export const changeValues = (s: SubscriptionRecord) => [
   s.endpoint,
   s.p256dh,
@@ -44,6 +29,14 @@ export const changeValues = (s: SubscriptionRecord) => [
   s.reminderTitle,
   s.reminderBody,
   s.skipDate,
+];
+
+export const subscriptionValues = (s: SubscriptionRecord) => [
+  s.id,
+  s.keyHash,
+  ...changeValues(s),
+  s.lastReminderDueMs,
+  s.createdAt,
 ];
 
 export const toSubscription = (r: SubscriptionRow): SubscriptionRecord => ({
