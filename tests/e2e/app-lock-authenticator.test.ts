@@ -40,8 +40,26 @@ test('the fingerprint or face of the phone unlocks once verified; an unverified 
   await expect(rootRoute(page)).toBeVisible();
   await expect(lockScreen(page)).toHaveCount(0);
 
-  // The same credential signing with another key: the signature does not check out against the stored one.
+  // Each unlock keeps the authenticator's counter; a key whose counter does not grow past it (a copy of
+  // the key, or an answer given again) is refused, with the PIN still offered.
   const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
+  const kept = JSON.parse((await readDocument(page, 'app_lock.json'))!).credential.signCount;
+  expect(kept).toBe(credentials[0]!.signCount);
+  expect(kept).toBeGreaterThan(0);
+  await cdp.send('WebAuthn.clearCredentials', { authenticatorId });
+  await cdp.send('WebAuthn.addCredential', {
+    authenticatorId,
+    credential: { ...credentials[0], signCount: 0 },
+  });
+  await page.reload();
+  await expect(
+    lockScreen(page).getByText('Your fingerprint or face was not accepted. Enter your PIN.'),
+  ).toBeVisible();
+  await expect(rootRoute(page)).toHaveCount(0);
+  await typePin(page, PIN);
+  await expect(rootRoute(page)).toBeVisible();
+
+  // The same credential signing with another key: the signature does not check out against the stored one.
   await cdp.send('WebAuthn.clearCredentials', { authenticatorId });
   const otherKey = generateKeyPairSync('ec', { namedCurve: 'P-256' })
     .privateKey.export({ type: 'pkcs8', format: 'der' })

@@ -59,7 +59,9 @@ test('a PIN set in the settings keeps every figure out of the page after a reloa
   expect(errors).toEqual([]);
 });
 
-test('a wrong PIN is refused; the fifth makes the pad wait 30 s, across a reload', async ({ page }) => {
+test('a wrong PIN is refused; the fifth makes the pad wait 30 s, and a reload resumes what is left', async ({
+  page,
+}) => {
   await page.clock.install();
   await startLocked(page);
   for (let i = 1; i <= 4; i++) {
@@ -70,20 +72,52 @@ test('a wrong PIN is refused; the fifth makes the pad wait 30 s, across a reload
   await expect(lockScreen(page).getByText('Try again in 30 s')).toBeVisible();
   await page.clock.runFor(10_000);
   await expect(lockScreen(page).getByText('Try again in 20 s')).toBeVisible();
+  // What is left is kept as it counts down, not the instant the wait would end.
+  await expect
+    .poll(async () => JSON.parse((await readDocument(page, 'app_lock.json'))!).wrongPins.waitMs)
+    .toBeLessThanOrEqual(20_000);
 
-  // The page's clock runs on meanwhile: what is left is 20 s at most, never the whole wait again.
   await page.reload();
-  const left = lockScreen(page).getByText(/^Try again in \d+ s$/);
-  await expect(left).toBeVisible();
-  expect(Number((await left.textContent())!.match(/\d+/)![0])).toBeLessThanOrEqual(20);
+  await expect(lockScreen(page).getByText('Try again in 20 s')).toBeVisible();
   // The pad takes nothing while the wait lasts, the right PIN neither.
   await expect(lockScreen(page).getByRole('button', { name: '2', exact: true })).toBeDisabled();
   await expect(lockScreen(page).getByRole('button', { name: 'OK', exact: true })).toBeDisabled();
-  await page.clock.runFor(30_000);
+  await page.clock.runFor(20_000);
   await expect(lockScreen(page).getByText(/Try again/)).toHaveCount(0);
   await typePin(page, PIN);
   await expect(rootRoute(page)).toBeVisible();
   expect(JSON.parse((await readDocument(page, 'app_lock.json'))!).wrongPins.count).toBe(0);
+});
+
+test("the phone's clock set forward or back skips no wait after wrong PINs, a reload neither", async ({
+  page,
+}) => {
+  const DAY = 86_400_000;
+  await page.clock.install();
+  await startLocked(page);
+  const waitShown = lockScreen(page).getByText(/^Try again in \d+ s$/);
+  const secondsLeft = async () => Number((await waitShown.textContent())!.match(/\d+/)![0]);
+  const setClock = async (by: number) =>
+    page.clock.setSystemTime((await page.evaluate(() => Date.now())) + by);
+  for (const seconds of [30, 60]) {
+    for (let i = 0; i < 5; i++) await typePin(page, '0000');
+    await expect(lockScreen(page).getByText(`Try again in ${seconds} s`)).toBeVisible();
+    await page.clock.runFor(5_000);
+    await setClock(DAY);
+    await page.clock.runFor(1_000);
+    expect(await secondsLeft()).toBe(seconds - 6);
+    await setClock(-DAY);
+    await page.clock.runFor(1_000);
+    expect(await secondsLeft()).toBe(seconds - 7);
+    await setClock(7 * DAY);
+    await page.reload();
+    await expect(waitShown).toBeVisible();
+    expect(await secondsLeft()).toBeGreaterThanOrEqual(seconds - 7);
+    await page.clock.runFor(seconds * 1000);
+    await expect(waitShown).toHaveCount(0);
+  }
+  await typePin(page, PIN);
+  await expect(rootRoute(page)).toBeVisible();
 });
 
 test('a hidden page is covered; back within "1 minute" it opens, later it is locked again', async ({

@@ -13,7 +13,7 @@ const state: AppLockState = {
     iterations: 600_000,
   },
   lockAfter: 60,
-  credential: { id: 'Y3JlZA', publicKey: 'MFkwEwYH', algorithm: -7 },
+  credential: { id: 'Y3JlZA', publicKey: 'MFkwEwYH', algorithm: -7, signCount: 12 },
   wrongPins: { count: 5, waitFrom: 1_700_000_000_000, waitMs: 30_000 },
 };
 
@@ -22,6 +22,12 @@ describe("the lock's file", () => {
     expect(readAppLockState(writeAppLockState(state))).toEqual(state);
     const bare = { ...state, credential: null, wrongPins: { count: 0, waitFrom: null, waitMs: 0 } };
     expect(readAppLockState(writeAppLockState(bare))).toEqual(bare);
+  });
+
+  it('reads a credential stored before its counter was kept as one that has given none', () => {
+    const { signCount: _, ...older } = state.credential!;
+    const text = JSON.stringify({ ...JSON.parse(writeAppLockState(state)), credential: older });
+    expect(readAppLockState(text).credential).toEqual({ ...older, signCount: 0 });
   });
 
   const written = JSON.parse(writeAppLockState(state));
@@ -36,6 +42,10 @@ describe("the lock's file", () => {
     [
       'a credential of an unknown algorithm',
       JSON.stringify({ ...written, credential: { ...written.credential, algorithm: -8 } }),
+    ],
+    [
+      'a negative signature counter',
+      JSON.stringify({ ...written, credential: { ...written.credential, signCount: -1 } }),
     ],
     ['a negative count', JSON.stringify({ ...written, wrongPins: { ...written.wrongPins, count: -1 } })],
   ])('refuses %s, so that the app stays locked', (_name, text) => {

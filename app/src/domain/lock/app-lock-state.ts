@@ -13,6 +13,8 @@ export interface PlatformCredential {
   readonly publicKey: string;
   /** Its COSE algorithm: -7 (ES256) or -257 (RS256). */
   readonly algorithm: number;
+  /** The highest signature counter it has unlocked with (0 while it has given none). */
+  readonly signCount: number;
 }
 
 /** Everything the lock keeps; the lock is on exactly while this exists. */
@@ -49,10 +51,17 @@ function readPin(v: unknown): PinHash {
 
 function readCredential(v: unknown): PlatformCredential | null {
   if (v === null || v === undefined) return null;
-  if (!isObject(v) || !isB64(v.id) || !isB64(v.publicKey) || (v.algorithm !== -7 && v.algorithm !== -257)) {
+  const signCount = isObject(v) ? (v.signCount ?? 0) : undefined;
+  if (
+    !isObject(v) ||
+    !isB64(v.id) ||
+    !isB64(v.publicKey) ||
+    (v.algorithm !== -7 && v.algorithm !== -257) ||
+    !isCount(signCount)
+  ) {
     throw new AppLockStateUnreadable('a malformed credential');
   }
-  return { id: v.id, publicKey: v.publicKey, algorithm: v.algorithm };
+  return { id: v.id, publicKey: v.publicKey, algorithm: v.algorithm, signCount };
 }
 
 function readWrongPins(v: unknown): WrongPins {

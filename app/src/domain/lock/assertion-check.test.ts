@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { type AssertionCheck, type AssertionProblem, checkAssertion, ecdsaDerToRaw } from './assertion-check';
+import {
+  type AssertionCheck,
+  type AssertionProblem,
+  checkAssertion,
+  ecdsaDerToRaw,
+  signCountOf,
+} from './assertion-check';
 import { fromBase64Url } from './base64url';
 
 // Made once with a P-256 key (ES256) and an RSA key (RS256) for rpId "localhost"; the flags byte is
-// 0x05 (present and verified) except in `userPresentOnly` (0x01), which is signed as it stands.
+// 0x05 (present and verified) except in `userPresentOnly` (0x01), which is signed as it stands; the
+// signature counter is 7.
 const ES256_KEY =
   'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAE6jl36C8d6ZCI-ksueS5rxqMHrNAPVRpWV9ZNIrts4w818vDHdy5UBMoNIswYR8ZhJt9AXqyA_TZlJSPqa3Yi_g';
 const RS256_KEY =
@@ -28,6 +35,7 @@ const challenge = Uint8Array.from({ length: 32 }, (_, i) => i);
 const base: AssertionCheck = {
   publicKey: fromBase64Url(ES256_KEY),
   algorithm: -7,
+  signCount: 6,
   challenge,
   origin: 'http://localhost:4326',
   rpId: 'localhost',
@@ -65,6 +73,9 @@ describe('checkAssertion', () => {
       { clientDataJSON: fromBase64Url(CLIENT_OTHER_ORIGIN), signature: fromBase64Url(SIG_OTHER_ORIGIN) },
       'origin',
     ],
+    ['a counter past the stored one', { signCount: 6 }, null],
+    ['a counter equal to the stored one, as a copied key gives', { signCount: 7 }, 'counter'],
+    ['a counter behind the stored one', { signCount: 90 }, 'counter'],
     ['an answer to another challenge', { challenge: new Uint8Array(32) }, 'challenge'],
     ['a credential of another relying party', { rpId: 'example.com' }, 'rpId'],
     ['a signature changed by one bit', { signature: flipped(SIG_VERIFIED, 10) }, 'signature'],
@@ -84,6 +95,48 @@ describe('checkAssertion', () => {
     expect(await checkAssertion({ ...base, ...change })).toBe(problem);
   });
 });
+
+describe('the signature counter', () => {
+  it('reads the four bytes after the flags, and 0 is let through for authenticators that keep none', async () => {
+    expect(signCountOf(fromBase64Url(AUTH_VERIFIED))).toBe(7);
+    const keys = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, [
+      'sign',
+      'verify',
+    ]);
+    const authenticatorData = fromBase64Url(AUTH_VERIFIED);
+    authenticatorData.fill(0, 33, 37);
+    const clientHash = new Uint8Array(
+      await crypto.subtle.digest('SHA-256', fromBase64Url(CLIENT) as BufferSource),
+    );
+    const raw = new Uint8Array(
+      await crypto.subtle.sign(
+        { name: 'ECDSA', hash: 'SHA-256' },
+        keys.privateKey,
+        Uint8Array.from([...authenticatorData, ...clientHash]),
+      ),
+    );
+    const check = {
+      ...base,
+      publicKey: new Uint8Array(await crypto.subtle.exportKey('spki', keys.publicKey)),
+      authenticatorData,
+      signature: rawToDer(raw),
+      signCount: 40,
+    };
+    expect(await checkAssertion(check)).toBeNull();
+  });
+});
+
+/** An ECDSA r‖s signature as DER, as authenticators give it. */
+function rawToDer(raw: Uint8Array): Uint8Array {
+  const integer = (bytes: Uint8Array) => {
+    let at = 0;
+    while (at < bytes.length - 1 && bytes[at] === 0) at++;
+    const value = bytes.subarray(at);
+    return value[0]! & 0x80 ? [0x02, value.length + 1, 0, ...value] : [0x02, value.length, ...value];
+  };
+  const body = [...integer(raw.subarray(0, 32)), ...integer(raw.subarray(32))];
+  return Uint8Array.from([0x30, body.length, ...body]);
+}
 
 describe('ecdsaDerToRaw', () => {
   it('gives r and s as 32 bytes each, dropping the sign byte and padding short numbers', () => {

@@ -5,6 +5,8 @@ export interface AssertionCheck {
   /** The stored public key (SubjectPublicKeyInfo DER) and its COSE algorithm. */
   readonly publicKey: Uint8Array;
   readonly algorithm: number;
+  /** The highest signature counter the credential has been accepted with (0 for none yet). */
+  readonly signCount: number;
   /** The random challenge this sign-in was asked with. */
   readonly challenge: Uint8Array;
   /** The page's origin and the relying party id the credential was made for. */
@@ -25,7 +27,8 @@ export type AssertionProblem =
   | 'userPresent'
   | 'userVerified'
   | 'algorithm'
-  | 'signature';
+  | 'signature'
+  | 'counter';
 
 const USER_PRESENT = 0x01;
 const USER_VERIFIED = 0x04;
@@ -42,6 +45,11 @@ function readClientData(bytes: Uint8Array): Record<string, unknown> | null {
   } catch {
     return null;
   }
+}
+
+/** The signature counter in authenticator data (big-endian, after the rpId hash and the flags). */
+export function signCountOf(authenticatorData: Uint8Array): number {
+  return new DataView(authenticatorData.buffer, authenticatorData.byteOffset, 37).getUint32(33);
 }
 
 /** One DER INTEGER of an ECDSA signature as a 32-byte big-endian number, or null. */
@@ -105,8 +113,10 @@ async function signatureHolds(check: AssertionCheck, signed: Uint8Array): Promis
 /**
  * Checks a WebAuthn assertion: a sign-in ("webauthn.get") answering this challenge, from this origin,
  * for this relying party, with the user present and verified (fingerprint, face or the phone's own
- * PIN), signed by the stored key over the authenticator data and the hash of the client data.
- * Gives null when it holds, otherwise the first problem found.
+ * PIN), signed by the stored key over the authenticator data and the hash of the client data, with
+ * a signature counter past the one stored (an authenticator that keeps no counter gives 0 each time:
+ * a counter that does not grow may be a copied key). Gives null when it holds, otherwise the first
+ * problem found.
  */
 export async function checkAssertion(check: AssertionCheck): Promise<AssertionProblem | null> {
   const client = readClientData(check.clientDataJSON);
@@ -131,5 +141,7 @@ export async function checkAssertion(check: AssertionCheck): Promise<AssertionPr
     return 'signature';
   }
   if (holds === null) return 'algorithm';
-  return holds ? null : 'signature';
+  if (!holds) return 'signature';
+  const counter = signCountOf(check.authenticatorData);
+  return counter !== 0 && counter <= check.signCount ? 'counter' : null;
 }

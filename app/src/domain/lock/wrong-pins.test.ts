@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { addWrongPin, NO_WRONG_PINS, remainingWait, settleWrongPins, waitAfterWrongPin } from './wrong-pins';
+import {
+  addWrongPin,
+  keepRemainingWait,
+  NO_WRONG_PINS,
+  remainingWait,
+  waitAfterWrongPin,
+} from './wrong-pins';
 
 const S = 1000;
 
@@ -19,22 +25,30 @@ describe('the wait after wrong PINs', () => {
     expect(waitAfterWrongPin(count)).toBe(wait);
   });
 
-  it('starts at the fifth wrong PIN and runs out 30 s later', () => {
+  it('starts at the fifth wrong PIN and keeps what is left of it', () => {
     let wrong = NO_WRONG_PINS;
     for (let i = 0; i < 5; i++) wrong = addWrongPin(wrong, 1_000_000);
     expect(wrong).toEqual({ count: 5, waitFrom: 1_000_000, waitMs: 30 * S });
-    expect(remainingWait(wrong, 1_000_000 + 12 * S)).toBe(18 * S);
-    expect(remainingWait(wrong, 1_000_000 + 30 * S)).toBe(0);
-    expect(addWrongPin(wrong, 1_000_000 + 31 * S)).toEqual({ count: 6, waitFrom: null, waitMs: 0 });
+    const at = (seconds: number) => ({ now: 1_000_000 + seconds * S, monotonic: 500 + seconds * S });
+    expect(remainingWait(wrong, 500, at(12))).toBe(18 * S);
+    expect(keepRemainingWait(wrong, 18 * S, at(12).now)).toEqual({
+      count: 5,
+      waitFrom: 1_012_000,
+      waitMs: 18 * S,
+    });
+    expect(remainingWait(wrong, 500, at(30))).toBe(0);
+    expect(keepRemainingWait(wrong, 0, at(30).now)).toEqual({ count: 5, waitFrom: null, waitMs: 0 });
+    expect(addWrongPin(wrong, at(31).now)).toEqual({ count: 6, waitFrom: null, waitMs: 0 });
   });
 
-  it('is not shortened by a clock set back: the wait starts again from the new time', () => {
+  // 12 s into a wait of 30 s, by the monotonic clock, with the wall clock where the case puts it.
+  it.each([
+    ['right', 12 * S, 18 * S],
+    ['set forward by a day', 86_400 * S, 18 * S],
+    ['set back by a day', -86_400 * S, 18 * S],
+    ['behind the monotonic clock', 4 * S, 26 * S],
+  ])('with the wall clock %s, counts only what both clocks have run', (_name, wallPassed, left) => {
     const wrong = { count: 5, waitFrom: 1_000_000, waitMs: 30 * S };
-    const back = 1_000_000 - 3600 * S;
-    expect(remainingWait(wrong, back)).toBe(30 * S);
-    const settled = settleWrongPins(wrong, back);
-    expect(settled).toEqual({ count: 5, waitFrom: back, waitMs: 30 * S });
-    expect(remainingWait(settled, back + 10 * S)).toBe(20 * S);
-    expect(settleWrongPins(settled, back + 10 * S)).toBe(settled);
+    expect(remainingWait(wrong, 0, { now: 1_000_000 + wallPassed, monotonic: 12 * S })).toBe(left);
   });
 });

@@ -1,9 +1,9 @@
 import { effect, type Signal, signal } from '@preact/signals';
 import type { AppLockState, LockAfter, PlatformCredential } from '../../domain/lock/app-lock-state';
-import { type AssertionProblem, checkAssertion } from '../../domain/lock/assertion-check';
+import { type AssertionProblem, checkAssertion, signCountOf } from '../../domain/lock/assertion-check';
 import { fromBase64Url, toBase64Url } from '../../domain/lock/base64url';
 import { hashNewPin, pinMatches } from '../../domain/lock/pin-hash';
-import { addWrongPin, NO_WRONG_PINS, remainingWait, settleWrongPins } from '../../domain/lock/wrong-pins';
+import { addWrongPin, keepRemainingWait, NO_WRONG_PINS, remainingWait } from '../../domain/lock/wrong-pins';
 import type { AppLifecycle } from '../../platform/app-lifecycle';
 import type { PlatformAuthenticator } from '../../platform/platform-authenticator';
 import type { AppLockFile } from './app-lock-file';
@@ -24,6 +24,8 @@ export interface AppLockDeps {
   readonly authenticator: PlatformAuthenticator;
   /** The clock's time in ms. */
   readonly now: () => number;
+  /** A monotonic clock in ms (one the user cannot set), which may stand still while the phone sleeps. */
+  readonly monotonic: () => number;
   /** Hears why a verification was refused. */
   readonly log: (line: string) => void;
 }
@@ -34,7 +36,9 @@ const random = (length: number) => crypto.getRandomValues(new Uint8Array(length)
 export class AppLock {
   readonly state: Signal<AppLockState | null>;
   readonly phase: Signal<LockPhase>;
-  #hiddenAt = 0;
+  #hiddenAt = { now: 0, monotonic: 0 };
+  /** The monotonic clock's reading when the stored wait was saved, or read at the launch. */
+  #waitCountedFrom: number;
   readonly #stopMirror: () => void;
 
   constructor(
@@ -42,6 +46,7 @@ export class AppLock {
     initial: AppLockState | null,
   ) {
     this.state = signal(initial);
+    this.#waitCountedFrom = deps.monotonic();
     this.phase = signal<LockPhase>(initial ? 'locked' : 'open');
     this.#stopMirror = effect(() => {
       lockStatus.on.value = this.state.value !== null;
@@ -65,7 +70,18 @@ export class AppLock {
   /** The wait (ms) before another PIN may be tried. */
   remainingWait(): number {
     const state = this.state.value;
-    return state ? remainingWait(state.wrongPins, this.deps.now()) : 0;
+    return state ? remainingWait(state.wrongPins, this.#waitCountedFrom, this.#clocks()) : 0;
+  }
+
+  /**
+   * Stores what is left of the wait after wrong PINs, so that the next launch resumes it rather than
+   * believing the clock: run while the wait is counted down and when the app goes to the background.
+   */
+  async keepWait(): Promise<void> {
+    const state = this.state.value;
+    if (!state || state.wrongPins.waitFrom === null) return;
+    const left = this.remainingWait();
+    await this.#save({ ...state, wrongPins: keepRemainingWait(state.wrongPins, left, this.deps.now()) });
   }
 
   /**
@@ -75,14 +91,9 @@ export class AppLock {
   async tryPin(pin: string): Promise<PinAnswer> {
     const state = this.state.value;
     if (!state) return { kind: 'right' };
-    const now = this.deps.now();
-    const settled = settleWrongPins(state.wrongPins, now);
-    const wait = remainingWait(settled, now);
-    if (wait > 0) {
-      if (settled !== state.wrongPins) await this.#save({ ...state, wrongPins: settled });
-      return { kind: 'wait', ms: wait };
-    }
-    const counted = { ...state, wrongPins: addWrongPin(settled, now) };
+    const wait = this.remainingWait();
+    if (wait > 0) return { kind: 'wait', ms: wait };
+    const counted = { ...state, wrongPins: addWrongPin(state.wrongPins, this.deps.now()) };
     await this.#save(counted);
     if (await pinMatches(pin, state.pin)) {
       await this.#save({ ...counted, wrongPins: NO_WRONG_PINS });
@@ -131,6 +142,7 @@ export class AppLock {
       id: toBase64Url(made.id),
       publicKey: toBase64Url(made.publicKey),
       algorithm: made.algorithm,
+      signCount: 0,
     };
     await this.#save({ ...state, credential });
     return true;
@@ -141,7 +153,10 @@ export class AppLock {
     if (state) await this.#save({ ...state, credential: null });
   }
 
-  /** Asks the phone's authenticator; a signature that checks out against the stored key opens the app. */
+  /**
+   * Asks the phone's authenticator; a signature that checks out against the stored key, with a counter
+   * past the stored one, opens the app.
+   */
   async unlockWithAuthenticator(): Promise<AuthenticatorAnswer> {
     const credential = this.state.value?.credential;
     if (!credential) return 'cancelled';
@@ -153,6 +168,7 @@ export class AppLock {
       ...signed,
       publicKey: fromBase64Url(credential.publicKey),
       algorithm: credential.algorithm,
+      signCount: credential.signCount,
       challenge,
       origin: authenticator.origin,
       rpId: authenticator.rpId,
@@ -160,6 +176,12 @@ export class AppLock {
     if (problem) {
       this.deps.log(`[AppLock] the authenticator's answer was refused: ${problem}`);
       return 'refused';
+    }
+    // Kept before the app opens, so that the same answer, or one of a copied key, never opens it again.
+    const counter = signCountOf(signed.authenticatorData);
+    const state = this.state.value;
+    if (state?.credential && counter > state.credential.signCount) {
+      await this.#save({ ...state, credential: { ...state.credential, signCount: counter } });
     }
     this.phase.value = 'open';
     return 'right';
@@ -176,22 +198,39 @@ export class AppLock {
   }
 
   pageHidden(): void {
-    if (!this.isOn || this.phase.value !== 'open') return;
-    this.#hiddenAt = this.deps.now();
+    if (!this.isOn) return;
+    if (this.phase.value !== 'open') {
+      void this.keepWait().catch((e: unknown) =>
+        this.deps.log(`[AppLock] the wait could not be kept: ${e instanceof Error ? e.message : String(e)}`),
+      );
+      return;
+    }
+    this.#hiddenAt = this.#clocks();
     this.phase.value = 'covered';
   }
 
   pageShown(): void {
     const state = this.state.value;
     if (this.phase.value !== 'covered') return;
-    const away = this.deps.now() - this.#hiddenAt;
-    // A clock set back while away counts as the whole time.
-    const relock = !state || away < 0 || away >= state.lockAfter * 1000;
+    const clocks = this.#clocks();
+    const away = clocks.now - this.#hiddenAt.now;
+    const awayMonotonic = clocks.monotonic - this.#hiddenAt.monotonic;
+    // Either clock having run the time out locks: the monotonic one may stand still while the phone
+    // sleeps, the wall clock may be set forward or back (back while away counts as the whole time).
+    const limit = (state?.lockAfter ?? 0) * 1000;
+    const relock = !state || away < 0 || away >= limit || awayMonotonic >= limit;
     this.phase.value = state && relock ? 'locked' : 'open';
   }
 
+  #clocks() {
+    return { now: this.deps.now(), monotonic: this.deps.monotonic() };
+  }
+
   async #save(state: AppLockState): Promise<void> {
+    // Taken with the wall clock's reading that the record was made at, not after the write.
+    const monotonic = this.deps.monotonic();
     await this.deps.file.write(state);
+    if (state.wrongPins !== this.state.value?.wrongPins) this.#waitCountedFrom = monotonic;
     this.state.value = state;
   }
 }

@@ -12,6 +12,7 @@ async function page() {
       file: new AppLockFile(dir),
       authenticator: absentAuthenticator,
       now: () => 0,
+      monotonic: () => 0,
       log: () => {},
     });
   const lock = await open();

@@ -2,7 +2,6 @@ import type { ComponentChildren } from 'preact';
 import { render } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { debugLog } from '../../../core/utils/debug-log';
-import { clock } from '../../../domain/clock';
 import { tr } from '../../../i18n/tr';
 import { platform } from '../../../platform/platform';
 import type { AppLock } from '../../../services/lock/app-lock';
@@ -58,7 +57,6 @@ function LockedScreen({ lock }: { lock: AppLock }) {
         new ForgotPin((dialogs) =>
           import('./lock-screen-deletion').then(({ lockScreenDeletion }) => lockScreenDeletion(dialogs)),
         ),
-        () => clock.now().getTime(),
         report,
       ),
   );

@@ -9,18 +9,18 @@ export type LockMessage =
   | { readonly key: 'Wrong PIN' | 'lockAuthenticatorRefused' | 'lockSaveFailed' }
   | { readonly key: 'lockTryAgainIn'; readonly seconds: number };
 
+const KEEP_EVERY_SECONDS = 5;
+
 /** The lock screen: the PIN pad, the phone's authenticator, the wait after wrong PINs. */
 export class LockScreenController extends Controller {
   readonly entry = new PinEntry();
   readonly busy = signal(false);
   readonly message = signal<LockMessage | null>(null);
-  #waitUntil = 0;
   #ticker: ReturnType<typeof setInterval> | undefined;
 
   constructor(
     readonly lock: AppLock,
     readonly forgot: ForgotPin,
-    private readonly now: () => number,
     private readonly report: (e: unknown, context: string) => void,
   ) {
     super();
@@ -28,8 +28,7 @@ export class LockScreenController extends Controller {
 
   override onInit(): void {
     this.addDisposer(() => clearInterval(this.#ticker));
-    const wait = this.lock.remainingWait();
-    if (wait > 0) this.#wait(wait);
+    if (this.lock.remainingWait() > 0) this.#wait();
   }
 
   override onReady(): void {
@@ -49,7 +48,7 @@ export class LockScreenController extends Controller {
     try {
       const answer = await this.lock.tryPin(pin);
       if (answer.kind === 'wrong') this.message.value = { key: 'Wrong PIN' };
-      if (answer.kind === 'wait') this.#wait(answer.ms);
+      if (answer.kind === 'wait') this.#wait();
     } catch (e) {
       this.report(e, 'checking the PIN');
       this.message.value = { key: 'lockSaveFailed' };
@@ -69,20 +68,26 @@ export class LockScreenController extends Controller {
     }
   }
 
-  #wait(ms: number): void {
-    this.#waitUntil = this.now() + ms;
+  #wait(): void {
     clearInterval(this.#ticker);
     this.#tick();
     this.#ticker = setInterval(() => this.#tick(), 1000);
   }
 
+  /** Shows the seconds the lock has left to wait, and keeps them every few seconds for the next launch. */
   #tick(): void {
-    const left = Math.ceil((this.#waitUntil - this.now()) / 1000);
+    const left = Math.ceil(this.lock.remainingWait() / 1000);
     if (left > 0) {
       this.message.value = { key: 'lockTryAgainIn', seconds: left };
+      if (left % KEEP_EVERY_SECONDS === 0) this.#keepWait();
       return;
     }
     clearInterval(this.#ticker);
     this.message.value = null;
+    this.#keepWait();
+  }
+
+  #keepWait(): void {
+    this.lock.keepWait().catch((e: unknown) => this.report(e, 'keeping the wait'));
   }
 }

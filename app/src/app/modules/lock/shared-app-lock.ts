@@ -16,6 +16,7 @@ export function sharedAppLock(): Promise<AppLock> {
     file: new AppLockFile(platform().documents),
     authenticator: platform().authenticator,
     now: () => clock.now().getTime(),
+    monotonic: () => performance.now(),
     log: debugLog,
   }).then((lock) => {
     lock.watch(platform().lifecycle);
