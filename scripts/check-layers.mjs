@@ -3,7 +3,8 @@
 // Layers, lowest first: domain, build settings, platform, state, core, data, services, ui-kit and
 // i18n, app (with gallery/ and styles/), main.ts. A file imports only from its own layer or lower
 // ones; nothing below the kit imports a view (*.tsx); the service worker imports only the domain and
-// the build settings; the domain imports no package but date-fns, the build settings none. The domain
+// the build settings; the domain imports no package but date-fns and @scure/bip39 (the recovery
+// phrase's word list and checksum), the build settings none. The domain
 // reads neither the build's settings (import.meta.env) nor a browser global (location, window,
 // document, navigator, self). A test (*.test.ts) may import what its own file may, plus test helpers
 // (*.test-helper.ts). The test pages and the bench live outside app/src and are not bound by it.
@@ -40,6 +41,8 @@ const TYPE_WRAPPERS = new Set([
   'TSNonNullExpression',
   'TSTypeAssertion',
 ]);
+/** The only packages the domain may import: pure code that runs wherever the app's rules do. */
+const DOMAIN_PACKAGES = new Set(['date-fns', '@scure/bip39']);
 const SOURCE = /\.(ts|tsx|mts|js|mjs)$/;
 const TEST = /\.test\.tsx?$/;
 const TEST_HELPER = /\.test-helper\.tsx?$/;
@@ -173,8 +176,8 @@ function brokenRules(from, to, specifier) {
   const isHelper = TEST_HELPER.test(from);
   if (to === null) {
     // A package (or a built-in module).
-    if (fromRank === 0 && !isTest && !isHelper && packageName(specifier) !== 'date-fns') {
-      broken.push(['domain-packages', 'the domain imports no package but date-fns']);
+    if (fromRank === 0 && !isTest && !isHelper && !DOMAIN_PACKAGES.has(packageName(specifier))) {
+      broken.push(['domain-packages', 'the domain imports no package but date-fns and @scure/bip39']);
     }
     if (fromRank === SETTINGS_RANK && !isTest && !isHelper) {
       broken.push(['build-settings-packages', 'the build settings import no package']);

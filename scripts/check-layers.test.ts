@@ -69,6 +69,7 @@ describe('the layer rule', () => {
     ['domain/base.ts', 'export const names = (o: { document: string }) => o.document;', []],
     ['domain/base.ts', 'export const here = new URL(import.meta.url);', []],
     ['domain/rules.ts', "import { format } from 'date-fns';", []],
+    ['domain/phrase.ts', "import { wordlist } from '@scure/bip39/wordlists/english.js';", []],
     ['domain/rules.ts', "import { signal } from '@preact/signals';", ['domain-packages']],
     ['core/start.test.ts', "import { fixture } from '../services/fixture.test-helper';", []],
     ['core/start.test.ts', "import { days } from '../services/days';", ['layer-core']],
