@@ -49,6 +49,45 @@ describe('request budgets', { timeout: 20_000 }, () => {
     expect((await from('203.0.113.1')).status).toBe(429);
   });
 
+  it("counts a thread's requests against its address too: more threads buy no more requests", async () => {
+    r = await behindProxy({ requestsPerMinutePerThread: 3, requestsPerMinuteOwnedPerAddress: 5 });
+    const threads = [
+      await newThread('203.0.113.1'),
+      await newThread('203.0.113.1'),
+      await newThread('203.0.113.1'),
+    ];
+    const list = (address: string, thread: string) =>
+      from(address, `/v1/threads/${thread}/messages`, { method: 'GET' }).then((res) => res.status);
+    const statuses = [];
+    for (const thread of [threads[0], threads[0], threads[0], threads[1], threads[1], threads[2]]) {
+      statuses.push(await list('203.0.113.1', thread));
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    const theirs = await newThread('203.0.113.2');
+    expect(await list('203.0.113.2', theirs)).toBe(200);
+  });
+
+  it('caps the new threads of an address per hour: an IPv6 /64 at the cap, an IPv4 address at ten times it', async () => {
+    r = await behindProxy({ newThreadsPerHourPerAddress: 2 });
+    const made = async (address: string, count: number) => {
+      const statuses = [];
+      for (let i = 0; i < count; i++) statuses.push((await from(address)).status);
+      return statuses;
+    };
+    const mine = await newThread('2001:db8:5:6::1');
+    expect(await made('2001:db8:5:6::2', 2)).toEqual([200, 429]);
+    const refused = await from('2001:db8:5:6::3');
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(60);
+    // A thread's own requests never count as new threads.
+    expect((await from('2001:db8:5:6::1', `/v1/threads/${mine}/messages`, { method: 'GET' })).status).toBe(
+      200,
+    );
+    const ipv4 = await made('198.51.100.9', 21);
+    expect([ipv4.filter((s) => s === 200).length, ipv4[20]]).toEqual([20, 429]);
+    now += 3_600_000;
+    expect(await made('2001:db8:5:6::2', 1)).toEqual([200]);
+  });
+
   it('counts a missing or wrong secret against the address: made-up secrets buy nothing', async () => {
     r = await behindProxy({ requestsPerMinutePerAddress: 3 });
     const thread = await newThread('203.0.113.1');
@@ -131,5 +170,60 @@ describe('request budgets', { timeout: 20_000 }, () => {
     expect(await shed.json()).toMatchObject({ error: { type: 'server_error', code: 'overloaded' } });
     now += 1000;
     expect((await from('203.0.113.4')).status).toBe(200);
+  });
+
+  describe('shedding the heaviest addresses before the ceiling', () => {
+    /** One second of traffic: each address sends its count, address A to its own thread, the rest anew. */
+    async function second(counts: Record<string, number>, threads: Record<string, string>) {
+      for (const [address, count] of Object.entries(counts)) {
+        for (let i = 0; i < count; i++) {
+          const thread = threads[address];
+          await (thread ? from(address, `/v1/threads/${thread}/messages`, { method: 'GET' }) : from(address));
+        }
+      }
+      now += 1000;
+      await r.relay.budgets.shedding.look();
+    }
+
+    it.each([
+      ['the heaviest alone when that is enough', { '203.0.113.1': 40, '203.0.113.2': 3 }, ['203.0.113.1']],
+      [
+        'the heaviest first, then the next',
+        { '203.0.113.1': 40, '203.0.113.2': 8 },
+        ['203.0.113.1', '203.0.113.2'],
+      ],
+      ['nobody while the service is within its share', { '203.0.113.1': 2, '203.0.113.2': 1 }, []],
+    ])('sheds %s, never an address at one app’s pace', async (_name, heavy, shed) => {
+      // Ten a second: shedding starts at eight.
+      r = await behindProxy({ requestsPerMinuteForService: 600, requestsPerMinutePerThread: 60 });
+      now = Math.ceil(now / 60_000) * 60_000;
+      const threads = { '203.0.113.1': await newThread('203.0.113.1') };
+      const light = Object.fromEntries(Array.from({ length: 4 }, (_, i) => [`192.0.2.${i + 1}`, 1]));
+      await second({ ...heavy, ...light }, threads);
+      expect(r.relay.budgets.shedding.shed()).toEqual(shed);
+
+      const statuses = async (address: string) => {
+        const res = await from(address, `/v1/threads/${threads['203.0.113.1']}/messages`, { method: 'GET' });
+        return [res.status, res.headers.get('retry-after')];
+      };
+      if (shed.length > 0) expect(await statuses('203.0.113.1')).toEqual([429, '10']);
+      expect((await from('192.0.2.1')).status).toBe(200);
+      // Once the heavy addresses slow down they are let in again.
+      now += 1000;
+      await r.relay.budgets.shedding.look();
+      expect(r.relay.budgets.shedding.shed()).toEqual([]);
+      expect((await statuses('203.0.113.1'))[0]).toBe(200);
+    });
+
+    it('keeps an address shed while it goes on sending, and counts its refused requests against it', async () => {
+      r = await behindProxy({ requestsPerMinuteForService: 600, requestsPerMinutePerThread: 60 });
+      now = Math.ceil(now / 60_000) * 60_000;
+      const light = Object.fromEntries(Array.from({ length: 4 }, (_, i) => [`192.0.2.${i + 1}`, 1]));
+      await second({ '203.0.113.1': 30, ...light }, {});
+      for (let i = 0; i < 3; i++) {
+        await second({ '203.0.113.1': 30, ...light }, {});
+        expect(r.relay.budgets.shedding.shed()).toEqual(['203.0.113.1']);
+      }
+    });
   });
 });

@@ -2,6 +2,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 import { ApiError } from './errors';
 import { RateLimiter, type RequestLimit } from './rate-limiter';
 import type { RelaySettings } from './settings';
+import { SHED_RETRY_S, Shedding } from './shedding';
 import type { RelayStore } from './store/relay-store';
 
 declare module 'hono' {
@@ -15,24 +16,62 @@ declare module 'hono' {
 }
 
 /**
- * The request limits. A request counts against what it owns once its secret has matched, and any other
- * (a new thread, a missing or wrong secret, a refused token) against its address, so that one client
- * spends only its own budget and made-up secrets buy nothing. Above them the whole service has a
- * ceiling, counted only for requests within their own budget: past it, load is shed with 503.
+ * A cap on what one address may create in a window (new threads an hour). `perAddress` is the cap of an
+ * IPv6 client (its /64, one subscriber's block); an IPv4 address, which a carrier shares among many
+ * subscribers, may make ten times as many. 0 lifts it.
+ */
+export interface CreationLimit {
+  /** Part of the counted key, so that two caps never share a count. */
+  name: string;
+  perAddress: number;
+  windowMs: number;
+}
+
+/** How many more an IPv4 address may create than an IPv6 /64. */
+const IPV4_SHARE = 10;
+
+const HOUR_MS = 3_600_000;
+
+/** Whether a budgeted address is an IPv6 client's /64 (see `budgetAddress`). */
+const isIpv6Block = (address: string) => address.endsWith('::/64');
+
+/**
+ * The request limits. Every request counts against its address: one made with the secret of what it
+ * owns (a thread, a subscription) under the owned budget of the address, and against what it owns; any
+ * other (a new thread, a missing or wrong secret, a refused token) under the address's anonymous budget,
+ * so that one client spends only its own budget, made-up secrets buy nothing and many threads multiply
+ * nothing. Above them the whole service has a ceiling, counted only for requests within their own
+ * budget: before it is reached the addresses that send the most are shed with 429 (see `Shedding`),
+ * and past it, load is shed with 503.
+ *
+ * A new route joins them by running after `guard` (every `/v1` route does): a route whose resource has
+ * a secret sets `owner` ("kind id") once the secret matched, and spends `spendAddress` when it did not;
+ * a route that creates something caps it per address with `creations`.
  */
 export class Budgets {
   readonly #limiter: RateLimiter;
   readonly #address: RequestLimit;
+  readonly #ownedAddress: RequestLimit;
   readonly #owned: RequestLimit;
   readonly #service: RequestLimit;
+  /** Whether the per-address counts are needed at all: for their limits or to find whom to shed. */
+  readonly #countAddresses: boolean;
+  readonly shedding: Shedding;
+  /** New threads of one address per hour. */
+  readonly newThreads: CreationLimit;
 
   constructor(
     settings: RelaySettings,
     store: RelayStore,
-    options: { now: () => number; log: (l: string) => void },
+    options: { now: () => number; log: (l: string) => void; sheddingIntervalMs: number },
   ) {
     this.#limiter = new RateLimiter(store, options);
     this.#address = { name: 'address', limit: settings.requestsPerMinutePerAddress, windowMs: 60_000 };
+    this.#ownedAddress = {
+      name: 'owned-address',
+      limit: settings.requestsPerMinuteOwnedPerAddress,
+      windowMs: 60_000,
+    };
     this.#owned = { name: 'owned', limit: settings.requestsPerMinutePerThread, windowMs: 60_000 };
     // Counted by the second, so that a burst is shed while it lasts and not for the rest of a minute.
     this.#service = {
@@ -40,23 +79,63 @@ export class Budgets {
       limit: Math.ceil(settings.requestsPerMinuteForService / 60),
       windowMs: 1000,
     };
+    this.newThreads = {
+      name: 'new-threads',
+      perAddress: settings.newThreadsPerHourPerAddress,
+      windowMs: HOUR_MS,
+    };
+    this.#countAddresses = this.#service.limit > 0 || this.#address.limit > 0 || this.#ownedAddress.limit > 0;
+    this.shedding = new Shedding({
+      store,
+      addressCounts: [`${this.#address.name} `, `${this.#ownedAddress.name} `],
+      serviceCount: `${this.#service.name} `,
+      ceilingPerSecond: this.#service.limit,
+      // One app at its fastest is never shed.
+      floorPerSecond: Math.max(1, settings.requestsPerMinutePerThread / 60),
+      now: options.now,
+      log: options.log,
+      intervalMs: options.sheddingIntervalMs,
+    });
   }
 
-  /** Counts the request against its address: a 429 when the address is over its budget. */
+  /** Counts the request against its address's anonymous budget: a 429 when the address is over it. */
   async spendAddress(c: Context): Promise<void> {
-    const wait = await this.#limiter.hit(this.#address, c.get('address'));
+    if (!this.#countAddresses) return;
+    const wait = await this.#limiter.hit([this.#address, c.get('address')]);
     if (wait !== null) throw overBudget(wait);
   }
 
-  /** The last guard before a route: the request's own budget, then the service's ceiling. */
+  /** A guard that counts a creation against its address's cap: a 429 when the address made its share. */
+  creations(limit: CreationLimit): MiddlewareHandler {
+    return async (c, next) => {
+      if (limit.perAddress > 0) {
+        const address = c.get('address');
+        const cap = isIpv6Block(address) ? limit.perAddress : limit.perAddress * IPV4_SHARE;
+        const wait = await this.#limiter.hit([
+          { name: limit.name, limit: cap, windowMs: limit.windowMs },
+          address,
+        ]);
+        if (wait !== null) throw overBudget(wait);
+      }
+      await next();
+    };
+  }
+
+  /** The last guard before a route: the request's own budgets, the shedding, then the service's ceiling. */
   readonly guard: MiddlewareHandler = async (c, next) => {
     const owner = c.get('owner');
+    const address = c.get('address');
     if (owner === undefined) await this.spendAddress(c);
     else {
-      const wait = await this.#limiter.hit(this.#owned, owner);
+      const counted: [RequestLimit, string][] = [];
+      if (this.#owned.limit > 0) counted.push([this.#owned, owner]);
+      if (this.#countAddresses) counted.push([this.#ownedAddress, address]);
+      const wait = await this.#limiter.hit(...counted);
       if (wait !== null) throw overBudget(wait);
     }
-    const wait = await this.#limiter.hit(this.#service, 'all');
+    if (this.shedding.isShed(address)) throw overBudget(SHED_RETRY_S);
+    if (this.#service.limit <= 0) return next();
+    const wait = await this.#limiter.hit([this.#service, 'all']);
     if (wait !== null) {
       throw new ApiError(
         503,
@@ -71,6 +150,10 @@ export class Budgets {
     }
     await next();
   };
+
+  close(): Promise<void> {
+    return this.shedding.close();
+  }
 }
 
 const overBudget = (wait: number) =>

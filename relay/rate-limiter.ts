@@ -8,8 +8,11 @@ export interface RequestLimit {
   windowMs: number;
 }
 
-/** Counts older than this are forgotten: longer than any window a limit has. */
+/** A window's counts are kept this long after it ended: the previous minute weighs in on the load. */
 const KEPT_MS = 60_000;
+
+/** The key a count is kept under. */
+export const countKey = (limit: Pick<RequestLimit, 'name'>, key: string) => `${limit.name} ${key}`;
 
 /**
  * Counts requests in fixed windows that start at whole multiples of the window length, in the store:
@@ -27,20 +30,32 @@ export class RateLimiter {
     this.#log = options.log;
   }
 
-  /** Counts one request against the limit under `key`; the seconds to wait when it is over, otherwise null. */
-  async hit(limit: RequestLimit, key: string): Promise<number | null> {
-    if (limit.limit <= 0) return null;
+  /**
+   * Counts one request against each limit under its key, in one step of the store (the limits share one
+   * window length); the seconds to wait when any is over, otherwise null. A limit of 0 is counted (the
+   * load is measured by the counts) but never over.
+   */
+  async hit(...counted: [RequestLimit, string][]): Promise<number | null> {
+    if (counted.length === 0) return null;
+    const { windowMs } = counted[0][0];
+    if (counted.some(([limit]) => limit.windowMs !== windowMs)) {
+      throw new Error('Limits counted together share one window length.');
+    }
     const now = this.#now();
-    const start = now - (now % limit.windowMs);
+    const start = now - (now % windowMs);
     this.#forgetOld(now);
-    const [count] = await this.#store.countRequests([`${limit.name} ${key}`], start);
-    if (count <= limit.limit) return null;
-    return Math.max(1, Math.ceil((start + limit.windowMs - now) / 1000));
+    const counts = await this.#store.countRequests(
+      counted.map(([limit, key]) => countKey(limit, key)),
+      start,
+      start + windowMs,
+    );
+    const over = counted.some(([limit], i) => limit.limit > 0 && counts[i] > limit.limit);
+    return over ? Math.max(1, Math.ceil((start + windowMs - now) / 1000)) : null;
   }
 
-  /** Once a minute, the counts of windows that started over a minute before are dropped. */
+  /** Once a minute, the counts of windows that ended over a minute before are dropped. */
   #forgetOld(now: number): void {
-    const minute = now - (now % KEPT_MS);
+    const minute = now - (now % 60_000);
     if (minute <= this.#forgotten) return;
     this.#forgotten = minute;
     this.#store

@@ -63,6 +63,7 @@ export interface Relay {
   worker: RunWorker;
   engine: CoachEngine;
   push: Push;
+  budgets: Budgets;
   close(): Promise<void>;
 }
 
@@ -127,7 +128,11 @@ export function createRelay(settings: RelaySettings, deps: RelayDeps = {}): Rela
   // The app's reachability check: no token, no beta header, and it keeps the answer for good.
   app.get('/', (c) => c.body(REACHABLE_BODY, 200, { 'content-type': 'application/json' }));
 
-  const budgets = new Budgets(settings, store, { now, log });
+  const budgets = new Budgets(settings, store, {
+    now,
+    log,
+    sheddingIntervalMs: deps.sweepIntervalMs ?? 1000,
+  });
   app.use('/v1/*', requestGuard(settings, budgets));
   // Everything under a thread is its owner's alone.
   app.use(
@@ -149,6 +154,7 @@ export function createRelay(settings: RelaySettings, deps: RelayDeps = {}): Rela
   app.use('/v1/push/subscriptions/:subscription_id', subscriptionOwner);
   app.use('/v1/push/subscriptions/:subscription_id/*', subscriptionOwner);
   app.use('/v1/*', budgets.guard);
+  app.post('/v1/threads', budgets.creations(budgets.newThreads));
   const limitBody = (maxSize: number) =>
     bodyLimit({
       maxSize,
@@ -184,8 +190,9 @@ export function createRelay(settings: RelaySettings, deps: RelayDeps = {}): Rela
     worker,
     engine,
     push,
+    budgets,
     async close() {
-      await Promise.all([worker.close(), push.close()]);
+      await Promise.all([worker.close(), push.close(), budgets.close()]);
       await store.close();
     },
   };

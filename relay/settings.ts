@@ -33,6 +33,15 @@ export interface RelaySettings {
   maxMessageChars: number;
   /** Requests per minute of one client address that are not a thread's (see `Budgets`); 0 lifts the limit. */
   requestsPerMinutePerAddress: number;
+  /**
+   * Requests per minute of one client address made with the secret of a thread or subscription, all of
+   * its threads together; 0 lifts the limit.
+   */
+  requestsPerMinuteOwnedPerAddress: number;
+  /** New threads per hour of one IPv6 /64 (an IPv4 address: ten times as many); 0 lifts the cap. */
+  newThreadsPerHourPerAddress: number;
+  /** New push subscriptions per day of one IPv6 /64 (an IPv4 address: ten times as many); 0 lifts it. */
+  newSubscriptionsPerDayPerAddress: number;
   /** Requests per minute of one thread, made with its secret; 0 lifts the limit. */
   requestsPerMinutePerThread: number;
   /** Requests per minute that the whole service takes before it sheds load with 503; 0 lifts the ceiling. */
@@ -210,6 +219,9 @@ export function readRelaySettings(env: NodeJS.ProcessEnv = process.env): RelaySe
     maxBodyBytes: int(env, 'RELAY_MAX_BODY_BYTES', 16 * 1024, 256),
     maxMessageChars: int(env, 'RELAY_MAX_MESSAGE_CHARS', 4000, 1),
     requestsPerMinutePerAddress: int(env, 'RELAY_RATE_PER_ADDRESS', 300, 0),
+    requestsPerMinuteOwnedPerAddress: int(env, 'RELAY_RATE_OWNED_PER_ADDRESS', 1200, 0),
+    newThreadsPerHourPerAddress: int(env, 'RELAY_NEW_THREADS_PER_ADDRESS', 30, 0),
+    newSubscriptionsPerDayPerAddress: int(env, 'RELAY_NEW_SUBSCRIPTIONS_PER_ADDRESS', 20, 0),
     requestsPerMinutePerThread: int(env, 'RELAY_RATE_PER_THREAD', 120, 0),
     requestsPerMinuteForService: serviceCeiling(env),
     corsOrigins: list(env, 'RELAY_CORS_ORIGINS'),

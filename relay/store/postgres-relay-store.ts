@@ -223,22 +223,38 @@ export class PostgresRelayStore implements RelayStore {
     return (changed.rowCount ?? 0) > 0;
   }
 
-  async countRequests(keys: string[], windowStartMs: number): Promise<number[]> {
+  async countRequests(keys: string[], windowStartMs: number, windowEndMs: number): Promise<number[]> {
     // In one order everywhere, so that two requests counting the same keys never wait on each other.
     const rows = (
       await this.#pool.query<{ key: string; count: number }>(
-        'INSERT INTO request_counts (key, window_start, count) ' +
-          'SELECT key, $2, 1 FROM unnest($1::text[]) AS key ORDER BY key ' +
+        'INSERT INTO request_counts (key, window_start, window_end, count) ' +
+          'SELECT key, $2, $3, 1 FROM unnest($1::text[]) AS key ORDER BY key ' +
           'ON CONFLICT (key, window_start) DO UPDATE SET count = request_counts.count + 1 RETURNING key, count',
-        [keys, windowStartMs],
+        [keys, windowStartMs, windowEndMs],
       )
     ).rows;
     const counts = new Map(rows.map((r) => [r.key, r.count]));
     return keys.map((key) => counts.get(key) ?? 0);
   }
 
-  async forgetRequestCounts(windowStartMs: number): Promise<void> {
-    await this.#pool.query('DELETE FROM request_counts WHERE window_start < $1', [windowStartMs]);
+  async heaviestRequestCounts(
+    prefix: string,
+    windows: { startMs: number; weight: number }[],
+    limit: number,
+  ): Promise<{ key: string; count: number }[]> {
+    const rows = (
+      await this.#pool.query<{ key: string; count: number }>(
+        'SELECT key, SUM(count * w.weight)::float8 AS count FROM request_counts ' +
+          'JOIN unnest($1::bigint[], $2::float8[]) AS w(start, weight) ON window_start = w.start ' +
+          'WHERE starts_with(key, $3) GROUP BY key ORDER BY count DESC, key LIMIT $4',
+        [windows.map((w) => w.startMs), windows.map((w) => w.weight), prefix, limit],
+      )
+    ).rows;
+    return rows;
+  }
+
+  async forgetRequestCounts(beforeMs: number): Promise<void> {
+    await this.#pool.query('DELETE FROM request_counts WHERE window_end < $1', [beforeMs]);
   }
 
   async close(): Promise<void> {

@@ -90,6 +90,18 @@ CREATE TABLE push_jobs (
 );
 CREATE INDEX push_jobs_due ON push_jobs(due_ms);
 `,
+  `
+-- Request counts with the end of their window, so that windows of an hour or a day are kept as long.
+DROP TABLE request_counts;
+CREATE UNLOGGED TABLE request_counts (
+  key text NOT NULL,
+  window_start bigint NOT NULL,
+  window_end bigint NOT NULL,
+  count integer NOT NULL,
+  PRIMARY KEY (key, window_start)
+);
+CREATE INDEX request_counts_by_window ON request_counts(window_start);
+`,
 ];
 
 export const POSTGRES_SCHEMA_VERSION = MIGRATIONS.length;

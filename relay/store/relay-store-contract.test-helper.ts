@@ -150,6 +150,36 @@ export function describeRelayStore(name: string, open: () => Promise<RelayStore>
       expect(await store.bindThreadKey('thread_gone', 'hash_5')).toBe(false);
     });
 
+    it('counts requests per key and window, finds the heaviest keys of a prefix, and forgets ended windows', async () => {
+      expect(await store.countRequests(['address a', 'owned-address a'], 60_000, 120_000)).toEqual([1, 1]);
+      expect(await store.countRequests(['address a', 'address b'], 60_000, 120_000)).toEqual([2, 1]);
+      for (let i = 0; i < 3; i++) await store.countRequests(['address b'], 0, 60_000);
+      // A window of an hour that began long before is kept until it ends.
+      await store.countRequests(['new-threads a'], 0, 3_600_000);
+      const heaviest = (prefix: string, weight: number, limit = 5) =>
+        store.heaviestRequestCounts(
+          prefix,
+          [
+            { startMs: 60_000, weight: 1 },
+            { startMs: 0, weight },
+          ],
+          limit,
+        );
+      expect(await heaviest('address ', 0.5)).toEqual([
+        { key: 'address b', count: 2.5 },
+        { key: 'address a', count: 2 },
+      ]);
+      expect(await heaviest('address ', 0, 1)).toEqual([{ key: 'address a', count: 2 }]);
+      expect(await heaviest('owned-', 1)).toEqual([{ key: 'owned-address a', count: 1 }]);
+      expect(await heaviest('nothing ', 1)).toEqual([]);
+      await store.forgetRequestCounts(61_000);
+      expect(await heaviest('address ', 1)).toEqual([
+        { key: 'address a', count: 2 },
+        { key: 'address b', count: 1 },
+      ]);
+      expect(await store.countRequests(['new-threads a'], 0, 3_600_000)).toEqual([2]);
+    });
+
     it('deletes a thread with its messages and runs; a claim on it then completes nothing', async () => {
       await store.addMessage(message('a'));
       const r = run();

@@ -115,12 +115,21 @@ export interface RelayStore {
    */
   renewLease(claim: RunClaim, leaseUntilMs: number): Promise<boolean>;
   /**
-   * Counts one request for each key in the fixed window that starts at `windowStartMs`, and gives each
+   * Counts one request for each key in the fixed window `[windowStartMs, windowEndMs)`, and gives each
    * key's count in that window so far (this one included), in the order of `keys`. Shared by every
    * instance on the store, so that a request limit holds across them.
    */
-  countRequests(keys: string[], windowStartMs: number): Promise<number[]>;
-  /** Forgets the counts of windows that started before `windowStartMs`. */
-  forgetRequestCounts(windowStartMs: number): Promise<void>;
+  countRequests(keys: string[], windowStartMs: number, windowEndMs: number): Promise<number[]>;
+  /**
+   * The `limit` keys that start with `prefix` and have the highest counts, most first: each key's counts
+   * in the windows that start at one of `windows`' starts, each times its window's weight, summed.
+   */
+  heaviestRequestCounts(
+    prefix: string,
+    windows: { startMs: number; weight: number }[],
+    limit: number,
+  ): Promise<{ key: string; count: number }[]>;
+  /** Forgets the counts of windows that ended before `beforeMs`. */
+  forgetRequestCounts(beforeMs: number): Promise<void>;
   close(): Promise<void>;
 }

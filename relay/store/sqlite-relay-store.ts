@@ -212,18 +212,39 @@ export class SqliteRelayStore implements RelayStore {
     );
   }
 
-  async countRequests(keys: string[], windowStartMs: number): Promise<number[]> {
+  async countRequests(keys: string[], windowStartMs: number, windowEndMs: number): Promise<number[]> {
     const count = this.#sql(
-      'INSERT INTO request_counts (key, window_start, count) VALUES (?, ?, 1) ' +
+      'INSERT INTO request_counts (key, window_start, window_end, count) VALUES (?, ?, ?, 1) ' +
         'ON CONFLICT (key, window_start) DO UPDATE SET count = count + 1 RETURNING count',
     );
     return this.#db.transaction(() =>
-      keys.map((key) => (count.get(key, windowStartMs) as { count: number }).count),
+      keys.map((key) => (count.get(key, windowStartMs, windowEndMs) as { count: number }).count),
     )();
   }
 
-  async forgetRequestCounts(windowStartMs: number): Promise<void> {
-    this.#sql('DELETE FROM request_counts WHERE window_start < ?').run(windowStartMs);
+  async heaviestRequestCounts(
+    prefix: string,
+    windows: { startMs: number; weight: number }[],
+    limit: number,
+  ): Promise<{ key: string; count: number }[]> {
+    if (windows.length === 0) return [];
+    const weights = windows.map(() => 'WHEN ? THEN ?').join(' ');
+    const starts = windows.map(() => '?').join(', ');
+    return this.#sql(
+      `SELECT key, SUM(count * CASE window_start ${weights} END) AS count FROM request_counts ` +
+        `WHERE window_start IN (${starts}) AND substr(key, 1, ?) = ? ` +
+        'GROUP BY key ORDER BY count DESC, key LIMIT ?',
+    ).all(
+      ...windows.flatMap((w) => [w.startMs, w.weight]),
+      ...windows.map((w) => w.startMs),
+      prefix.length,
+      prefix,
+      limit,
+    ) as { key: string; count: number }[];
+  }
+
+  async forgetRequestCounts(beforeMs: number): Promise<void> {
+    this.#sql('DELETE FROM request_counts WHERE window_end < ?').run(beforeMs);
   }
 
   async close(): Promise<void> {

@@ -91,6 +91,18 @@ CREATE TABLE push_jobs (
 );
 CREATE INDEX push_jobs_due ON push_jobs(due_ms);
 `,
+  `
+-- Request counts with the end of their window, so that windows of an hour or a day are kept as long.
+DROP TABLE request_counts;
+CREATE TABLE request_counts (
+  key TEXT NOT NULL,
+  window_start INTEGER NOT NULL,
+  window_end INTEGER NOT NULL,
+  count INTEGER NOT NULL,
+  PRIMARY KEY (key, window_start)
+) WITHOUT ROWID;
+CREATE INDEX request_counts_by_window ON request_counts(window_start);
+`,
 ];
 
 /** The schema version this code writes; a store of a newer version is refused. */
