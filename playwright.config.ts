@@ -55,6 +55,9 @@ export default defineConfig({
       RELAY_RATE_SERVICE: '0',
       RELAY_RATE_PER_THREAD: '0',
       RELAY_RATE_PER_ADDRESS: '0',
+      RELAY_RATE_OWNED_PER_ADDRESS: '0',
+      RELAY_NEW_THREADS_PER_ADDRESS: '0',
+      RELAY_NEW_SUBSCRIPTIONS_PER_ADDRESS: '0',
       // The browser's push service stood in for by the push tests (headless Chromium has none).
       RELAY_PUSH_ENDPOINT_ALLOW: 'https://push.steadway.test',
     },

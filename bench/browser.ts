@@ -21,6 +21,9 @@ export async function startServer(): Promise<BenchServer> {
     readRelaySettings({
       RELAY_DB: ':memory:',
       RELAY_RATE_PER_ADDRESS: '0',
+      RELAY_RATE_OWNED_PER_ADDRESS: '0',
+      RELAY_NEW_THREADS_PER_ADDRESS: '0',
+      RELAY_NEW_SUBSCRIPTIONS_PER_ADDRESS: '0',
       RELAY_RATE_PER_THREAD: '0',
       RELAY_RATE_SERVICE: '0',
     }),

@@ -16,6 +16,9 @@ const relay = createRelay(
     RELAY_RATE_SERVICE: '0',
     RELAY_RATE_PER_THREAD: '0',
     RELAY_RATE_PER_ADDRESS: '0',
+    RELAY_RATE_OWNED_PER_ADDRESS: '0',
+    RELAY_NEW_THREADS_PER_ADDRESS: '0',
+    RELAY_NEW_SUBSCRIPTIONS_PER_ADDRESS: '0',
   }),
 );
 const relayServer = await serveBounded({
