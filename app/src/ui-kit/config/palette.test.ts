@@ -90,18 +90,18 @@ describe('the generated style sheet', () => {
   });
 
   it.each([
-    ['headingH1', '32px', '500', '35.5556px', 'clash-display'],
-    ['headingH6', '14px', '500', '18px', 'clash-display'],
-    ['actionXS', '12px', '500', '16px', 'clash-display'],
-    ['bodyLightS', '14px', '400', '20px', 'clash-display'],
-    ['messageTextM', '16px', '400', '24px', 'clash-grotesk'],
+    ['headingH1', '2rem', '500', '2.2222rem', 'clash-display'],
+    ['headingH6', '0.875rem', '500', '1.125rem', 'clash-display'],
+    ['actionXS', '0.75rem', '500', '1rem', 'clash-display'],
+    ['bodyLightS', '0.875rem', '400', '1.25rem', 'clash-display'],
+    ['messageTextM', '1rem', '400', '1.5rem', 'clash-grotesk'],
   ])('gives .kit-%s %s, weight %s, line height %s', (name, size, weight, line, font) => {
     const rule = themeCss()
       .split('\n')
       .find((r) => r.startsWith(`.kit-${name}{`));
-    expect(rule).toContain(`font-size:${size}`);
+    expect(rule).toContain(`font-size:${size};`);
     expect(rule).toContain(`font-weight:${weight}`);
-    expect(rule).toContain(`line-height:${line}`);
+    expect(rule).toContain(`line-height:${line};`);
     expect(rule).toContain(`font-family:var(--kit-font-${font})`);
     expect(rule).toContain('color:var(--kit-black)');
     expect(rule).toContain('text-overflow:ellipsis');

@@ -2,17 +2,13 @@ import { fontFamilyCss, KIT_FONTS } from './kit-fonts';
 import { AppTheme } from './kit-theme';
 import { Palette } from './palette';
 import { WIDE_SCREEN_WIDTH } from './screen-size';
-import { lineHeightPx, type TextStyle } from './text-style';
+import { lineHeightPx, rem, type TextStyle } from './text-style';
 import { TEXT_STYLE_NAMES } from './typography';
-
-function px(n: number): string {
-  return `${Number(n.toFixed(4))}px`;
-}
 
 function declarations(style: TextStyle): string {
   return (
-    `font-family:${fontFamilyCss(style.fontFamily)};font-size:${px(style.fontSize)};` +
-    `font-weight:${style.fontWeight};line-height:${px(lineHeightPx(style))}`
+    `font-family:${fontFamilyCss(style.fontFamily)};font-size:${rem(style.fontSize)};` +
+    `font-weight:${style.fontWeight};line-height:${rem(lineHeightPx(style))}`
   );
 }
 

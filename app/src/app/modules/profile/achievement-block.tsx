@@ -9,7 +9,7 @@ export function AchievementBlock({ achievement }: { achievement: Achievement }) 
   return (
     <div
       class="achievement-block"
-      style={{ width: `${forScreenType(160, 180)}px` }}
+      style={{ minWidth: `${forScreenType(160, 180)}px` }}
       data-achievement={`${achievement.type}-${achievement.days}`}
       data-done={achievement.isDone ? 'true' : 'false'}
     >

@@ -80,7 +80,8 @@ export function FullCalendar({ days, onMonthChanged, width, onDayTap }: FullCale
             class={`full-calendar__weekday ${forScreenType('kit-bodyLightS', 'kit-bodyLightM')}`}
             style={{ width: `${cell}px` }}
           >
-            {tr(key)}
+            <span class="full-calendar__weekday-name">{tr(key)}</span>
+            <span class="full-calendar__weekday-initial" data-initial={tr(key).slice(0, 1)} />
           </span>
         ))}
       </div>
