@@ -109,8 +109,33 @@ test.describe('the error dialog', () => {
     expect(await record(page, index)).toEqual({ closed: true, result: true });
   });
 
+  test('the internet dialog over a screen goes back to it by "Close" or by back; the launch\'s has neither', async ({
+    page,
+    context,
+  }) => {
+    await openShellPage(page);
+    await context.setOffline(true);
+    const first = await show(page, 'internet', false);
+    const close = dialog(page).getByRole('button', { name: 'Close', exact: true });
+    await expect(dialog(page)).toBeFocused();
+    await close.click();
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await record(page, first)).toEqual({ closed: true, result: false });
+
+    const second = await show(page, 'internet', false);
+    await page.goBack();
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await record(page, second)).toEqual({ closed: true, result: null });
+
+    await show(page, 'internet', true);
+    await expect(dialog(page).getByRole('button', { name: 'Reload' })).toBeVisible();
+    await expect(close).toHaveCount(0);
+    await context.setOffline(false);
+  });
+
   for (const [type, isBlocking] of [
     ['internet', true],
+    ['internet', false],
     ['version', true],
     ['version', false],
   ] as const) {

@@ -63,11 +63,35 @@ test('after one online visit an offline start reaches the home screen and runs t
   ).toEqual([{ not_watched: 1, not_masturbated: 0, date: midnight }]);
 });
 
-test('without a connection the coach still shows the internet dialog', async ({ page }) => {
+test('without a connection the coach shows the internet dialog, which leads back to what works offline', async ({
+  page,
+}, testInfo) => {
   await visitOnline(page);
   await reloadOffline(page);
-  await page.getByRole('button', { name: 'Feel tempted' }).click();
-  await advanceUntil(page, dialog(page).getByRole('heading', { name: 'No internet connection' }));
+  const feelTempted = page.getByRole('button', { name: 'Feel tempted' });
+  const noInternet = dialog(page).getByRole('heading', { name: 'No internet connection' });
+  await feelTempted.click();
+  await advanceUntil(page, noInternet);
+  await dialog(page).getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(noInternet).toHaveCount(0);
+  await expect(coach(page).last()).toHaveText(/I need an internet connection to answer you/);
+  await page.screenshot({ path: `/tmp/offline-coach-${testInfo.project.name}.png` });
+  await answer(page, 'Calendar').click();
+  await expect(page.locator('[data-route="/chat"]')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Previous month' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  // The sheet slides away on the page's paused clock.
+  await page.clock.runFor(1_000);
+  await expect(page.getByRole('button', { name: 'Previous month' })).toHaveCount(0);
+
+  // The back gesture leaves the dialog just as well; the check-up is offered next to the calendar.
+  await feelTempted.click();
+  await advanceUntil(page, noInternet);
+  await page.goBack();
+  await expect(noInternet).toHaveCount(0);
+  await answer(page, 'Daily checkup').click();
+  await advanceUntil(page, answer(page, "No, I didn't"));
+  await expect(page.locator('[data-route="/daily-checkup"]')).toBeVisible();
 });
 
 test('offline with nothing kept by the service worker, the launch shows the internet dialog', async ({

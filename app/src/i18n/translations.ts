@@ -22,6 +22,9 @@ export const AppTranslation = {
       levelOfAddiction: 'Level of Addiction',
       high: 'High',
       dailyCheckup: 'Daily checkup',
+      calendar: 'Calendar',
+      coachNeedsConnection:
+        'I need an internet connection to answer you. Until you are back online, you can still do today’s check-up or look at your calendar.',
       feelTempted: 'Feel tempted',
       IFeelTempted: 'I feel tempted',
       gptGreeting:

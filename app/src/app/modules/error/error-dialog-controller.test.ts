@@ -83,23 +83,34 @@ describe('ErrorDialogController', () => {
   });
 
   it.each([
-    [ErrorType.version, false, true, [undefined]],
-    [ErrorType.version, true, false, []],
-    [ErrorType.internet, true, false, []],
-    [ErrorType.internet, false, false, [undefined]],
-  ])('%s dialog, blocking %s: close icon %s, back closes with %j', (type, blocking, closeIcon, expected) => {
-    const { controller, results } = open(type, blocking);
-    expect(controller.hasCloseIcon).toBe(closeIcon);
-    expect(controller.onBack()).toBe(true);
-    expect(results).toEqual(expected);
-  });
+    [ErrorType.version, false, true, false, [undefined]],
+    [ErrorType.version, true, false, false, []],
+    [ErrorType.internet, true, false, false, []],
+    [ErrorType.internet, false, false, true, [undefined]],
+  ])(
+    '%s dialog, blocking %s: close icon %s, "Close" %s, back closes with %j',
+    (type, blocking, icon, button, expected) => {
+      const { controller, results } = open(type, blocking);
+      expect([controller.hasCloseIcon, controller.hasCloseButton]).toEqual([icon, button]);
+      expect(controller.onBack()).toBe(true);
+      expect(results).toEqual(expected);
+    },
+  );
 
-  it('closes the flexible update dialog with false by its close icon', () => {
-    const { controller, results } = open(ErrorType.version, false);
-    controller.onCloseIcon();
-    controller.onBack();
-    expect(results).toEqual([false]);
-  });
+  it.each([
+    [ErrorType.version, false, [false]],
+    [ErrorType.internet, false, [false]],
+    [ErrorType.version, true, []],
+    [ErrorType.internet, true, []],
+  ])(
+    '%s dialog, blocking %s: its close icon or "Close" button closes with %j',
+    (type, blocking, expected) => {
+      const { controller, results } = open(type, blocking);
+      controller.onClose();
+      controller.onBack();
+      expect(results).toEqual(expected);
+    },
+  );
 
   it('ignores taps while a check runs', async () => {
     let release: (() => void) | undefined;

@@ -23,6 +23,14 @@ export class ErrorDialogController {
     return this.type === ErrorType.version && !this.isBlocking;
   }
 
+  /**
+   * The internet dialog opened over a screen (not the launch's own) has a "Close" button back to it,
+   * so that the user is never held there until the network returns.
+   */
+  get hasCloseButton(): boolean {
+    return this.type === ErrorType.internet && !this.isBlocking;
+  }
+
   async onMainButton(): Promise<void> {
     if (this.busy.value || this.#closed) return;
     this.busy.value = true;
@@ -51,8 +59,9 @@ export class ErrorDialogController {
     }
   }
 
-  onCloseIcon(): void {
-    if (this.hasCloseIcon) this.#finish(false);
+  /** The close icon or the "Close" button: closes with false. */
+  onClose(): void {
+    if (this.hasCloseIcon || this.hasCloseButton) this.#finish(false);
   }
 
   /** The system back action: closes the dialog only when it is not blocking; consumed either way. */

@@ -55,7 +55,7 @@ export function ErrorDialogView({
                 size={ButtonSize.large}
                 type={ButtonType.tertiary}
                 label={tr('close')}
-                onTap={() => controller.onCloseIcon()}
+                onTap={() => controller.onClose()}
               />
             </div>
           )}
@@ -80,6 +80,14 @@ export function ErrorDialogView({
             onTap={() => void controller.onMainButton()}
             class="error-dialog__button"
           />
+          {controller.hasCloseButton && (
+            <Button.ghost
+              size={forScreenType(ButtonSize.small, ButtonSize.medium)}
+              text={tr('close')}
+              onTap={() => controller.onClose()}
+              class="error-dialog__button error-dialog__button--close"
+            />
+          )}
         </div>
       </BaseScaffold>
     </div>

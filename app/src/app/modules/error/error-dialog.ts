@@ -46,9 +46,13 @@ export class ErrorDialog {
     await loadPresenter();
   }
 
-  /** Without a connection, shows the blocking internet dialog and waits until it closes. */
-  static async checkInternet(): Promise<void> {
-    if (await InternetTooltip.isAvailable()) return;
-    await ErrorDialog.show(ErrorType.internet, true);
+  /**
+   * Without a connection, shows the internet dialog over the current screen, with its "Close" button
+   * and the back action, and gives whether the phone is online: true at once or once "Reload" finds
+   * a connection, false when the user went back to the screen without one.
+   */
+  static async checkInternet(): Promise<boolean> {
+    if (await InternetTooltip.isAvailable()) return true;
+    return (await ErrorDialog.show(ErrorType.internet, false)) === true;
   }
 }

@@ -10,7 +10,10 @@ function messageFor(controller: ErrorDialogController): FullScreenMessage {
     return {
       title: tr('offlineMessageTitle'),
       body: tr('offlineMessageBody'),
-      actions: [{ label: tr('reload'), onTap: () => platform().lifecycle.restart() }],
+      actions: [
+        { label: tr('reload'), onTap: () => platform().lifecycle.restart() },
+        ...(controller.hasCloseButton ? [{ label: tr('close'), onTap: () => controller.onClose() }] : []),
+      ],
     };
   }
   return {
@@ -18,14 +21,15 @@ function messageFor(controller: ErrorDialogController): FullScreenMessage {
     body: tr(controller.isBlocking ? 'updateRequiredMessageBody' : 'updateMessageBody'),
     actions: [
       { label: tr('versionErrorButtonTitle'), onTap: () => void controller.onMainButton() },
-      ...(controller.hasCloseIcon ? [{ label: tr('close'), onTap: () => controller.onCloseIcon() }] : []),
+      ...(controller.hasCloseIcon ? [{ label: tr('close'), onTap: () => controller.onClose() }] : []),
     ],
   };
 }
 
 /**
  * The error dialog's stand-in when its own views cannot be loaded (offline on a first visit): a
- * plain full-screen message with the same outcome. Without a connection it offers a reload; an
+ * plain full-screen message with the same outcome. Without a connection it offers a reload (and a way
+ * back to the screen it was opened over, as the dialog does); an
  * update opens the store as the dialog does, and a required one is never skipped.
  */
 export function presentPlainErrorMessage(type: ErrorType, isBlocking: boolean): Promise<ErrorDialogResult> {

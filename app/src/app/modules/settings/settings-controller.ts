@@ -40,8 +40,11 @@ export class SettingsController extends Controller {
     this.addDisposer(() => this.reminder.close());
   }
 
-  /** Without a connection, shows the blocking no-internet dialog and waits until it closes. */
-  checkInternet(): Promise<void> {
+  /**
+   * Without a connection, shows the no-internet dialog and gives whether the phone is online once it
+   * closes (false when the user closed it to stay on the settings).
+   */
+  checkInternet(): Promise<boolean> {
     return ErrorDialog.checkInternet();
   }
 
@@ -77,8 +80,7 @@ export class SettingsController extends Controller {
     if (this.#opening) return;
     this.#opening = true;
     try {
-      await this.checkInternet();
-      if (!this.isClosed) void toNamed('/rules', { args: [title, key] });
+      if ((await this.checkInternet()) && !this.isClosed) void toNamed('/rules', { args: [title, key] });
     } finally {
       this.#opening = false;
     }

@@ -5,17 +5,20 @@ import { ChatMessageSystem, type ChatMessageUser } from '../../../../domain/chat
 import { ChatRole } from '../../../../domain/chat/chat-role';
 import { SelectionButton, SelectionButtons } from '../../../../domain/chat/selection-button';
 import { tr } from '../../../../i18n/tr';
+import { answerButtonsOf } from '../chat-screen-model';
 import { ChatRepositoryGpt } from '../repositories/chat-repository-gpt';
 import { ChatPageControllerGPT } from './chat-page-controller-gpt';
 
 let db: AppDatabase;
 let sent: string[];
 let reply: (message: ChatMessageUser) => Promise<ChatMessageSystem | null>;
-let online: Promise<void>;
+let online: Promise<boolean>;
+let ways: string[];
 
 function controller(first: string | null) {
   return new ChatPageControllerGPT(first, {
     checkInternet: () => online,
+    offline: { checkup: () => ways.push('checkup'), calendar: () => ways.push('calendar') },
     repository: (errorMessage) =>
       new ChatRepositoryGpt({
         db,
@@ -44,7 +47,8 @@ beforeEach(async () => {
   // Loading SQLite is real work, longer on a busy machine than the waits below allow: done ahead.
   await db.warmUp();
   sent = [];
-  online = Promise.resolve();
+  online = Promise.resolve(true);
+  ways = [];
   reply = async () => new ChatMessageSystem('I am here. ', { buttons: choices });
 });
 
@@ -130,7 +134,7 @@ describe('ChatPageControllerGPT', () => {
   it('waits for the connection before the message is shown', async () => {
     let connect!: () => void;
     online = new Promise((resolve) => {
-      connect = resolve;
+      connect = () => resolve(true);
     });
     const c = controller(null);
     await c.open();
@@ -140,6 +144,29 @@ describe('ChatPageControllerGPT', () => {
     connect();
     await sending;
     expect(shown(c).map(([, text]) => text)).toContain('hi');
+  });
+
+  it('offline, sends and stores nothing, and says once that the coach needs a connection, offering what works', async () => {
+    online = Promise.resolve(false);
+    const c = controller(tr('IFeelTempted'));
+    await c.open();
+    await c.sendMessage('still there?');
+    expect(sent).toEqual([]);
+    expect(shown(c)).toEqual([
+      ['system', tr('gptGreeting')],
+      ['system', tr('coachNeedsConnection')],
+    ]);
+    expect(await stored()).toEqual([['system', tr('gptGreeting')]]);
+    const offered = answerButtonsOf(c.messages.value)!;
+    expect(offered.map((b) => b.text)).toEqual([tr('dailyCheckup'), tr('calendar')]);
+    for (const b of offered) c.onTapButton(b);
+    expect(ways).toEqual(['checkup', 'calendar']);
+    expect(sent).toEqual([]);
+
+    // Back online, the next message goes as usual.
+    online = Promise.resolve(true);
+    await c.sendMessage('hello again');
+    expect(sent).toEqual(['hello again']);
   });
 
   it('stores a reply that arrives after the screen was closed', async () => {
@@ -159,7 +186,7 @@ describe('ChatPageControllerGPT', () => {
 
   it('when the conversation cannot be loaded, shows the apology and neither greets nor sends', async () => {
     const c = new ChatPageControllerGPT('hello', {
-      checkInternet: async () => {},
+      checkInternet: async () => true,
       repository: (errorMessage) => ({
         getAllMessages: () => Promise.reject(new Error('no database')),
         saveSystemMessage: async (m) => m,

@@ -7,7 +7,13 @@ import { ChatRole } from '../../../../domain/chat/chat-role';
 import { SelectionButton, SelectionButtons } from '../../../../domain/chat/selection-button';
 import { tr } from '../../../../i18n/tr';
 import { Controller } from '../../../../state/controller';
+import { back } from '../../../../state/navigator';
+import { Get } from '../../../../state/service-container';
+import { currentScreen } from '../../../../ui-kit/config/screen-metrics';
+import { openFullCalendar } from '../../calendar/views/calendar-preview';
 import { ErrorDialog } from '../../error/error-dialog';
+import { HomeController } from '../../home/home-controller';
+import { answerButtonsOf } from '../chat-screen-model';
 import { type ChatRepositoryAPIContract, ChatRepositoryGpt } from '../repositories/chat-repository-gpt';
 import { gptAPI } from '../repositories/gpt-api';
 import type { ChatPageControllerContract } from './chat-page-controller-contract';
@@ -22,9 +28,34 @@ export interface ChatPageControllerContractGPT extends ChatPageControllerContrac
 export interface ChatPageControllerGPTOptions {
   /** Built over `db` and `gptAPI` when not given. */
   repository?: (errorMessage: ChatMessageSystem) => ChatRepositoryAPIContract;
-  /** Waits until the phone is online (the internet dialog); the error dialog's check by default. */
-  checkInternet?: () => Promise<void>;
+  /**
+   * Whether the phone is online, after the internet dialog when it is not (false once the user closed
+   * it); the error dialog's check by default.
+   */
+  checkInternet?: () => Promise<boolean>;
+  /** Where the offline notice's buttons lead: the check-up and the month calendar, from the home screen. */
+  offline?: OfflineWays;
 }
+
+/** What the app offers without a connection, from the coach chat. */
+export interface OfflineWays {
+  checkup(): void;
+  calendar(): void;
+}
+
+const CHECKUP = 'offline-checkup';
+const CALENDAR = 'offline-calendar';
+
+/** Leaves the chat for the home screen, then runs `then` there. */
+function fromHome(then: (home: HomeController) => void): void {
+  back();
+  if (Get.isRegistered(HomeController)) then(Get.find(HomeController));
+}
+
+const homeWays: OfflineWays = {
+  checkup: () => fromHome((home) => void home.getToCheckup()),
+  calendar: () => fromHome(() => void openFullCalendar(currentScreen().width)),
+};
 
 const copyButtons = (buttons: SelectionButtons | null) =>
   buttons === null
@@ -41,7 +72,8 @@ export class ChatPageControllerGPT extends Controller implements ChatPageControl
   readonly inputBlocked = false;
   readonly repository: ChatRepositoryAPIContract;
   readonly #errorMessage = new ChatMessageSystem(tr('gptErrorMessage'));
-  readonly #checkInternet: () => Promise<void>;
+  readonly #checkInternet: () => Promise<boolean>;
+  readonly #offline: OfflineWays;
 
   constructor(
     readonly firstMessage: string | null,
@@ -57,6 +89,7 @@ export class ChatPageControllerGPT extends Controller implements ChatPageControl
         sendEvent: (name, parameters) => Core.events.sendFirebaseEvent(name, parameters),
       });
     this.#checkInternet = options.checkInternet ?? (() => ErrorDialog.checkInternet());
+    this.#offline = options.offline ?? homeWays;
   }
 
   override onReady(): void {
@@ -94,7 +127,10 @@ export class ChatPageControllerGPT extends Controller implements ChatPageControl
   }
 
   async sendMessage(text: string): Promise<void> {
-    await this.#checkInternet();
+    if (!(await this.#checkInternet())) {
+      this.#tellOffline();
+      return;
+    }
     this.#append(new ChatMessageUser(text));
     this.answering.value = true;
     const reply = await this.repository.sendMessage(new ChatMessageUser(text));
@@ -103,7 +139,22 @@ export class ChatPageControllerGPT extends Controller implements ChatPageControl
   }
 
   onTapButton(button: SelectionButton): void {
-    void this.sendMessage(button.text);
+    if (button.id === CHECKUP) this.#offline.checkup();
+    else if (button.id === CALENDAR) this.#offline.calendar();
+    else void this.sendMessage(button.text);
+  }
+
+  /**
+   * Without a connection nothing is sent: the coach says that it needs one and offers what works
+   * offline. Shown, not stored, and once until something else is said.
+   */
+  #tellOffline(): void {
+    if (answerButtonsOf(this.messages.value)?.some((b) => b.id === CHECKUP)) return;
+    const ways = new SelectionButtons([
+      new SelectionButton(CHECKUP, tr('dailyCheckup')),
+      new SelectionButton(CALENDAR, tr('calendar')),
+    ]);
+    this.#append(new ChatMessageSystem(tr('coachNeedsConnection'), { buttons: ways }));
   }
 
   #append(message: ChatMessage): void {
