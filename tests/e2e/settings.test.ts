@@ -85,7 +85,7 @@ test.describe('the settings screen', () => {
     await expect(settings(page)).toBeVisible();
   });
 
-  test('offline, "Privacy Policy" shows the blocking no-internet dialog first and the policy after it', async ({
+  test('offline, "Privacy Policy" shows the no-internet dialog, which goes back to the settings or on to the policy', async ({
     page,
     context,
   }) => {
@@ -96,8 +96,16 @@ test.describe('the settings screen', () => {
     const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
     await expect(dialog).toContainText('No internet connection');
     await page.goBack();
-    await expect(dialog).toContainText('No internet connection');
+    await expect(dialog).toHaveCount(0);
+    await expect(settings(page)).toBeVisible();
+    await row(page, 'Privacy Policy').click();
+    await dialog.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(dialog).toHaveCount(0);
     await expect(rules(page)).toHaveCount(0);
+    await expect(settings(page)).toBeVisible();
+
+    await row(page, 'Privacy Policy').click();
+    await expect(dialog).toContainText('No internet connection');
     await context.setOffline(false);
     await dialog.getByRole('button', { name: 'Reload' }).click();
     await expect(rules(page)).toContainText(config.settings_privat_policy.value.slice(0, 40));
