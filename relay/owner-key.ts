@@ -9,6 +9,10 @@ export const KEY_HEADER = 'Steadway-Key';
 /** At least 128 bits in hex or URL-safe base64; nothing shorter is ever bound to a resource. */
 const KEY_FORM = /^[A-Za-z0-9_-]{22,128}$/;
 
+/** Whether a secret sent is of a form that may be bound to a resource. */
+export const isWellFormedKey = (key: string | undefined): key is string =>
+  key !== undefined && KEY_FORM.test(key);
+
 /** A new secret: 256 random bits in URL-safe base64, not derived from anything. */
 export const newKey = (): string => randomBytes(32).toString('base64url');
 
@@ -32,7 +36,7 @@ export async function holdsKey(
   id: string,
   key: string | undefined,
 ): Promise<boolean> {
-  if (key === undefined || !KEY_FORM.test(key)) return false;
+  if (!isWellFormedKey(key)) return false;
   const given = Buffer.from(keyHash(key));
   let stored = await resources.keyHashOf(id);
   if (stored === null) {
@@ -57,6 +61,8 @@ export interface OwnerGuardOptions {
   notFound: (id: string) => ApiError;
   /** A request without the secret spends its address's budget; one with it, the resource's. */
   budgets: Budgets;
+  /** The header that carries the secret (`Steadway-Key` by default). */
+  header?: string;
 }
 
 /**
@@ -66,7 +72,7 @@ export interface OwnerGuardOptions {
 export function ownerGuard(options: OwnerGuardOptions): MiddlewareHandler {
   return async (c, next) => {
     const id = options.readId(c.req.param(options.param) ?? '');
-    if (!(await holdsKey(options.resources, id, c.req.header(KEY_HEADER)))) {
+    if (!(await holdsKey(options.resources, id, c.req.header(options.header ?? KEY_HEADER)))) {
       await options.budgets.spendAddress(c);
       throw options.notFound(id);
     }

@@ -204,7 +204,7 @@ describe('relay rules', () => {
     expect(allowed.status).toBeLessThan(300);
     expect(allowed.headers.get('access-control-allow-origin')).toBe('https://app.example');
     expect(allowed.headers.get('access-control-allow-headers')?.toLowerCase()).toBe(
-      'authorization,content-type,openai-beta,steadway-key',
+      'authorization,content-type,openai-beta,steadway-key,steadway-sync-key',
     );
     expect(
       (await preflight(open, 'https://other.example')).headers.get('access-control-allow-origin'),

@@ -21,6 +21,12 @@ import type { RelaySettings } from './settings';
 import { openRelayStore } from './store/open-relay-store';
 import type { RelayStore } from './store/relay-store';
 import { SqliteRelayStore } from './store/sqlite-relay-store';
+import { PostgresSyncStore } from './sync/postgres-sync-store';
+import { SqliteSyncStore } from './sync/sqlite-sync-store';
+import { createSync, type Sync } from './sync/sync-relay';
+import { SYNC_KEY_HEADER } from './sync/sync-routes';
+import { SYNC_MAX_BATCH_BYTES } from './sync/sync-settings';
+import type { SyncStore } from './sync/sync-store';
 
 /** What a GET of the relay's base address answers, byte for byte: the app's reachability check. */
 export const REACHABLE_BODY = '{"message":"Steadway assistant relay"}';
@@ -41,6 +47,7 @@ export interface RelayDeps {
   pushStore?: PushStore;
   /** Extra certificates the push sender trusts (a local push service in tests). */
   pushCa?: string;
+  syncStore?: SyncStore;
 }
 
 /** The relay on the store its settings name: PostgreSQL when an address is set, SQLite otherwise. */
@@ -52,7 +59,12 @@ export async function openRelay(settings: RelaySettings, deps: RelayDeps = {}): 
     (settings.databaseUrl
       ? await PostgresPushStore.open(settings.databaseUrl, { log })
       : new SqlitePushStore(settings.databasePath));
-  const relay = createRelay(settings, { ...deps, store, pushStore });
+  const syncStore =
+    deps.syncStore ??
+    (settings.databaseUrl
+      ? await PostgresSyncStore.open(settings.databaseUrl, { log })
+      : new SqliteSyncStore(settings.databasePath));
+  const relay = createRelay(settings, { ...deps, store, pushStore, syncStore });
   await relay.push.ready;
   return relay;
 }
@@ -64,6 +76,7 @@ export interface Relay {
   engine: CoachEngine;
   push: Push;
   budgets: Budgets;
+  sync: Sync;
   close(): Promise<void>;
 }
 
@@ -94,6 +107,10 @@ export function createRelay(settings: RelaySettings, deps: RelayDeps = {}): Rela
     ca: deps.pushCa,
   });
 
+  const sync = createSync(settings.sync, deps.syncStore ?? new SqliteSyncStore(settings.databasePath), {
+    now,
+  });
+
   const app = new Hono();
 
   app.onError((error, c) => {
@@ -119,7 +136,7 @@ export function createRelay(settings: RelaySettings, deps: RelayDeps = {}): Rela
       cors({
         origin: (origin) => (allowed.has(origin) ? origin : null),
         allowMethods: ['GET', 'POST', 'PUT', 'DELETE'],
-        allowHeaders: ['Authorization', 'Content-Type', 'OpenAI-Beta', KEY_HEADER],
+        allowHeaders: ['Authorization', 'Content-Type', 'OpenAI-Beta', KEY_HEADER, SYNC_KEY_HEADER],
         maxAge: 600,
       }),
     );
@@ -153,6 +170,10 @@ export function createRelay(settings: RelaySettings, deps: RelayDeps = {}): Rela
   const subscriptionOwner = push.ownerGuard(budgets);
   app.use('/v1/push/subscriptions/:subscription_id', subscriptionOwner);
   app.use('/v1/push/subscriptions/:subscription_id/*', subscriptionOwner);
+  // And a sync account, whoever holds its access key.
+  const accountOwner = sync.ownerGuard(budgets);
+  app.use('/v1/sync/accounts/:account_id', accountOwner);
+  app.use('/v1/sync/accounts/:account_id/*', accountOwner);
   app.use('/v1/*', budgets.guard);
   app.post('/v1/threads', budgets.creations(budgets.newThreads));
   const limitBody = (maxSize: number) =>
@@ -164,12 +185,20 @@ export function createRelay(settings: RelaySettings, deps: RelayDeps = {}): Rela
   const threadBodies = limitBody(settings.maxBodyBytes);
   // A subscription carries up to 64 notifications of up to 4 KB each.
   const pushBodies = limitBody(PUSH_MAX_BODY_BYTES);
-  app.on(['POST', 'PUT', 'PATCH'], '/v1/*', (c, next) =>
-    (c.req.path.includes('/v1/push/') ? pushBodies : threadBodies)(c, next),
-  );
+  // A batch is at most 64 KB sealed, a snapshot at most what an account keeps, both as base64url text.
+  const batchBodies = limitBody(Math.ceil((SYNC_MAX_BATCH_BYTES * 4) / 3) + 1024);
+  const snapshotBodies = limitBody(Math.ceil((settings.sync.maxAccountBytes * 4) / 3) + 1024);
+  app.on(['POST', 'PUT', 'PATCH'], '/v1/*', (c, next) => {
+    const path = c.req.path;
+    if (path.includes('/v1/push/')) return pushBodies(c, next);
+    if (path.includes('/v1/sync/'))
+      return (path.endsWith('/snapshot') ? snapshotBodies : batchBodies)(c, next);
+    return threadBodies(c, next);
+  });
 
   addRoutes(app, settings, { store, worker, model: settings.upstream?.model ?? OFFLINE_MODEL, now });
   push.addRoutes(app);
+  sync.addRoutes(app, budgets);
 
   // Everything else below the relay's address, also when mounted inside another server.
   app.all('*', (c) =>
@@ -191,8 +220,9 @@ export function createRelay(settings: RelaySettings, deps: RelayDeps = {}): Rela
     engine,
     push,
     budgets,
+    sync,
     async close() {
-      await Promise.all([worker.close(), push.close(), budgets.close()]);
+      await Promise.all([worker.close(), push.close(), budgets.close(), sync.close()]);
       await store.close();
     },
   };

@@ -31,8 +31,9 @@ export function requestGuard(settings: RelaySettings, budgets: Budgets): Middlew
         throw new ApiError(401, 'Incorrect API key provided.', 'invalid_request_error', 'invalid_api_key');
       }
     }
-    // The push routes are the relay's own, outside the assistant protocol.
-    if (!c.req.path.includes('/v1/push/') && !BETA_VERSIONS.has(c.req.header('openai-beta') ?? '')) {
+    // The push and sync routes are the relay's own, outside the assistant protocol.
+    const own = c.req.path.includes('/v1/push/') || c.req.path.includes('/v1/sync/');
+    if (!own && !BETA_VERSIONS.has(c.req.header('openai-beta') ?? '')) {
       await budgets.spendAddress(c);
       throw new ApiError(
         400,

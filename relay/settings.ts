@@ -1,6 +1,7 @@
 import { BlockList, isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { type PushSettings, readPushSettings } from './push/push-settings';
+import { readSyncSettings, type SyncSettings } from './sync/sync-settings';
 
 /** One assistant the relay serves: the id the app sends and the instructions given to the engine. */
 export interface AssistantConfig {
@@ -58,6 +59,7 @@ export interface RelaySettings {
   /** How long a claim on a run holds without being renewed; its worker renews it a few times as long. */
   runLeaseMs: number;
   push: PushSettings;
+  sync: SyncSettings;
 }
 
 export const DEFAULT_COACH_INSTRUCTIONS =
@@ -229,5 +231,6 @@ export function readRelaySettings(env: NodeJS.ProcessEnv = process.env): RelaySe
     trustedProxies: trustedProxies(env),
     runLeaseMs: int(env, 'RELAY_RUN_LEASE_MS', DEFAULT_RUN_LEASE_MS, 100),
     push: readPushSettings(env),
+    sync: readSyncSettings(env),
   };
 }

@@ -102,6 +102,29 @@ CREATE UNLOGGED TABLE request_counts (
 );
 CREATE INDEX request_counts_by_window ON request_counts(window_start);
 `,
+  `
+-- Sync accounts: sealed batches numbered by the relay, and one sealed snapshot standing for the
+-- batches up to its sequence.
+CREATE TABLE sync_accounts (
+  id text PRIMARY KEY,
+  key_hash text NOT NULL,
+  head bigint NOT NULL DEFAULT 0,
+  snapshot_seq bigint NOT NULL DEFAULT 0,
+  snapshot text,
+  snapshot_bytes bigint NOT NULL DEFAULT 0,
+  bytes bigint NOT NULL DEFAULT 0,
+  batches bigint NOT NULL DEFAULT 0,
+  created_at bigint NOT NULL,
+  updated_at bigint NOT NULL
+);
+CREATE TABLE sync_batches (
+  account_id text NOT NULL REFERENCES sync_accounts(id) ON DELETE CASCADE,
+  seq bigint NOT NULL,
+  bytes bigint NOT NULL,
+  data text NOT NULL,
+  PRIMARY KEY (account_id, seq)
+);
+`,
 ];
 
 export const POSTGRES_SCHEMA_VERSION = MIGRATIONS.length;

@@ -103,6 +103,29 @@ CREATE TABLE request_counts (
 ) WITHOUT ROWID;
 CREATE INDEX request_counts_by_window ON request_counts(window_start);
 `,
+  `
+-- Sync accounts: sealed batches numbered by the relay, and one sealed snapshot standing for the
+-- batches up to its sequence.
+CREATE TABLE sync_accounts (
+  id TEXT PRIMARY KEY,
+  key_hash TEXT NOT NULL,
+  head INTEGER NOT NULL DEFAULT 0,
+  snapshot_seq INTEGER NOT NULL DEFAULT 0,
+  snapshot TEXT,
+  snapshot_bytes INTEGER NOT NULL DEFAULT 0,
+  bytes INTEGER NOT NULL DEFAULT 0,
+  batches INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE sync_batches (
+  account_id TEXT NOT NULL REFERENCES sync_accounts(id) ON DELETE CASCADE,
+  seq INTEGER NOT NULL,
+  bytes INTEGER NOT NULL,
+  data TEXT NOT NULL,
+  PRIMARY KEY (account_id, seq)
+) WITHOUT ROWID;
+`,
 ];
 
 /** The schema version this code writes; a store of a newer version is refused. */
