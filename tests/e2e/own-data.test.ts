@@ -105,7 +105,8 @@ test('a restore cut short after its marker is finished by the next launch, befor
     // The data on this device moves on: two more days.
     await db.saveDay(new DayModel(midnight(1), true, true));
     await db.saveDay(new DayModel(midnight(2), true, true));
-    const check = (await dbFiles.files({ op: 'stage', bytes: bytes! })).value as { ok: boolean };
+    const options = { dates: { from: 0, to: Date.now() / 1000 + 86400 } };
+    const check = (await dbFiles.files({ op: 'stage', bytes: bytes!, options })).value as { ok: boolean };
     return check.ok;
   });
   expect(staged).toBe(true);
@@ -121,6 +122,35 @@ test('a restore cut short after its marker is finished by the next launch, befor
   await expect(total(page, 1)).toBeVisible();
   expect(JSON.parse((await readDocument(page, 'app_box.json'))!).threadId).toBe('thread_restored');
   expect(await readDocument(page, 'restore.json')).toBeNull();
+});
+
+test("the worker stops reading a picked file at the limit's end, and leaves nothing staged", async ({
+  page,
+}) => {
+  const native = new Database(':memory:');
+  native.exec(`PRAGMA user_version = 1;
+    CREATE TABLE message_d_b (id, chat_id, content, role, sent_at);
+    CREATE TABLE calendar_d_b (id, not_masturbated, not_watched, date)`);
+  const insert = native.prepare('INSERT INTO calendar_d_b VALUES (?, 1, 1, ?)');
+  for (let i = 0; i < 3000; i++) insert.run(`day-${i}`, Date.UTC(2010, 0, 1) / 1000 + i * 86400);
+  const bytes = Array.from(native.serialize());
+  native.close();
+  await openTestPage(page);
+  const answers = await page.evaluate(async (b) => {
+    const { dbFiles } = window.steadway;
+    const dates = { from: 0, to: Date.now() / 1000 + 86400 };
+    const stage = async (limitMs: number) =>
+      (await dbFiles.files({ op: 'stage', bytes: Uint8Array.from(b), options: { dates, limitMs } })).value;
+    const slow = await stage(0);
+    const left = await dbFiles.files({ op: 'commitStaged' }).then(
+      () => 'a staged file',
+      (e: Error) => e.message,
+    );
+    return { slow, left, within: await stage(10_000) };
+  }, bytes);
+  expect(answers.slow).toMatchObject({ ok: false, problem: 'tooSlow' });
+  expect(answers.left).toBe('No checked restore is waiting.');
+  expect(answers.within).toMatchObject({ ok: true, content: { days: 3000 } });
 });
 
 test('a failure a restart came between is told once, on the next home screen', async ({ page }) => {
@@ -383,6 +413,29 @@ test.describe('your data', () => {
     } finally {
       await other.close();
     }
+  });
+
+  test('a backup whose days are a view that never ends is refused at once, with a message', async ({
+    page,
+  }, testInfo) => {
+    const hostile = join(dir(), 'endless.sqlite');
+    const endless = new Database(hostile);
+    endless.exec(`PRAGMA user_version = 1;
+      CREATE TABLE message_d_b ("id" TEXT NOT NULL, "chat_id" TEXT NOT NULL, "content" TEXT NOT NULL, "role" TEXT NOT NULL, "sent_at" INTEGER NOT NULL);
+      CREATE VIEW calendar_d_b AS WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n)
+      SELECT 'id' || x AS id, 1 AS not_masturbated, 1 AS not_watched, 1700000000 AS date FROM n`);
+    endless.close();
+    await startWithOneCleanCheckup(page);
+    await openSettings(page);
+    await pickForRestore(page, hostile);
+    const problem = page.getByRole('dialog');
+    await expect(problem.getByText(/It holds more than Steadway’s own tables/)).toBeVisible();
+    await expect(problem.getByText('Nothing on this device was changed.')).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: `/tmp/own-data-hostile-${testInfo.project.name}.png` });
+    await problem.getByRole('button', { name: 'OK' }).click();
+    await bar(page).getByRole('button', { name: 'Home' }).click();
+    await expect(home(page).getByRole('heading', { name: '1 Days Total' })).toBeVisible();
   });
 
   test('where the file input has no cancel event, a picker closed without a file settles a second after the page has its focus back', async ({

@@ -226,6 +226,11 @@ export const AppTranslation = {
       backupNewerVersion: 'It comes from a newer version of Steadway. Update the app to restore it.',
       backupMissingTable: 'A table of Steadway data is missing from it.',
       backupBadContainers: 'The settings it holds are damaged.',
+      backupForeignObject:
+        'It holds more than Steadway’s own tables (a view, a trigger or another table), so it was not read.',
+      backupTooSlow: 'This file takes too long to read, so it was not restored.',
+      backupBadDates: 'Some of its days have no date, or a date before 1 January 2000 or after tomorrow.',
+      backupBadFlags: 'Some of its days hold an answer that is neither yes nor no.',
       backupNothingChanged: 'Nothing on this device was changed.',
       deleteAllTitle: 'Delete all your data?',
       deleteAllBody:

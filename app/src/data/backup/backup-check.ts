@@ -7,7 +7,26 @@ import { MessageDB } from '../database/tables/message-db';
 import { BackupFormat, type ContainerName } from './backup-format';
 
 /** What is wrong with a file offered for a restore; each has its own message for the user. */
-export type BackupProblem = 'notSqlite' | 'damaged' | 'newerVersion' | 'missingTable' | 'badContainers';
+export type BackupProblem =
+  | 'notSqlite'
+  | 'damaged'
+  | 'newerVersion'
+  | 'missingTable'
+  | 'badContainers'
+  /** A view, a trigger, a virtual table or any other object beside the tables a backup holds. */
+  | 'foreignObject'
+  /** Reading it takes longer than the limit. */
+  | 'tooSlow'
+  /** A day without a date, or with a date outside the range it is given. */
+  | 'badDates'
+  /** A day whose answer is no number. */
+  | 'badFlags';
+
+/** The stored "date" values (whole seconds) a day of a restored file may have, both included. */
+export interface DateRange {
+  readonly from: number;
+  readonly to: number;
+}
 
 /** What a checked backup holds: its records in stored form, and the containers' objects when present. */
 export interface BackupContent {
@@ -39,15 +58,24 @@ export function checkBackupBytes(bytes: Uint8Array): BackupCheck | null {
   return null;
 }
 
-const fail = (problem: BackupProblem, detail: string): BackupCheck => ({ ok: false, problem, detail });
+export const fail = (problem: BackupProblem, detail: string): BackupCheck => ({ ok: false, problem, detail });
+
+/** The tables a file of the app's data may hold: the app's two, a backup's containers, a kept copy's moment. */
+const KNOWN_TABLES: readonly string[] = [
+  new CalendarDB().tableName,
+  new MessageDB().tableName,
+  BackupFormat.containersTable,
+  BackupFormat.writtenTable,
+];
 
 /**
- * Checks an opened backup: its integrity, its schema version against `appVersion`, the two
- * tables' columns and the containers. A file of version 0 (made before the schema was versioned)
- * first gets its missing tables and the current version, as the database's own opening does, so
- * `file` must be a copy that may be changed.
+ * Checks an opened backup: its integrity, that it holds nothing but the known tables, its schema
+ * version against `appVersion`, the two tables' columns, the days' dates (within `dates`) and flags,
+ * and the containers. A file of version 0 (made before the schema was versioned) first gets its
+ * missing tables and the current version, as the database's own opening does, so `file` must be a
+ * copy that may be changed.
  */
-export function checkBackupFile(file: SqlConnection, appVersion: number): BackupCheck {
+export function checkBackupFile(file: SqlConnection, appVersion: number, dates: DateRange): BackupCheck {
   let integrity: SqlValue[][];
   try {
     integrity = file.all('PRAGMA integrity_check', []);
@@ -57,6 +85,10 @@ export function checkBackupFile(file: SqlConnection, appVersion: number): Backup
   }
   const problems = checkProblems(integrity);
   if (problems.length > 0) return fail('damaged', problems.join('; '));
+  // Before any row is read: a view or a virtual table would run code of the file's own on a read,
+  // and a trigger on a change.
+  const foreign = foreignObject(file);
+  if (foreign) return fail('foreignObject', foreign);
   const version = Number(file.all('PRAGMA user_version', [])[0]?.[0] ?? 0);
   if (version > appVersion) {
     return fail('newerVersion', `The file has schema version ${version}; this app knows ${appVersion}.`);
@@ -67,32 +99,62 @@ export function checkBackupFile(file: SqlConnection, appVersion: number): Backup
     file.run(`PRAGMA user_version = ${appVersion}`, []);
   }
   for (const table of [new CalendarDB(), new MessageDB()]) {
-    const columns = file.all(`PRAGMA table_info("${table.tableName}")`, []).map((row) => String(row[1]));
+    // With the hidden columns, which a generated column is.
+    const columns = file.all(`PRAGMA table_xinfo("${table.tableName}")`, []).map((row) => String(row[1]));
     if (columns.length === 0) return fail('missingTable', `The table "${table.tableName}" is missing.`);
     if (columns.join() !== table.columns.join()) {
       return fail('missingTable', `The table "${table.tableName}" has the columns ${columns.join(', ')}.`);
     }
   }
-  const notDates = file.all(
-    `SELECT COUNT(*) FROM "calendar_d_b" WHERE typeof("date") NOT IN ('integer', 'real')`,
-    [],
-  );
-  if (Number(notDates[0][0]) > 0) return fail('damaged', 'Some days have no readable date.');
+  const days = dayProblem(file, dates);
+  if (days) return days;
   const containers = readContainers(file);
   if (typeof containers === 'string') return fail('badContainers', containers);
-  const [[days, firstDate, lastDate]] = file.all(
+  const [[count, firstDate, lastDate]] = file.all(
     'SELECT COUNT(*), MIN("date"), MAX("date") FROM "calendar_d_b"',
     [],
   );
   return {
     ok: true,
     content: {
-      days: Number(days),
+      days: Number(count),
       firstDate: firstDate === null ? null : Number(firstDate),
       lastDate: lastDate === null ? null : Number(lastDate),
       containers,
     },
   };
+}
+
+/** What the file holds beside the known tables (their indexes and SQLite's own tables), or null. */
+function foreignObject(file: SqlConnection): string | null {
+  for (const [type, name, table, sql] of file.all(
+    'SELECT "type", "name", "tbl_name", "sql" FROM sqlite_schema',
+    [],
+  )) {
+    const known = KNOWN_TABLES.includes(String(name));
+    if (type === 'table' && String(name).startsWith('sqlite_')) continue;
+    if (type === 'index' && KNOWN_TABLES.includes(String(table))) continue;
+    const virtual = /^\s*CREATE\s+VIRTUAL\b/i.test(String(sql));
+    if (type === 'table' && known && !virtual) continue;
+    const kind = virtual ? 'virtual table' : String(type);
+    return `The file holds the ${kind} "${String(name)}", which is no table of Steadway's data.`;
+  }
+  return null;
+}
+
+/** What is wrong with the days' dates or flags, or null. */
+function dayProblem(file: SqlConnection, dates: DateRange): BackupCheck | null {
+  const count = (where: string, params: SqlValue[] = []) =>
+    Number(file.all(`SELECT COUNT(*) FROM "calendar_d_b" WHERE ${where}`, params)[0][0]);
+  const notDates = count(`typeof("date") NOT IN ('integer', 'real')`);
+  if (notDates > 0) return fail('badDates', `${notDates} days have no readable date.`);
+  const outside = count('"date" < ? OR "date" > ?', [dates.from, dates.to]);
+  if (outside > 0) return fail('badDates', `${outside} days have a date outside the range a day may have.`);
+  const notFlags = count(
+    `typeof("not_masturbated") NOT IN ('integer', 'real') OR typeof("not_watched") NOT IN ('integer', 'real')`,
+  );
+  if (notFlags > 0) return fail('badFlags', `${notFlags} days hold an answer that is no number.`);
+  return null;
 }
 
 /** The containers' objects, null when the file has no containers table, or what is wrong with them. */

@@ -5,7 +5,9 @@ import { AppDatabase } from '../database/app-database';
 import { BetterSqliteConnection } from '../database/better-sqlite-connection';
 import { EngineSqlExecutor } from '../database/engine-sql-executor';
 import { SqlEngine } from '../database/sql-engine';
+import type { SqlValue } from '../database/sql-types';
 import { CalendarDB } from '../database/tables/calendar-db';
+import { MessageDB } from '../database/tables/message-db';
 import type { BackupProblem } from './backup-check';
 import { BackupFormat, snapshotName } from './backup-format';
 import { DataFileOperations } from './data-file-operations';
@@ -15,6 +17,9 @@ const CONTAINERS = {
   app_box: JSON.stringify({ threadId: 'thread_1', wasMigrate: true }),
   core_box: JSON.stringify({ launchTimes: 4 }),
 };
+
+/** Days from 1 January 2000 (at +14:00) to the end of 2026. */
+const OPTIONS = { dates: { from: Date.UTC(2000, 0, 1) / 1000 - 14 * 3600, to: Date.UTC(2027, 0, 1) / 1000 } };
 
 const rigs: FolderSqliteFiles[] = [];
 afterEach(() => {
@@ -90,7 +95,7 @@ describe('checking a file offered for a restore', () => {
     ['a good backup', goodBackup, { days: 2 }],
     [
       'an older version (made before the schema was versioned) gets its tables',
-      async (r) => nativeFile(r.files, (db) => db.exec('CREATE TABLE t (x)')),
+      async (r) => nativeFile(r.files, (db) => db.exec(new MessageDB().createSql)),
       { days: 0 },
     ],
     [
@@ -119,6 +124,74 @@ describe('checking a file offered for a restore', () => {
       { days: 1 },
     ],
     [
+      'flags another tool stored as -1 and 0.5, and as 0.0',
+      async (r) =>
+        withDays(r.files, [
+          ['minus', -1, 0.5],
+          ['zero', 0.0, 1],
+        ]),
+      { days: 2 },
+    ],
+    ['a flag stored as NULL', async (r) => withDays(r.files, [['null', null, 1]]), 'badFlags'],
+    ['a flag stored as text', async (r) => withDays(r.files, [['text', 1, 'yes']]), 'badFlags'],
+    [
+      'a date in the year 9999',
+      async (r) => withDays(r.files, [['far', 1, 1, Date.UTC(9999, 0, 1) / 1000]]),
+      'badDates',
+    ],
+    [
+      'a date in the year 1000',
+      async (r) => withDays(r.files, [['old', 1, 1, Date.UTC(1000, 0, 1) / 1000]]),
+      'badDates',
+    ],
+    ['a date of 10^15 seconds', async (r) => withDays(r.files, [['huge', 1, 1, 1e15]]), 'badDates'],
+    ['a date stored as text', async (r) => withDays(r.files, [['text', 1, 1, '2024-03-01']]), 'badDates'],
+    [
+      'a view in place of the days that never ends (a recursive WITH)',
+      async (r) =>
+        nativeFile(r.files, (db) => {
+          db.exec(`PRAGMA user_version = 1; ${new MessageDB().createSql};
+            CREATE VIEW calendar_d_b AS WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n)
+            SELECT 'id' || x AS id, 1 AS not_masturbated, 1 AS not_watched, 1700000000 AS date FROM n`);
+        }),
+      'foreignObject',
+    ],
+    [
+      'a view beside the tables',
+      async (r) => withDays(r.files, [], 'CREATE VIEW clean AS SELECT * FROM calendar_d_b'),
+      'foreignObject',
+    ],
+    [
+      'a trigger on the days',
+      async (r) =>
+        withDays(
+          r.files,
+          [],
+          'CREATE TRIGGER grow AFTER UPDATE ON calendar_d_b BEGIN INSERT INTO calendar_d_b SELECT * FROM calendar_d_b; END',
+        ),
+      'foreignObject',
+    ],
+    [
+      'a virtual table',
+      async (r) => withDays(r.files, [], 'CREATE VIRTUAL TABLE words USING fts5(text)'),
+      'foreignObject',
+    ],
+    [
+      'a table of another app beside them',
+      async (r) => withDays(r.files, [], 'CREATE TABLE other (x)'),
+      'foreignObject',
+    ],
+    [
+      'a hidden generated column on the days',
+      async (r) =>
+        nativeFile(r.files, (db) => {
+          db.exec(`PRAGMA user_version = 1; ${new MessageDB().createSql};
+            CREATE TABLE calendar_d_b (id, not_masturbated, not_watched, date,
+              big GENERATED ALWAYS AS (length(id) * 1000) VIRTUAL)`);
+        }),
+      'missingTable',
+    ],
+    [
       'a newer version',
       async (r) => nativeFile(r.files, (db) => db.pragma('user_version = 2')),
       'newerVersion',
@@ -137,8 +210,9 @@ describe('checking a file offered for a restore', () => {
       'notSqlite',
     ],
     [
-      'a database without the tables',
-      async (r) => nativeFile(r.files, (db) => db.exec('PRAGMA user_version = 1; CREATE TABLE t (x)')),
+      'a database without the days',
+      async (r) =>
+        nativeFile(r.files, (db) => db.exec(`PRAGMA user_version = 1; ${new MessageDB().createSql}`)),
       'missingTable',
     ],
     [
@@ -189,26 +263,59 @@ describe('checking a file offered for a restore', () => {
       const bytes = await make(r);
       await r.db.saveDay(new DayModel(new Date(2025, 0, 1), true, true, 'current'));
       const before = r.files.read('/db.sqlite');
-      const check = await r.ops.stage(bytes);
+      const check = await r.ops.stage(bytes, OPTIONS);
       if (typeof expected === 'string') {
         expect(check).toMatchObject({ ok: false, problem: expected });
         expect(r.files.exists(BackupFormat.readyName)).toBe(false);
       } else {
         expect(check).toMatchObject({ ok: true, content: { days: expected.days } });
-        expect(r.files.exists(BackupFormat.readyName)).toBe(true);
+        const ready = new Database(r.files.path(BackupFormat.readyName), { readonly: true });
+        // Every flag the file's encoding reads as true is written back as 1.
+        expect(
+          ready.prepare('SELECT not_masturbated, not_watched FROM calendar_d_b').raw().all().flat(),
+        ).toEqual(expect.arrayContaining([]));
+        expect(
+          ready
+            .prepare(
+              'SELECT COUNT(*) FROM calendar_d_b WHERE not_masturbated NOT IN (0, 1) OR not_watched NOT IN (0, 1)',
+            )
+            .pluck()
+            .get(),
+        ).toBe(0);
+        ready.close();
       }
-      // Nothing of the working data changes by a check.
+      // Nothing of the working data changes by a check, and nothing but the ready file stays.
       expect(r.files.read('/db.sqlite')).toEqual(before);
-      expect(r.files.exists(BackupFormat.stagedName)).toBe(false);
+      expect(r.files.names().sort()).toEqual(
+        typeof expected === 'string' ? ['/db.sqlite'] : ['/db.sqlite', BackupFormat.readyName],
+      );
       expect(await r.db.select('SELECT "id" FROM "calendar_d_b" WHERE "id" = ?', ['current'])).toEqual([
         ['current'],
       ]);
     });
   }
 
+  it('a file that takes longer than the limit to read is refused, and nothing of it stays', async () => {
+    const r = rig();
+    // Enough rows that reading them takes SQLite some thousands of steps.
+    const days = Array.from({ length: 3000 }, (_, i) => [
+      `day-${i}`,
+      1,
+      1,
+      Date.UTC(2010, 0, 1) / 1000 + i * 86400,
+    ]);
+    const bytes = withDays(r.files, days);
+    await r.db.saveDay(new DayModel(new Date(2025, 0, 1), true, true, 'current'));
+    const check = await r.ops.stage(bytes, { ...OPTIONS, limitMs: 0 });
+    expect(check).toMatchObject({ ok: false, problem: 'tooSlow' });
+    expect(r.files.names()).toEqual(['/db.sqlite']);
+    // The same file within the limit passes.
+    expect((await r.ops.stage(bytes, OPTIONS)).ok).toBe(true);
+  });
+
   it('reports the span of the days and the containers of a good backup', async () => {
     const r = rig();
-    const check = await r.ops.stage(await goodBackup(r));
+    const check = await r.ops.stage(await goodBackup(r), OPTIONS);
     expect(check).toEqual({
       ok: true,
       content: {
@@ -220,6 +327,20 @@ describe('checking a file offered for a restore', () => {
     });
   });
 });
+
+/**
+ * A file of the app's schema as another tool may write it (no constraints), with the days
+ * `[id, not_masturbated, not_watched, date?]` and `more` SQL run after them.
+ */
+function withDays(files: FolderSqliteFiles, days: SqlValue[][], more = ''): Uint8Array {
+  return nativeFile(files, (db) => {
+    db.exec(`PRAGMA user_version = 1; ${new MessageDB().createSql};
+      CREATE TABLE calendar_d_b (id, not_masturbated, not_watched, date)`);
+    const insert = db.prepare('INSERT INTO calendar_d_b VALUES (?, ?, ?, ?)');
+    for (const [id, m, w, date] of days) insert.run(id, m, w, date ?? new Date(2020, 0, 1).getTime() / 1000);
+    db.exec(more);
+  });
+}
 
 function nativeFileFrom(
   files: FolderSqliteFiles,
@@ -241,7 +362,7 @@ describe('restoring', () => {
     const r = rig();
     const bytes = await goodBackup(r);
     await r.db.saveDay(new DayModel(new Date(2025, 0, 1), true, true, 'current'));
-    expect((await r.ops.stage(bytes)).ok).toBe(true);
+    expect((await r.ops.stage(bytes, OPTIONS)).ok).toBe(true);
     await r.ops.commitStaged();
     r.ops.discardStaged();
 
@@ -266,7 +387,7 @@ describe('restoring', () => {
     await r.db.saveDay(new DayModel(new Date(2025, 0, 1), true, true, 'current'));
     await r.ops.copies.keepBeforeRestore(CONTAINERS, Date.UTC(2025, 0, 1));
     const before = BackupFormat.beforeRestoreName;
-    expect((await r.ops.stage(bytes)).ok).toBe(true);
+    expect((await r.ops.stage(bytes, OPTIONS)).ok).toBe(true);
     // The process ended while the working file was half written.
     r.files.failingWrites.add('/db.sqlite');
     await expect(r.ops.commitStaged()).rejects.toThrow(/broke off/);
@@ -311,7 +432,7 @@ describe('restoring', () => {
     const bytes = await goodBackup(r);
     await r.ops.copies.snapshot('2025-01-01', Date.UTC(2025, 0, 1));
     await r.ops.copies.keepBeforeRestore(CONTAINERS, Date.UTC(2025, 0, 1));
-    await r.ops.stage(bytes);
+    await r.ops.stage(bytes, OPTIONS);
     await r.ops.wipe();
     expect(r.files.names()).toEqual([]);
   });
@@ -387,7 +508,7 @@ describe('daily snapshots', () => {
       name: BackupFormat.beforeRestoreName,
       writtenAt: at(1),
     });
-    expect((await r.ops.stageBeforeRestore()).ok).toBe(true);
+    expect((await r.ops.stageBeforeRestore(OPTIONS)).ok).toBe(true);
     expect(r.ops.copies.beforeRestore(at(1) + week + 1)).toBeNull();
     expect(r.files.exists(BackupFormat.beforeRestoreName)).toBe(false);
   });

@@ -1,12 +1,21 @@
 import type { SqlEngine } from '../database/sql-engine';
 import { CalendarDB } from '../database/tables/calendar-db';
 import { MessageDB } from '../database/tables/message-db';
-import { type BackupCheck, checkBackupBytes, checkBackupFile } from './backup-check';
+import { type BackupCheck, checkBackupBytes, checkBackupFile, type DateRange, fail } from './backup-check';
 import { BackupFormat, type ContainerTexts } from './backup-format';
 import { KeptCopies } from './kept-copies';
-import type { SqliteFiles } from './sqlite-files';
+import type { MemoryCopy, SqliteFiles } from './sqlite-files';
 
 const FLAGS = ['"not_masturbated"', '"not_watched"'];
+
+/** How long the checks of a picked file may read it, in milliseconds, unless the request says otherwise. */
+export const PICKED_FILE_READ_LIMIT_MS = 10_000;
+
+/** What a picked file is checked against: the days' range of dates and, for tests, the time limit. */
+export interface StageOptions {
+  readonly dates: DateRange;
+  readonly limitMs?: number;
+}
 
 /** How an interrupted restore ended at launch. */
 export type RestoreFinish = 'finished' | 'rolledBack' | 'nothing';
@@ -47,34 +56,40 @@ export class DataFileOperations {
   }
 
   /**
-   * Checks a picked file and, when it passes, builds what would replace the working file (the two
-   * tables only, in this app's schema) beside it. Changes nothing else.
+   * Checks a picked file in memory and, when it passes, builds what would replace the working file
+   * (the two tables only, in this app's schema) and writes it beside it in one write. Every
+   * statement that reads the picked file runs within the time limit. Changes nothing else, and on
+   * any failure leaves nothing behind.
    */
-  async stage(bytes: Uint8Array): Promise<BackupCheck> {
+  async stage(bytes: Uint8Array, options: StageOptions): Promise<BackupCheck> {
     this.discardStaged();
     const early = checkBackupBytes(bytes);
     if (early) return early;
-    const staged = BackupFormat.stagedName;
     let check: BackupCheck;
+    let picked: MemoryCopy | null = null;
     try {
-      await this.files.write(staged, bytes);
-      const file = this.files.open(staged);
-      try {
-        file.run('PRAGMA journal_mode = MEMORY', []);
-        check = checkBackupFile(file, this.schemaVersion);
-      } finally {
-        file.close();
+      picked = this.files.openInMemory(bytes);
+      picked.limitTime(options.limitMs ?? PICKED_FILE_READ_LIMIT_MS);
+      check = checkBackupFile(picked, this.schemaVersion, options.dates);
+      if (check.ok) {
+        const ready = this.#buildReady(picked);
+        picked.limitTime(null);
+        await this.files.write(BackupFormat.readyName, ready);
+        if (!this.copies.passesQuickCheck(BackupFormat.readyName)) {
+          throw new Error('The restored data failed its check.');
+        }
       }
-      if (check.ok) this.#buildReady(staged);
     } catch (e) {
-      check = { ok: false, problem: 'damaged', detail: e instanceof Error ? e.message : String(e) };
+      check = fail('damaged', e instanceof Error ? e.message : String(e));
+    } finally {
+      picked?.close();
     }
-    this.files.remove(staged);
-    if (!check.ok) this.files.remove(BackupFormat.readyName);
+    if (picked?.timedOut) check = fail('tooSlow', 'Reading the file took longer than its limit.');
+    if (!check.ok) this.discardStaged();
     return check;
   }
 
-  /** Removes what a restore staged. */
+  /** Removes what a restore staged (and the picked file an older version kept while checking it). */
   discardStaged(): void {
     this.files.remove(BackupFormat.stagedName);
     this.files.remove(BackupFormat.readyName);
@@ -123,7 +138,7 @@ export class DataFileOperations {
   }
 
   /** Builds what would replace the working file from the data kept before the last restore. */
-  stageBeforeRestore(): Promise<BackupCheck> {
+  stageBeforeRestore(options: StageOptions): Promise<BackupCheck> {
     const name = BackupFormat.beforeRestoreName;
     if (!this.files.exists(name)) {
       return Promise.resolve({
@@ -132,7 +147,7 @@ export class DataFileOperations {
         detail: 'No data from before a restore is kept.',
       });
     }
-    return this.stage(this.files.read(name));
+    return this.stage(this.files.read(name), options);
   }
 
   /** Removes the data kept before the last restore. */
@@ -146,33 +161,28 @@ export class DataFileOperations {
     for (const name of this.files.names()) this.files.remove(name);
   }
 
-  /** Builds the ready file from a checked source: this app's schema, the source's two tables' rows. */
-  #buildReady(source: string): void {
-    const ready = BackupFormat.readyName;
-    this.files.remove(ready);
-    const file = this.files.open(ready);
+  /** The bytes of what replaces the working file: this app's schema, the checked file's two tables' rows. */
+  #buildReady(picked: MemoryCopy): Uint8Array {
+    picked.run(`ATTACH ':memory:' AS "ready"`, []);
     try {
-      file.run('PRAGMA journal_mode = MEMORY', []);
-      file.run('ATTACH ? AS "picked"', [this.files.sqlName(source)]);
-      file.run('BEGIN', []);
+      picked.run('BEGIN', []);
       for (const table of [new MessageDB(), new CalendarDB()]) {
         const columns = table.columns.map((c) => `"${c}"`);
         // A flag another tool stored as 2 reads as true; this app's schema holds it as 1.
         const values = columns.map((c) => (FLAGS.includes(c) ? `CASE WHEN ${c} = 0 THEN 0 ELSE 1 END` : c));
-        file.run(table.createSql, []);
-        file.run(
-          `INSERT INTO main."${table.tableName}" (${columns.join(', ')}) ` +
-            `SELECT ${values.join(', ')} FROM "picked"."${table.tableName}" ORDER BY rowid`,
+        picked.run(table.createSql.replace(`"${table.tableName}"`, `"ready"."${table.tableName}"`), []);
+        picked.run(
+          `INSERT INTO "ready"."${table.tableName}" (${columns.join(', ')}) ` +
+            `SELECT ${values.join(', ')} FROM main."${table.tableName}" ORDER BY rowid`,
           [],
         );
       }
-      file.run(`PRAGMA user_version = ${this.schemaVersion}`, []);
-      file.run('COMMIT', []);
-      file.run('DETACH "picked"', []);
+      picked.run(`PRAGMA "ready".user_version = ${this.schemaVersion}`, []);
+      picked.run('COMMIT', []);
+      return picked.bytes('ready');
     } finally {
-      file.close();
+      picked.run('DETACH "ready"', []);
     }
-    if (!this.copies.passesQuickCheck(ready)) throw new Error('The restored data failed its check.');
   }
 
   async #replaceDatabase(bytes: Uint8Array): Promise<void> {

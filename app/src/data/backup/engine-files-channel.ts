@@ -28,11 +28,11 @@ export async function runFilesRequest(ops: DataFileOperations, request: FilesReq
     case 'beforeRestore':
       return { value: ops.copies.beforeRestore(request.now) };
     case 'stageBeforeRestore':
-      return { value: await ops.stageBeforeRestore() };
+      return { value: await ops.stageBeforeRestore(request.options) };
     case 'discardBeforeRestore':
       return { value: ops.discardBeforeRestore() };
     case 'stage':
-      return { value: await ops.stage(request.bytes) };
+      return { value: await ops.stage(request.bytes, request.options) };
     case 'discardStaged':
       return { value: ops.discardStaged() };
     case 'commitStaged':

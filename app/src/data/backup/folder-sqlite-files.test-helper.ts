@@ -3,10 +3,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { BetterSqliteConnection } from '../database/better-sqlite-connection';
+import { loadSqlite3 } from '../database/memory-app-database';
 import type { SqlConnection } from '../database/sql-connection';
+import { wasmMemoryDatabase } from '../database/wasm-memory-copy';
 import type { MemoryCopy, SqliteFiles } from './sqlite-files';
 
-/** The pool's files as plain files of a fresh temporary folder, opened with native SQLite. */
+const sqlite3 = await loadSqlite3();
+
+/**
+ * The pool's files as plain files of a fresh temporary folder, opened with native SQLite; the copies
+ * in memory are sqlite-wasm's, as in the worker.
+ */
 export class FolderSqliteFiles implements SqliteFiles {
   readonly folder = mkdtempSync(join(tmpdir(), 'steadway-files-'));
   /** Names whose next write (or file SQLite opens by `sqlName`) fails, to test a write that breaks off. */
@@ -21,13 +28,13 @@ export class FolderSqliteFiles implements SqliteFiles {
   copyInMemory(source: SqlConnection): MemoryCopy {
     const path = this.path(`/copy-${crypto.randomUUID()}.sqlite`);
     source.run('VACUUM INTO ?', [path]);
-    const file = new Database(path);
-    const memory = new Database(file.serialize());
-    file.close();
+    const bytes = new Uint8Array(readFileSync(path));
     rmSync(path, { force: true });
-    return Object.assign(new BetterSqliteConnection(memory), {
-      bytes: () => new Uint8Array(memory.serialize()),
-    });
+    return wasmMemoryDatabase(sqlite3, bytes);
+  }
+
+  openInMemory(bytes: Uint8Array): MemoryCopy {
+    return wasmMemoryDatabase(sqlite3, bytes);
   }
 
   open(name: string): SqlConnection {

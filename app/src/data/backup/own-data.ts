@@ -5,6 +5,7 @@ import type { DocumentsDirectory } from '../../platform/documents-directory';
 import type { SqlExecutor } from '../database/sql-executor';
 import type { BackupCheck, BackupContent } from './backup-check';
 import { BackupFormat, type ContainerName, type ContainerTexts } from './backup-format';
+import type { StageOptions } from './data-file-operations';
 import { DATA_STEP_MARKER, type DataStep, writeDataStep } from './data-step';
 import { daysCsv } from './days-csv';
 import type { FilesChannel } from './files-channel';
@@ -33,6 +34,8 @@ export interface OwnDataDeps {
   /** The open containers; throws while they are not open (they could not be read). */
   readonly containers: () => Boxes;
   readonly now: () => Date;
+  /** How long the checks of a picked file may read it, in milliseconds; tests lower it. */
+  readonly readLimitMs?: number;
 }
 
 /** A file for the user to keep. */
@@ -80,7 +83,22 @@ export class OwnData {
 
   /** Checks a picked file in the worker and stages it; nothing of the current data changes. */
   async check(bytes: Uint8Array): Promise<BackupCheck> {
-    return (await this.deps.files.files({ op: 'stage', bytes })).value as BackupCheck;
+    return (await this.deps.files.files({ op: 'stage', bytes, options: this.#stageOptions() }))
+      .value as BackupCheck;
+  }
+
+  /**
+   * What a picked file is checked against: a day may lie from 1 January 2000 to the day after
+   * today, at any offset a zone may have.
+   */
+  #stageOptions(): StageOptions {
+    const now = this.deps.now();
+    const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    const dates = {
+      from: Date.UTC(2000, 0, 1) / 1000 - 14 * 3600,
+      to: Math.floor(tomorrow.getTime() / 1000) + 26 * 3600,
+    };
+    return this.deps.readLimitMs === undefined ? { dates } : { dates, limitMs: this.deps.readLimitMs };
   }
 
   /** Drops what `check` staged. */
@@ -122,7 +140,8 @@ export class OwnData {
 
   /** Stages the data kept from before the last restore, as `check` stages a picked file. */
   async checkBeforeLastRestore(): Promise<BackupCheck> {
-    return (await this.deps.files.files({ op: 'stageBeforeRestore' })).value as BackupCheck;
+    const options = this.#stageOptions();
+    return (await this.deps.files.files({ op: 'stageBeforeRestore', options })).value as BackupCheck;
   }
 
   /** Today's snapshot, unless it exists; resolves whether one was written. */

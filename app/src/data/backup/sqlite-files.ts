@@ -2,8 +2,15 @@ import type { SqlConnection } from '../database/sql-connection';
 
 /** A database held in memory only, with its bytes as a SQLite file. */
 export interface MemoryCopy extends SqlConnection {
-  /** The database as the bytes of an ordinary SQLite file. */
-  bytes(): Uint8Array;
+  /** The database (or the attached one of that schema name) as the bytes of an ordinary SQLite file. */
+  bytes(schema?: string): Uint8Array;
+  /**
+   * From now on, a statement still running `ms` milliseconds from now fails with SQLite's
+   * interruption; null lifts the limit.
+   */
+  limitTime(ms: number | null): void;
+  /** Whether a statement failed for the limit of `limitTime`. */
+  readonly timedOut: boolean;
 }
 
 /**
@@ -18,6 +25,8 @@ export interface SqliteFiles {
    * completed there, and reaches storage, when it does, in one write.
    */
   copyInMemory(source: SqlConnection): MemoryCopy;
+  /** The SQLite file `bytes` opened in memory: read and changed there, never written anywhere. */
+  openInMemory(bytes: Uint8Array): MemoryCopy;
   /** Opens the database file `name`, creating an empty one when it does not exist. */
   open(name: string): SqlConnection;
   /** How SQLite itself names the file in `VACUUM INTO` or `ATTACH` (a URI with its VFS in the pool). */

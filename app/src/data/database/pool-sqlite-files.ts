@@ -1,6 +1,7 @@
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { MemoryCopy, SqliteFiles } from '../backup/sqlite-files';
 import type { SqlConnection } from './sql-connection';
+import { wasmMemoryCopy, wasmMemoryDatabase } from './wasm-memory-copy';
 import { WasmSqlConnection } from './wasm-sql-connection';
 
 /** The database files of the SAH pool, for the worker that owns it. */
@@ -23,10 +24,11 @@ export class PoolSqliteFiles implements SqliteFiles {
       holder.close();
       throw e;
     }
-    const { capi } = this.sqlite3;
-    return Object.assign(new WasmSqlConnection(this.sqlite3, holder), {
-      bytes: () => capi.sqlite3_js_db_export(holder) as Uint8Array,
-    });
+    return wasmMemoryCopy(this.sqlite3, holder);
+  }
+
+  openInMemory(bytes: Uint8Array): MemoryCopy {
+    return wasmMemoryDatabase(this.sqlite3, bytes);
   }
 
   open(name: string): SqlConnection {

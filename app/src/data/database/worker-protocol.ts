@@ -1,4 +1,5 @@
 import type { ContainerTexts } from '../backup/backup-format';
+import type { StageOptions } from '../backup/data-file-operations';
 import type { SqlRequest, SqlRows, SqlValue } from './sql-types';
 
 /** Work on the database files themselves, run by the worker after everything submitted before. */
@@ -9,9 +10,9 @@ export type FilesRequest =
   | { readonly op: 'newestGoodSnapshot'; readonly now: number }
   | { readonly op: 'keepBeforeRestore'; readonly containers: ContainerTexts; readonly writtenAt: number }
   | { readonly op: 'beforeRestore'; readonly now: number }
-  | { readonly op: 'stageBeforeRestore' }
+  | { readonly op: 'stageBeforeRestore'; readonly options: StageOptions }
   | { readonly op: 'discardBeforeRestore' }
-  | { readonly op: 'stage'; readonly bytes: Uint8Array }
+  | { readonly op: 'stage'; readonly bytes: Uint8Array; readonly options: StageOptions }
   | { readonly op: 'discardStaged' }
   | { readonly op: 'commitStaged' }
   | { readonly op: 'finishRestore'; readonly rollback: string | null }

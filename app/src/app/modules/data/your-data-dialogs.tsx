@@ -17,6 +17,10 @@ const PROBLEM_KEYS: Record<BackupProblem, string> = {
   newerVersion: 'backupNewerVersion',
   missingTable: 'backupMissingTable',
   badContainers: 'backupBadContainers',
+  foreignObject: 'backupForeignObject',
+  tooSlow: 'backupTooSlow',
+  badDates: 'backupBadDates',
+  badFlags: 'backupBadFlags',
 };
 
 /**
