@@ -35,6 +35,11 @@ describe('keptForOfflineStart', () => {
       false,
     ],
     ['no check-up script', without(checkup), false],
+    // What the database answers for a path with no document is kept as any other answer.
+    ['a check-up script kept as null', { ...all, [checkup]: 'null' }, false],
+    ['a configuration kept as null', { ...all, [document]: 'null' }, false],
+    ['a configuration kept as a list', { ...all, [document]: '[]' }, false],
+    ['a version file kept as null', { ...all, [version]: 'null' }, false],
   ])('with %s kept: %s', async (_name, copies, expected) => {
     expect(await keptForOfflineStart(kept(copies), config())).toBe(expected);
   });
@@ -42,6 +47,13 @@ describe('keptForOfflineStart', () => {
 
 describe('keepForOfflineStart', () => {
   let server: ContentServer;
+  const scripts = (path: string) => path.replace(`${STWUrl.baseDbUrl}/`, 'prod/');
+  /** The content server in place of the database, for the scripts' address too. */
+  const toServer: typeof globalThis.fetch = (input, init) =>
+    globalThis.fetch(
+      String(input).startsWith(STWUrl.baseDbUrl) ? `${server.rtdb}/${scripts(String(input))}` : input,
+      init,
+    );
   beforeEach(async () => {
     server = await startContentServer();
     server.write('current_config_version.json', '3');
@@ -52,14 +64,10 @@ describe('keepForOfflineStart', () => {
   it('once copies are kept, fetches the version file, its configuration and both scripts', async () => {
     let keep = () => {};
     const keeping = new Promise<void>((resolve) => (keep = resolve));
-    const scripts = (path: string) => path.replace(`${STWUrl.baseDbUrl}/`, 'prod/');
     const asked: string[] = [];
     const fetch: typeof globalThis.fetch = (input, init) => {
       asked.push(String(input));
-      const address = String(input).startsWith(STWUrl.baseDbUrl)
-        ? `${server.rtdb}/${scripts(String(input))}`
-        : input;
-      return globalThis.fetch(address, init);
+      return toServer(input, init);
     };
     const done = keepForOfflineStart(kept({}, keeping), config(server.rtdb), fetch);
     await Promise.resolve();
@@ -72,5 +80,24 @@ describe('keepForOfflineStart', () => {
       'prod/scripts/checkup.json',
       'prod/scripts/onboarding.json',
     ]);
+  });
+
+  it('fetches nothing that is kept already, and again what is kept only as null', async () => {
+    const c = config(server.rtdb);
+    const usable = {
+      [c.versionUrl]: '"3"',
+      [c.documentAddress('3')]: '{}',
+      [STWUrl.checkupScript]: '{"messages":[]}',
+      [STWUrl.onboardingScript]: '{"messages":[]}',
+    };
+    await keepForOfflineStart(kept(usable), c, toServer);
+    expect(server.requests).toEqual([]);
+
+    await keepForOfflineStart(
+      kept({ ...usable, [c.documentAddress('3')]: 'null', [STWUrl.checkupScript]: 'null' }),
+      c,
+      toServer,
+    );
+    expect([...server.requests].sort()).toEqual(['config_with_ab3.json', 'prod/scripts/checkup.json']);
   });
 });
