@@ -2,9 +2,15 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { kitThemeCss } from './app/src/ui-kit/config/theme-css-plugin';
-import { kitIconSvg } from './app/src/ui-kit/icons/icon-svg-plugin';
-import { BUILD_ORIGINS_FILE, launchChunkName, precompress, writeBuildOrigins } from './scripts/build-plugins';
+import { kitThemeCss } from './app/src/ui-kit/config/theme-css-plugin.ts';
+import { kitIconSvg } from './app/src/ui-kit/icons/icon-svg-plugin.ts';
+import {
+  BUILD_ORIGINS_FILE,
+  launchChunkName,
+  precompress,
+  serviceWorkerBuild,
+  writeBuildOrigins,
+} from './scripts/build-plugins.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -13,6 +19,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 /** Pages that are built for the browser tests only; never part of `npm start`'s bundle. */
 const testPages = process.env.STEADWAY_TEST_PAGES === '1';
+
+const swBuild = serviceWorkerBuild();
 
 const entries: Record<string, string> = testPages
   ? { tests: resolve(import.meta.dirname, 'app/test-pages/index.html') }
@@ -40,12 +48,19 @@ export default defineConfig({
     target: 'es2022',
     rollupOptions: {
       input: entries,
+      // The test pages import statically what the app loads late; that they share its chunk is fine.
+      onLog: testPages
+        ? (level, log, handler) => {
+            if (log.code !== 'INEFFECTIVE_DYNAMIC_IMPORT') handler(level, log);
+          }
+        : undefined,
       output: {
         codeSplitting: {
           // A group's chunk would otherwise take the entry's own modules along with it.
           includeDependenciesRecursively: false,
           groups: [
             {
+              debugName: 'launch',
               name: launchChunkName(
                 Object.values(entries),
                 [
@@ -67,6 +82,7 @@ export default defineConfig({
         kitThemeCss(),
         kitIconSvg(),
         writeBuildOrigins(),
+        swBuild.app,
         VitePWA({
           strategies: 'injectManifest',
           srcDir: 'src',
@@ -77,6 +93,7 @@ export default defineConfig({
             globPatterns: ['**/*.{js,css,html,wasm,png,svg,json,woff2}'],
             globIgnores: ['gallery.html', 'assets/gallery-*', BUILD_ORIGINS_FILE],
             maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+            buildPlugins: { vite: [swBuild.worker] },
           },
         }),
         precompress(),

@@ -2,8 +2,8 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Plugin, ResolvedConfig } from 'vite';
-import { BUILD_ORIGINS_FILE, buildOrigins } from '../server/build-origins';
+import type { LogLevel, Plugin, ResolvedConfig } from 'vite';
+import { BUILD_ORIGINS_FILE, buildOrigins } from '../server/build-origins.ts';
 
 export { BUILD_ORIGINS_FILE };
 
@@ -121,5 +121,35 @@ export function launchChunkName(entries: readonly string[], launchRoots: readonl
       passes.set(graph, launch);
     }
     return launch.has(id) ? name : null;
+  };
+}
+
+/**
+ * Settings for the service worker's own build, which the PWA plugin runs without a configuration
+ * file: `app` goes into the app's build to learn its log level, `worker` into the worker's build to
+ * use it, and to ask for a single file the current way (the PWA plugin still sets the deprecated
+ * `inlineDynamicImports`).
+ */
+export function serviceWorkerBuild(): { app: Plugin; worker: Plugin } {
+  let logLevel: LogLevel = 'info';
+  return {
+    app: {
+      name: 'steadway-sw-log-level',
+      apply: 'build',
+      configResolved(resolved) {
+        logLevel = resolved.logLevel ?? logLevel;
+      },
+    },
+    worker: {
+      name: 'steadway-sw-build',
+      config(config) {
+        const output = config.build?.rollupOptions?.output;
+        if (output && !Array.isArray(output) && 'inlineDynamicImports' in output) {
+          delete output.inlineDynamicImports;
+          output.codeSplitting = false;
+        }
+        return { logLevel };
+      },
+    },
   };
 }

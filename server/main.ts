@@ -35,11 +35,21 @@ const server = await serveBounded({
   limits: { maxConnections },
   name: '[server]',
   log: (line) => console.error(line),
+}).catch((error: NodeJS.ErrnoException) => {
+  console.error(
+    error.code === 'EADDRINUSE'
+      ? `Port ${port} is in use by another program: stop it, or set PORT for another port.`
+      : `The server cannot listen on ${host}:${port}: ${error.message}`,
+  );
+  process.exit(1);
 });
 const shown = host === '127.0.0.1' || host === '::1' ? 'localhost' : host;
-console.log(`Steadway is running at http://${shown}:${server.port}/`);
+console.log(`Steadway is running at http://${shown}:${server.port}/ (Ctrl-C stops it)`);
 
+let stopping = false;
 function stop() {
+  if (stopping) return;
+  stopping = true;
   void server.close().then(() => relay.close().finally(() => process.exit(0)));
   setTimeout(() => process.exit(0), 2000).unref();
 }

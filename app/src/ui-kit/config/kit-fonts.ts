@@ -1,4 +1,4 @@
-import type { KitFontFamily } from './text-style';
+import type { KitFontFamily } from './text-style.ts';
 
 /**
  * The bundled open fonts behind the two font roles, with local fallbacks whose metrics are

@@ -1,7 +1,7 @@
-import type { KitColor } from './kit-color';
-import { Palette } from './palette';
-import type { KitFontFamily, TextStyle } from './text-style';
-import { Typography } from './typography';
+import type { KitColor } from './kit-color.ts';
+import { Palette } from './palette.ts';
+import type { KitFontFamily, TextStyle } from './text-style.ts';
+import { Typography } from './typography.ts';
 
 /** The theme of the app shell: family, text theme, page background and status-bar style. */
 export interface ThemeData {

@@ -1,4 +1,4 @@
-import { KitToneColor } from './kit-color';
+import { KitToneColor } from './kit-color.ts';
 
 /** The main scale (main tone N) and the yellow scale. */
 export class MainPalette {

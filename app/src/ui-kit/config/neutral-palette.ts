@@ -1,4 +1,4 @@
-import { KitToneColor, KitTypeColor, TONES, type Tone, withOpacity } from './kit-color';
+import { KitToneColor, KitTypeColor, TONES, type Tone, withOpacity } from './kit-color.ts';
 
 /** A scale of one colour whose opacity is the tone divided by 100. */
 function alphaScale(name: string, argb: number): KitToneColor {

@@ -1,8 +1,8 @@
-import { KitColor } from './kit-color';
-import { MainPalette } from './main-palette';
-import { NeutralPalette } from './neutral-palette';
-import { StatusPalette } from './status-palette';
-import { SupportPalette } from './support-palette';
+import { KitColor } from './kit-color.ts';
+import { MainPalette } from './main-palette.ts';
+import { NeutralPalette } from './neutral-palette.ts';
+import { StatusPalette } from './status-palette.ts';
+import { SupportPalette } from './support-palette.ts';
 
 let main: MainPalette | undefined;
 let neutral: NeutralPalette | undefined;

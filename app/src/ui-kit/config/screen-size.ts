@@ -1,4 +1,4 @@
-import { currentScreen } from './screen-metrics';
+import { currentScreen } from './screen-metrics.ts';
 
 /** The screen-size classes: narrow below 390 logical pixels of width, wide from 390 on. */
 export enum ScreenSize {

@@ -1,4 +1,4 @@
-import { StatusColor } from './kit-color';
+import { StatusColor } from './kit-color.ts';
 
 /** One colour pair per day status of the calendar, in the statuses' order. */
 export class StatusPalette {

@@ -1,4 +1,4 @@
-import { KitTypeColor } from './kit-color';
+import { KitTypeColor } from './kit-color.ts';
 
 /** The signal colours, four role maps. */
 export class SupportPalette {

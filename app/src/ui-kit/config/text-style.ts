@@ -1,4 +1,4 @@
-import type { KitColor } from './kit-color';
+import type { KitColor } from './kit-color.ts';
 
 /** The two font roles of the kit. */
 export type KitFontFamily = 'ClashDisplay' | 'ClashGrotesk';

@@ -1,4 +1,4 @@
-import { themeCss } from './theme-css';
+import { themeCss } from './theme-css.ts';
 
 const ID = 'virtual:kit-theme.css';
 const RESOLVED = `\0${ID}`;

@@ -1,9 +1,9 @@
-import { fontFamilyCss, KIT_FONTS } from './kit-fonts';
-import { AppTheme } from './kit-theme';
-import { Palette } from './palette';
-import { WIDE_SCREEN_WIDTH } from './screen-size';
-import { lineHeightPx, rem, type TextStyle } from './text-style';
-import { TEXT_STYLE_NAMES } from './typography';
+import { fontFamilyCss, KIT_FONTS } from './kit-fonts.ts';
+import { AppTheme } from './kit-theme.ts';
+import { Palette } from './palette.ts';
+import { WIDE_SCREEN_WIDTH } from './screen-size.ts';
+import { lineHeightPx, rem, type TextStyle } from './text-style.ts';
+import { TEXT_STYLE_NAMES } from './typography.ts';
 
 function declarations(style: TextStyle): string {
   return (

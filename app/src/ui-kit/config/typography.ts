@@ -1,5 +1,5 @@
-import { ScreenSize, screenType } from './screen-size';
-import { copyWith, type KitFontFamily, type TextStyle } from './text-style';
+import { ScreenSize, screenType } from './screen-size.ts';
+import { copyWith, type KitFontFamily, type TextStyle } from './text-style.ts';
 
 /** Size, weight, line height factor and (for message texts) the family of each kit text style. */
 export const TEXT_STYLE_TABLE = {

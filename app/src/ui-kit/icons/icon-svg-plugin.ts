@@ -1,4 +1,4 @@
-import { compactSetSvg } from './compact-svg';
+import { compactSetSvg } from './compact-svg.ts';
 
 const SET_ICON = /mingcute_icon\/svg\/.+\.svg\?raw$/;
 
