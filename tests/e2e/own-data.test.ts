@@ -153,6 +153,37 @@ test("the worker stops reading a picked file at the limit's end, and leaves noth
   expect(answers.within).toMatchObject({ ok: true, content: { days: 3000 } });
 });
 
+test('a step marker this version cannot read keeps the data shut and offers every way back', async ({
+  page,
+}) => {
+  await openTestPage(page);
+  await page.evaluate(async () => {
+    const { db, DayModel } = window.steadway;
+    const today = new Date();
+    await db.saveDay(
+      new DayModel(new Date(today.getFullYear(), today.getMonth(), today.getDate()), true, true),
+    );
+  });
+  await leave(page);
+  await startAndSnapshot(page, 1);
+  const marker = '{"step":"merge","version":9}';
+  await writeDocument(page, 'restore.json', marker);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Your data could not be opened' })).toBeVisible();
+  await expect(buttons(page)).toHaveText([
+    /^Restore from /,
+    'Restore a backup',
+    'Save the damaged file',
+    'Start over',
+    'Reload',
+  ]);
+  expect(await readDocument(page, 'restore.json')).toBe(marker);
+  // The rescue writes its own marker over it and brings the day back.
+  await buttons(page).first().click();
+  await expect(total(page, 1)).toBeVisible();
+  expect(await readDocument(page, 'restore.json')).toBeNull();
+});
+
 test('a failure a restart came between is told once, on the next home screen', async ({ page }) => {
   await page.goto('/');
   await expect(home(page)).toBeVisible();

@@ -29,6 +29,8 @@ export async function runFilesRequest(ops: DataFileOperations, request: FilesReq
       return { value: ops.copies.beforeRestore(request.now) };
     case 'stageBeforeRestore':
       return { value: await ops.stageBeforeRestore(request.options) };
+    case 'keptContainers':
+      return { value: ops.copies.containers(request.name) };
     case 'discardBeforeRestore':
       return { value: ops.discardBeforeRestore() };
     case 'stage':

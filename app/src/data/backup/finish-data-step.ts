@@ -1,13 +1,23 @@
+import { containerFileName } from '../../core/data/container-read-ahead';
 import { KeyValueContainer } from '../../core/data/key-value-container';
 import type { DocumentsDirectory } from '../../platform/documents-directory';
+import type { ContainerName } from './backup-format';
 import type { RestoreFinish } from './data-file-operations';
 import { DATA_STEP_MARKER, type DataStep, readDataStep } from './data-step';
 import type { FilesChannel } from './files-channel';
-import { applyKeys, removeUserDocuments } from './user-documents';
+import {
+  applyKeys,
+  jsonObjectOf,
+  putSettingsBack,
+  removeUserDocuments,
+  setSettingsAside,
+  userKeysOf,
+} from './user-documents';
 
 /** How the launch ended a step that was cut short: as `RestoreFinish`, or failed with `error`. */
 export interface StepOutcome {
-  readonly step: DataStep['step'];
+  /** The step, or 'unreadable' for a marker this app cannot read, which keeps the data shut. */
+  readonly step: DataStep['step'] | 'unreadable';
   readonly finish: RestoreFinish | 'failed';
   readonly error?: unknown;
 }
@@ -22,11 +32,8 @@ export async function finishDataStep(
   dir: DocumentsDirectory,
 ): Promise<StepOutcome | null> {
   const step = await readDataStep(dir);
-  if (step === null) {
-    // A marker cut short while being written: its step never began.
-    await dir.delete(DATA_STEP_MARKER);
-    return null;
-  }
+  if (step === null) return null;
+  if (step === 'unreadable') return { step, finish: 'nothing' };
   let finish: RestoreFinish;
   try {
     finish = await run(step, files, dir);
@@ -42,12 +49,19 @@ async function run(step: DataStep, files: FilesChannel, dir: DocumentsDirectory)
     case 'restore': {
       const finish = (await files.files({ op: 'finishRestore', rollback: step.rollback }))
         .value as RestoreFinish;
-      if (finish === 'finished' && step.keys) {
-        await applyKeys(await KeyValueContainer.open(dir, 'app_box'), step.keys);
+      if (finish === 'nothing') return finish;
+      if (finish === 'finished') {
+        await setSettingsAside(dir, step.setAside);
+        if (step.keys) await applyKeys(await KeyValueContainer.open(dir, 'app_box'), step.keys);
+      } else {
+        // The kept copy's settings come back with its data; a file set aside comes back as it was.
+        await putSettingsBack(dir, step.setAside);
+        await bringBackKeys(files, dir, step);
       }
-      if (finish === 'finished' && step.undo) await files.files({ op: 'discardBeforeRestore' });
-      if (finish !== 'nothing') await files.files({ op: 'discardStaged' });
-      return finish;
+      if (step.undo) await files.files({ op: 'discardBeforeRestore' });
+      await files.files({ op: 'discardStaged' });
+      // An undo whose staged file is gone is done all the same from the copy it puts back.
+      return step.undo ? 'finished' : finish;
     }
     case 'rescue':
       return (await files.files({ op: 'putInPlace', name: step.source })).value ? 'finished' : 'nothing';
@@ -56,4 +70,20 @@ async function run(step: DataStep, files: FilesChannel, dir: DocumentsDirectory)
       await removeUserDocuments(dir);
       return 'finished';
   }
+}
+
+/** The user's keys of the copy a restore rolled back to, into the app's container; none without them. */
+async function bringBackKeys(
+  files: FilesChannel,
+  dir: DocumentsDirectory,
+  step: Extract<DataStep, { step: 'restore' }>,
+): Promise<void> {
+  if (step.setAside.some((moved) => moved.from === containerFileName('app_box'))) return;
+  const texts = (await files.files({ op: 'keptContainers', name: step.rollback })).value as Partial<
+    Record<ContainerName, string>
+  > | null;
+  const app_box = texts?.app_box ? jsonObjectOf(texts.app_box) : null;
+  if (!app_box) return;
+  const keys = userKeysOf({ containers: { app_box } });
+  if (keys) await applyKeys(await KeyValueContainer.open(dir, 'app_box'), keys);
 }

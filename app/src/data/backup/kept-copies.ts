@@ -76,6 +76,24 @@ export class KeptCopies {
     }
   }
 
+  /** The containers' texts a kept copy carries (the data before a restore does), or null. */
+  containers(name: string | null): Partial<ContainerTexts> | null {
+    if (name === null || !this.files.exists(name)) return null;
+    try {
+      const file = this.files.open(name);
+      try {
+        const rows = file.all(`SELECT "name", "json" FROM "${BackupFormat.containersTable}"`, []);
+        const texts: Partial<Record<string, string>> = {};
+        for (const [container, json] of rows) texts[String(container)] = String(json);
+        return texts as Partial<ContainerTexts>;
+      } finally {
+        file.close();
+      }
+    } catch {
+      return null; // a copy without containers (a daily snapshot)
+    }
+  }
+
   passesQuickCheck(name: string): boolean {
     try {
       const file = this.files.open(name);

@@ -124,6 +124,85 @@ describe('backup and restore between two devices', () => {
   });
 });
 
+describe('every step has its way back', () => {
+  /** Device b, with one day and its own thread, and a checked backup of device a's day and thread. */
+  async function twoDevices() {
+    const a = await device();
+    await a.db.saveDay(new DayModel(new Date(2026, 11, 20), true, true, 'theirs'));
+    await a.boxes.app_box.setValue('threadId', 'thread_a');
+    await a.boxes.app_box.setValue('threadKey', 'secret_a');
+    const b = await device();
+    await b.db.saveDay(new DayModel(new Date(2026, 11, 19), false, false, 'mine'));
+    await b.boxes.app_box.setValue('threadId', 'thread_b');
+    await b.boxes.app_box.setValue('threadKey', 'secret_b');
+    await b.boxes.app_box.flush();
+    const check = await b.own.check((await a.own.backup()).bytes);
+    if (!check.ok) throw new Error(check.detail);
+    return { b, content: check.content };
+  }
+  const ids = async (d: Awaited<ReturnType<typeof device>>) =>
+    (await d.db.getDaysFromTo(new Date(2000, 0, 1), new Date(2030, 0, 1))).map((day) => day.id);
+  const thread = async (d: Awaited<ReturnType<typeof device>>) =>
+    JSON.parse((await d.dir.readText('app_box.json'))!).threadId;
+
+  it('a rollback brings back the settings with the data', async () => {
+    const { b, content } = await twoDevices();
+    b.files.failingWrites.add('/db.sqlite');
+    await expect(b.own.restore(content)).rejects.toThrow(/broke off/);
+    // The process ended after the backup's keys were written, and the staged file did not survive.
+    await b.boxes.app_box.setValue('threadId', 'thread_a');
+    await b.boxes.app_box.flush();
+    b.ops.discardStaged();
+
+    expect(await b.launch()).toEqual({ step: 'restore', finish: 'rolledBack' });
+    expect(await ids(b)).toEqual(['mine']);
+    expect(await thread(b)).toBe('thread_b');
+    expect(await b.dir.exists(RESTORE_MARKER)).toBe(false);
+  });
+
+  it('an undo cut short without its staged file is done from the copy it puts back', async () => {
+    const { b, content } = await twoDevices();
+    await b.own.restore(content);
+    expect(await ids(b)).toEqual(['theirs']);
+    const undo = await b.own.checkBeforeLastRestore();
+    if (!undo.ok) throw new Error(undo.detail);
+    b.files.failingWrites.add('/db.sqlite');
+    await expect(b.own.restore(undo.content, 'undo')).rejects.toThrow(/broke off/);
+    b.ops.discardStaged();
+
+    expect(await b.launch()).toEqual({ step: 'restore', finish: 'finished' });
+    expect(await ids(b)).toEqual(['mine']);
+    expect(await thread(b)).toBe('thread_b');
+    expect(await b.own.beforeLastRestore()).toBeNull();
+  });
+
+  it('a restore over settings that cannot be read writes its marker before it sets anything aside', async () => {
+    const { b, content } = await twoDevices();
+    await b.boxes.core_box.setValue('launchTimes', 3);
+    await b.boxes.core_box.flush();
+    const unreadable = new Set(['core_box.json']);
+    const { readText, rename } = b.dir;
+    b.dir.readText = (name) =>
+      unreadable.has(name) ? Promise.reject(new Error('I/O error')) : readText.call(b.dir, name);
+    const markerAtRename: boolean[] = [];
+    b.dir.rename = async (from, to) => {
+      markerAtRename.push(await b.dir.exists(RESTORE_MARKER));
+      unreadable.delete(from);
+      return rename.call(b.dir, from, to);
+    };
+    b.files.failingWrites.add('/db.sqlite');
+    await expect(b.own.restore(content, 'settings')).rejects.toThrow(/broke off/);
+    expect(markerAtRename).toEqual([true]);
+
+    // Without its staged file, the launch rolls back: the days, and the unreadable file as it was.
+    b.ops.discardStaged();
+    expect(await b.launch()).toEqual({ step: 'restore', finish: 'rolledBack' });
+    expect(await ids(b)).toEqual(['mine']);
+    expect(await thread(b)).toBe('thread_b');
+    expect((await b.dir.names()).filter((n) => n.startsWith('core_box'))).toEqual(['core_box.json']);
+  });
+});
+
 describe('the days as CSV', () => {
   it('one line per calendar day in date order, the local date and 1 or 0 for each flag', async () => {
     const d = await device();
@@ -205,6 +284,18 @@ describe('a step cut short leaves the old data or the new, never an empty file',
     expect(await d.dir.exists(RESTORE_MARKER)).toBe(false);
   });
 
+  it('after a failed rescue, the damaged file to save is the one kept aside, not what the rescue left', async () => {
+    const d = await damaged();
+    const bytes = d.files.read('/db.sqlite');
+    const snapshot = await d.own.newestGoodSnapshot();
+    d.files.failingWrites.add('/db.sqlite');
+    await expect(d.own.restoreSnapshot(snapshot!.name)).rejects.toThrow(/broke off/);
+    d.files.remove(snapshot!.name);
+    expect(await d.launch()).toEqual({ step: 'rescue', finish: 'nothing' });
+    expect(d.files.read('/db.sqlite')).not.toEqual(bytes);
+    expect((await d.own.damagedFile())?.bytes).toEqual(bytes);
+  });
+
   it('a restore over a damaged file keeps the file aside, takes no copy of it, and is finished at launch', async () => {
     const d = await damaged();
     const source = await device();
@@ -245,11 +336,18 @@ describe('a step cut short leaves the old data or the new, never an empty file',
     expect(outcome).toEqual({ step: 'rescue', finish: 'nothing' });
     expect(afterStep(outcome!)).toEqual({ notice: 'dataRestoreSnapshotFailed', shut: true });
     expect(await d.dir.exists(RESTORE_MARKER)).toBe(true);
-    // A marker cut short while it was written, or naming no step this app knows, goes.
-    for (const text of ['{"step":"resc', 'null', '{"step":"other"}']) {
+    // A marker this version cannot read (a newer version's, or damaged) keeps the data shut, with no notice.
+    for (const text of [
+      '{"step":"resc',
+      'null',
+      '{"step":"merge","from":"elsewhere"}',
+      '{"step":"rescue"}',
+    ]) {
       await d.dir.writeText(RESTORE_MARKER, text);
-      expect(await d.launch()).toBeNull();
-      expect(await d.dir.exists(RESTORE_MARKER)).toBe(false);
+      const unreadable = await d.launch();
+      expect(unreadable).toEqual({ step: 'unreadable', finish: 'nothing' });
+      expect(afterStep(unreadable!)).toEqual({ notice: null, shut: true });
+      expect(await d.dir.readText(RESTORE_MARKER)).toBe(text);
     }
   });
 });

@@ -6,7 +6,7 @@ import type { SqlExecutor } from '../database/sql-executor';
 import type { BackupCheck, BackupContent } from './backup-check';
 import { BackupFormat, type ContainerName, type ContainerTexts } from './backup-format';
 import type { StageOptions } from './data-file-operations';
-import { DATA_STEP_MARKER, type DataStep, writeDataStep } from './data-step';
+import { DATA_STEP_MARKER, type DataStep, type SetAside, writeDataStep } from './data-step';
 import { daysCsv } from './days-csv';
 import type { FilesChannel } from './files-channel';
 import type { KeptCopy } from './kept-copies';
@@ -14,7 +14,10 @@ import {
   applyKeys,
   backupContainerText,
   damagedFileName,
+  jsonObjectOf,
+  newestDamagedAside,
   removeUserDocuments,
+  setSettingsAside,
   userKeysOf,
 } from './user-documents';
 
@@ -108,25 +111,33 @@ export class OwnData {
 
   /**
    * Replaces the data on this device with the staged backup. Over sound data, that data is kept
-   * first (with the containers) to undo the restore with; over a damaged file, the file is kept aside
-   * as it is; undoing the last restore keeps nothing. Then the marker, the database file and the
-   * user's keys, and the marker goes. The app must restart afterwards. A process ended anywhere in
-   * between is finished at the next launch.
+   * first (with the containers) to undo the restore with, or roll it back to; over a damaged file,
+   * the file is kept aside as it is; undoing the last restore rolls back to the copy it puts back.
+   * Then the marker, and only after it the settings set aside, the database file and the user's
+   * keys; the marker goes. The app must restart afterwards. A process ended anywhere in between is
+   * finished, or rolled back, at the next launch.
    */
   async restore(content: BackupContent, over: RestoreOver = 'sound'): Promise<void> {
-    let rollback: string | null = null;
-    if (over === 'settings') await this.#setUnreadableSettingsAside();
-    const boxes = await this.#boxes();
-    if (over === 'sound' || over === 'settings') {
+    let rollback: string | null = over === 'undo' ? BackupFormat.beforeRestoreName : null;
+    const settings = over === 'settings' ? await this.#readSettings() : null;
+    if (over === 'sound' || settings) {
+      const containers = settings?.texts ?? containerTexts(await this.#boxes());
       const writtenAt = this.deps.now().getTime();
-      await this.deps.files.files({ op: 'keepBeforeRestore', containers: containerTexts(boxes), writtenAt });
+      await this.deps.files.files({ op: 'keepBeforeRestore', containers, writtenAt });
       rollback = BackupFormat.beforeRestoreName;
     }
     if (over === 'damaged') await this.#keepDamagedAside();
-    const step: DataStep = { step: 'restore', keys: userKeysOf(content), rollback, undo: over === 'undo' };
+    const step: DataStep = {
+      step: 'restore',
+      keys: userKeysOf(content),
+      rollback,
+      undo: over === 'undo',
+      setAside: settings?.unreadable ?? [],
+    };
     await this.#begin(step);
+    await setSettingsAside(this.deps.dir, step.setAside);
     await this.deps.files.files({ op: 'commitStaged' });
-    if (step.keys) await applyKeys(boxes.app_box, step.keys);
+    if (step.keys) await applyKeys((await this.#boxes()).app_box, step.keys);
     if (step.undo) await this.deps.files.files({ op: 'discardBeforeRestore' });
     await this.deps.dir.delete(DATA_STEP_MARKER);
     await this.deps.files.files({ op: 'discardStaged' });
@@ -156,9 +167,17 @@ export class OwnData {
     return (await this.deps.files.files({ op: 'newestGoodSnapshot', now })).value as KeptCopy | null;
   }
 
-  /** The working file's bytes as they are (a damaged file, for the user to take away); null without one. */
+  /**
+   * The damaged file for the user to take away, as it is: the working file, or, once a step over it
+   * has failed (its marker is still there), the damaged file it kept aside; null without one.
+   */
   async damagedFile(): Promise<ExportedFile | null> {
-    const { bytes } = await this.deps.files.files({ op: 'databaseBytes' });
+    const aside = (await this.deps.dir.exists(DATA_STEP_MARKER))
+      ? await newestDamagedAside(this.deps.dir)
+      : null;
+    const bytes = aside
+      ? await this.deps.dir.readBytes(aside)
+      : (await this.deps.files.files({ op: 'databaseBytes' })).bytes;
     if (!bytes) return null;
     return { name: `steadway-damaged-${this.#today()}.sqlite`, bytes, mimeType: 'application/vnd.sqlite3' };
   }
@@ -220,21 +239,23 @@ export class OwnData {
   }
 
   /**
-   * A container's file that cannot be read is kept aside as it is, so that the restore starts it
-   * anew; one that cannot even be copied is replaced, as the user has confirmed.
+   * The containers' texts as their files hold them, an unreadable or missing one as empty, and
+   * where each unreadable file is set aside, so that the restore starts it anew.
    */
-  async #setUnreadableSettingsAside(): Promise<void> {
+  async #readSettings(): Promise<{ texts: ContainerTexts; unreadable: SetAside[] }> {
+    const texts: Record<ContainerName, string> = { app_box: '{}', core_box: '{}' };
+    const unreadable: SetAside[] = [];
     for (const name of BackupFormat.containerNames) {
       const file = containerFileName(name);
-      const readable = await this.deps.dir.readText(file).then(
-        () => true,
-        () => false,
+      const text = await this.deps.dir.readText(file).then(
+        (t) => t,
+        () => undefined,
       );
-      if (readable) continue;
-      await this.deps.dir
-        .rename(file, `${file}.corrupt-${this.deps.now().getTime()}`)
-        .catch(() => this.deps.dir.delete(file));
+      if (text === undefined)
+        unreadable.push({ from: file, to: `${file}.corrupt-${this.deps.now().getTime()}` });
+      else if (text !== null && jsonObjectOf(text)) texts[name] = text;
     }
+    return { texts, unreadable };
   }
 }
 

@@ -8,10 +8,12 @@ export function afterStep(outcome: StepOutcome): { notice: DataNotice | null; sh
   const ended = outcome.finish === 'finished' || outcome.finish === 'rolledBack';
   if (outcome.finish === 'rolledBack') return { notice: 'dataRestoreRolledBack', shut: false };
   if (ended) return { notice: null, shut: false };
-  const notice: Record<StepOutcome['step'], DataNotice> = {
+  // The page for data that could not be opened says enough of a marker this app cannot read.
+  const notice: Record<StepOutcome['step'], DataNotice | null> = {
     restore: 'dataRestoreFailed',
     rescue: 'dataRestoreSnapshotFailed',
     deleteAll: 'dataDeleteFailed',
+    unreadable: null,
   };
   return { notice: notice[outcome.step], shut: true };
 }
@@ -37,5 +39,11 @@ export async function finishStepCutShort(
   log(`[OwnData] a ${outcome.step} cut short, at launch: ${outcome.finish}${detail}`);
   const { notice, shut } = afterStep(outcome);
   if (notice) await keepDataNotice(dir, notice).catch(() => undefined);
-  return shut ? new Error(`An earlier ${outcome.step} of the data could not be ended${detail}`) : null;
+  if (!shut) return null;
+  if (outcome.step === 'unreadable') {
+    return new Error(
+      `An earlier change of the data left a record this version cannot read (${DATA_STEP_MARKER})`,
+    );
+  }
+  return new Error(`An earlier ${outcome.step} of the data could not be ended${detail}`);
 }

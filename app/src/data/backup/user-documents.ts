@@ -4,9 +4,20 @@ import { LOCK_FILE } from '../../domain/lock/lock-file-name';
 import type { DocumentsDirectory } from '../../platform/documents-directory';
 import type { BackupContent } from './backup-check';
 import { BackupFormat } from './backup-format';
+import type { SetAside } from './data-step';
 
 /** Copies kept aside: a damaged database, an unreadable container. */
 const KEPT_ASIDE = /^(db\.sqlite\.damaged|(app_box|core_box)\.json\.corrupt)-\d+$/;
+const DAMAGED_ASIDE = /^db\.sqlite\.damaged-(\d+)$/;
+
+/** The newest damaged working file kept aside, or null. */
+export async function newestDamagedAside(dir: DocumentsDirectory): Promise<string | null> {
+  const kept = (await dir.names())
+    .map((name) => ({ name, at: Number(DAMAGED_ASIDE.exec(name)?.[1] ?? Number.NaN) }))
+    .filter((k) => !Number.isNaN(k.at))
+    .sort((a, b) => b.at - a.at);
+  return kept[0]?.name ?? null;
+}
 
 /**
  * The keys of the app's container that are the user's own and move with a backup. Every other key
@@ -38,8 +49,20 @@ export function backupContainerText(box: KeyValueContainer): string {
   return JSON.stringify(json);
 }
 
+/** The JSON object a container's text holds, or null for any other text. */
+export function jsonObjectOf(text: string): Record<string, JsonValue> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, JsonValue>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The user's keys of a backup, or null when it holds no containers. */
-export function userKeysOf(content: BackupContent): Record<string, JsonValue> | null {
+export function userKeysOf(content: Pick<BackupContent, 'containers'>): Record<string, JsonValue> | null {
   const app = content.containers?.app_box;
   if (!content.containers) return null;
   const keys: Record<string, JsonValue> = {};
@@ -53,6 +76,23 @@ export function userKeysOf(content: BackupContent): Record<string, JsonValue> | 
 export async function applyKeys(box: KeyValueContainer, keys: Record<string, JsonValue>): Promise<void> {
   for (const key of USER_KEYS) await box.setValue(key, keys[key] ?? null);
   await box.flush();
+}
+
+/**
+ * Sets the containers' files that could not be read aside under their new names; one that cannot
+ * even be renamed is removed, as the user has confirmed. A file already set aside stays as it is
+ * (its name holds the container written since).
+ */
+export async function setSettingsAside(dir: DocumentsDirectory, moves: readonly SetAside[]): Promise<void> {
+  for (const { from, to } of moves) {
+    if ((await dir.exists(to)) || !(await dir.exists(from))) continue;
+    await dir.rename(from, to).catch(() => dir.delete(from));
+  }
+}
+
+/** Puts the containers' files set aside back under their own names, over what was written since. */
+export async function putSettingsBack(dir: DocumentsDirectory, moves: readonly SetAside[]): Promise<void> {
+  for (const { from, to } of moves) if (await dir.exists(to)) await dir.rename(to, from);
 }
 
 /** The name a damaged working file is kept aside under, in the documents directory. */

@@ -12,6 +12,8 @@ export type FilesRequest =
   | { readonly op: 'beforeRestore'; readonly now: number }
   | { readonly op: 'stageBeforeRestore'; readonly options: StageOptions }
   | { readonly op: 'discardBeforeRestore' }
+  /** The containers' texts the kept copy `name` carries, or null. */
+  | { readonly op: 'keptContainers'; readonly name: string | null }
   | { readonly op: 'stage'; readonly bytes: Uint8Array; readonly options: StageOptions }
   | { readonly op: 'discardStaged' }
   | { readonly op: 'commitStaged' }
