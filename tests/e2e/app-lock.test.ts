@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { lockScreen, PIN, rootRoute, setVisibility, startLocked, typePin } from './app-lock-helpers';
+import { seriousViolations } from './axe-helpers';
 import { readDocument, writeDocument } from './helpers';
 import { bar, home, openTestPage, screen } from './screens-helpers';
 
@@ -170,10 +170,7 @@ test('axe finds nothing serious on the lock screen', async ({ page }) => {
   await startLocked(page);
   await typePin(page, '0000');
   await expect(lockScreen(page).getByText('Wrong PIN')).toBeVisible();
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  expect(
-    results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
-  ).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
 });
 
 test('a lock file that cannot be read keeps the app locked, says so, and offers Reload', async ({ page }) => {

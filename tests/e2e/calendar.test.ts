@@ -92,12 +92,12 @@ test.describe('the month calendar', () => {
         .nth(5 + n)
         .locator('.day-item');
     const expected: [number, string, { background: string; text: string; ring: boolean }][] = [
-      [2, 'before your start', { background: 'rgba(0, 0, 0, 0)', text: 'rgb(98, 98, 98)', ring: true }],
+      [2, 'before your start', { background: 'rgba(0, 0, 0, 0)', text: 'rgb(122, 122, 122)', ring: true }],
       [3, 'clean', { background: 'rgb(26, 57, 45)', text: 'rgb(0, 199, 127)', ring: false }],
       [4, 'not clean', { background: 'rgb(52, 17, 25)', text: 'rgb(255, 49, 98)', ring: false }],
       [9, 'partly clean', { background: 'rgb(58, 50, 26)', text: 'rgb(233, 207, 69)', ring: false }],
       [11, 'today', { background: 'rgb(255, 255, 255)', text: 'rgb(12, 12, 11)', ring: false }],
-      [12, 'still to come', { background: 'rgb(41, 41, 41)', text: 'rgb(98, 98, 98)', ring: false }],
+      [12, 'still to come', { background: 'rgb(41, 41, 41)', text: 'rgb(144, 144, 144)', ring: false }],
     ];
     for (const [n, status, look] of expected) {
       await expect(day(n)).toHaveAttribute('aria-label', new RegExp(`, ${n} March: ${status}$`));

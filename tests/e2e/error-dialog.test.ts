@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { seriousViolations } from './axe-helpers';
 
 type Shell = {
   start(values: Record<string, string>): Promise<void>;
@@ -149,6 +150,7 @@ test.describe('the error dialog', () => {
       });
       const box = await dialog(page).boundingBox();
       expect(box).toMatchObject({ x: 0, y: 0, width: page.viewportSize()!.width });
+      expect(await seriousViolations(page)).toEqual([]);
     });
   }
 });

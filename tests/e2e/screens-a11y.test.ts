@@ -1,18 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { bar, home, openTestPage, screen, startApp } from './screens-helpers';
-
-/**
- * The serious and critical violations on the page now; colour contrast is the fixed palette's, listed
- * apart. The check that a name holds the visible text is experimental and off by default: on here.
- */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const rules = { 'color-contrast': { enabled: false }, 'label-content-name-mismatch': { enabled: true } };
-  const results = await new AxeBuilder({ page }).options({ rules }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
+import { seriousViolations } from './axe-helpers';
+import { advanceUntil, bar, home, openTestPage, screen, startApp } from './screens-helpers';
 
 async function openProfile(page: Page): Promise<void> {
   await bar(page).getByRole('button', { name: 'Profile' }).click();
@@ -72,4 +60,37 @@ test.describe('accessibility of the screens', () => {
     await expect(page.locator('[data-route="/rules"] .rules-screen__text')).not.toBeEmpty();
     expect(await seriousViolations(page)).toEqual([]);
   });
+});
+
+test.describe('accessibility of the check-up', () => {
+  test('while the coach types, with the answers, and under the reward sheet', async ({ page }) => {
+    await page.clock.install({ time: new Date(2026, 2, 11, 15) });
+    await openTestPage(page);
+    await startApp(page);
+    await page.clock.pauseAt(new Date(2026, 2, 11, 15, 0, 5));
+    await home(page).getByRole('button', { name: 'Daily checkup' }).click();
+    const checkup = page.locator('[data-route="/daily-checkup"]');
+    await advanceUntil(page, checkup.getByText('is typing'));
+    expect(await seriousViolations(page, { pausedClock: true })).toEqual([]);
+    const no = checkup.locator('.chat-buttons').getByRole('button', { name: "No, I didn't" });
+    await advanceUntil(page, no);
+    expect(await seriousViolations(page, { pausedClock: true })).toEqual([]);
+    await no.click();
+    await advanceUntil(page, checkup.getByText('Did you masturbate today?'));
+    await advanceUntil(page, no);
+    await no.click();
+    await advanceUntil(page, page.getByRole('dialog').getByRole('button', { name: 'Collect' }));
+    expect(await seriousViolations(page, { pausedClock: true })).toEqual([]);
+  });
+});
+
+test('the settings\' "Delete all your data?" dialog', async ({ page }) => {
+  await openTestPage(page);
+  await startApp(page);
+  await openSettings(page);
+  await screen(page, 'settings').getByRole('button', { name: 'Delete all my data' }).click();
+  await expect(
+    page.getByRole('dialog').getByRole('heading', { name: 'Delete all your data?' }),
+  ).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
 });

@@ -7,7 +7,7 @@ const { normal, active, disabled } = ButtonState;
 
 describe('button content colours', () => {
   it.each([
-    [primary, normal, 0xfffff56b, 0xff0c0c0b, 0xff7b7a73, 0xff7b7a73],
+    [primary, normal, 0xfffff56b, 0xff0c0c0b, 0xff686762, 0xff7b7a73],
     [primary, active, 0xff0c0c0b, 0xff0c0c0b, 0xff4f4e49, 0xff4f4e49],
     [primary, disabled, 0xff222220, 0xff222220, 0xff222220, 0xff222220],
     [tertiary, normal, 0xff0c0c0b, 0xff0c0c0b, 0xff65645e, 0xff383835],

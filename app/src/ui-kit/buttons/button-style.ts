@@ -23,7 +23,7 @@ function table(): Record<ButtonType, Record<ButtonState, Row>> {
     icon,
   });
   const primary = {
-    [ButtonState.normal]: row(yellow.tone50, main.tone100, main.tone60, main.tone60),
+    [ButtonState.normal]: row(yellow.tone50, main.tone100, Palette.contrastPalette.secondary, main.tone60),
     [ButtonState.active]: row(main.tone100, main.tone100, main.tone70, main.tone70),
     [ButtonState.disabled]: row(neutral.tone90, neutral.tone90, neutral.tone90, neutral.tone90),
   };

@@ -7,6 +7,19 @@ import { TEXT_STYLE_NAMES } from './typography';
 
 const hex = (c: KitColor) => c.argb.toString(16).padStart(8, '0').toUpperCase();
 
+/** The WCAG contrast ratio of two opaque colours. */
+function contrast(a: KitColor, b: KitColor): number {
+  const luminance = (c: KitColor) => {
+    const [r, g, bl] = [16, 8, 0].map((shift) => {
+      const v = ((c.argb >>> shift) & 0xff) / 255;
+      return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 describe('palettes', () => {
   const m = Palette.mainPalette;
   const n = Palette.neutralPalette;
@@ -46,8 +59,52 @@ describe('palettes', () => {
     [st.fail.foreground, 'FFFF3162'],
     [st.notStarted.foreground, 'FF626262'],
     [st.today.foreground, 'FF0C0C0B'],
+    [Palette.contrastPalette.secondary, 'FF686762'],
+    [Palette.contrastPalette.hint, 'FF696761'],
+    [Palette.contrastPalette.placeholder, 'FF62615B'],
+    [Palette.contrastPalette.notDone, 'FF7F7658'],
+    [Palette.contrastPalette.notStarted, 'FF909090'],
+    [Palette.contrastPalette.beforeStarted, 'FF7A7A7A'],
+    [Palette.contrastPalette.switchOff, 'FF87847A'],
+    [Palette.contrastPalette.tabIcon, 'FF76746E'],
   ])('%s is %s', (color, value) => {
     expect(hex(color)).toBe(value);
+  });
+
+  it.each([
+    [
+      'hints, messages and ghost buttons',
+      Palette.contrastPalette.secondary,
+      [n.background.primary, n.background.tertiary],
+    ],
+    ['the internet dialog', Palette.contrastPalette.hint, [n.background.primary]],
+    ['the message field', Palette.contrastPalette.placeholder, [m.main.tone10]],
+    ['an achievement not done', Palette.contrastPalette.notDone, [n.background.secondary]],
+    ['a day to come', Palette.contrastPalette.notStarted, [st.notStarted.background]],
+    ['a day before the start', Palette.contrastPalette.beforeStarted, [m.main.tone100]],
+  ])('draws the text of %s at 4.5:1 or more on its backgrounds', (_use, text, backgrounds) => {
+    for (const background of backgrounds) expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    [
+      'a switch that is off',
+      Palette.contrastPalette.switchOff,
+      [n.background.primary, n.background.tertiary],
+    ],
+    ['a tab not selected', Palette.contrastPalette.tabIcon, [m.main.tone20]],
+  ])('draws the outline of %s at 3:1 or more on its backgrounds', (_use, outline, backgrounds) => {
+    for (const background of backgrounds) expect(contrast(outline, background)).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each([
+    [m.main.tone60, n.background.primary],
+    [m.main.tone50, n.background.primary],
+    [m.main.tone10, n.background.secondary],
+    [st.notStarted.foreground, st.notStarted.background],
+  ])('keeps the shared tone %s, too faint for text on %s, for its other uses', (tone, background) => {
+    expect(contrast(tone, background)).toBeLessThan(4.5);
+    expect(Palette.allColors()).toContain(tone);
   });
 
   it('gives the alpha scales 255 × tone / 100 rounded half up', () => {

@@ -1,3 +1,4 @@
+import { ContrastPalette } from './contrast-palette.ts';
 import { KitColor } from './kit-color.ts';
 import { MainPalette } from './main-palette.ts';
 import { NeutralPalette } from './neutral-palette.ts';
@@ -8,6 +9,7 @@ let main: MainPalette | undefined;
 let neutral: NeutralPalette | undefined;
 let support: SupportPalette | undefined;
 let status: StatusPalette | undefined;
+let contrast: ContrastPalette | undefined;
 
 /** One instance of each palette, created on first use. */
 export class Palette {
@@ -26,6 +28,10 @@ export class Palette {
   static get statusPalette(): StatusPalette {
     status ??= new StatusPalette();
     return status;
+  }
+  static get contrastPalette(): ContrastPalette {
+    contrast ??= new ContrastPalette();
+    return contrast;
   }
 
   /** The text colour of the theme (black) and full transparency. */
@@ -54,6 +60,7 @@ export class Palette {
       ...s.amber.colors,
       ...s.blue.colors,
       ...Palette.statusPalette.all.flatMap((pair) => pair.colors),
+      ...Palette.contrastPalette.colors,
     ];
   }
 }

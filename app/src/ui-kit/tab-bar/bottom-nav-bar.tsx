@@ -34,7 +34,7 @@ function Item({ item, selected, onTap }: { item: NavBarItem; selected: boolean; 
       <VectorIcon
         asset={item.icon}
         size={forScreenType(24, 32)}
-        color={selected ? main.tone100 : main.tone50}
+        color={selected ? main.tone100 : Palette.contrastPalette.tabIcon}
       />
       <span class="kit-nav__dot" />
     </button>

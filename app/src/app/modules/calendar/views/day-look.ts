@@ -22,11 +22,16 @@ export const dayLooks: Readonly<Record<DayStatus, DayLook>> = {
     ring: false,
     nameKey: 'dayStatusIncompleteness',
   },
-  [DayStatus.notStarted]: { ...pair(status.notStarted), ring: false, nameKey: 'dayStatusNotStarted' },
+  [DayStatus.notStarted]: {
+    background: status.notStarted.background,
+    text: Palette.contrastPalette.notStarted,
+    ring: false,
+    nameKey: 'dayStatusNotStarted',
+  },
   [DayStatus.today]: { ...pair(status.today), ring: false, nameKey: 'dayStatusToday' },
   [DayStatus.beforeStarted]: {
     background: Palette.transparent,
-    text: status.notStarted.foreground,
+    text: Palette.contrastPalette.beforeStarted,
     ring: true,
     nameKey: 'dayStatusBeforeStarted',
   },
