@@ -11,6 +11,16 @@ import {
 } from './domain/constants/worker-messages';
 import { appNotificationOptions, readPushPayload } from './domain/notifications/app-notification';
 import { recordFiring, SHOWN_CACHE } from './domain/notifications/shown-once';
+import {
+  PUSH_SHARE_CACHE,
+  PUSH_SYNC_TAG,
+  type PushShareApis,
+  type PushTexts,
+  pushShowing,
+  readMirror,
+  sendOutbox,
+} from './domain/push/push-share';
+import { relaySender } from './domain/push/relay-request';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: { url: string; revision: string | null }[] };
 
@@ -28,8 +38,11 @@ function buildDigest(): string {
 const APP_CACHE = `steadway-app-${buildDigest()}`;
 /** The last successful answer of every remote document; it outlives builds. */
 const DOCUMENTS_CACHE = KEPT_DOCUMENTS_CACHE;
-/** The caches a new build keeps: its own, the documents' and the record of notifications shown. */
-const KEPT_CACHES = new Set([APP_CACHE, DOCUMENTS_CACHE, SHOWN_CACHE]);
+/**
+ * The caches a new build keeps: its own, the documents', the record of notifications shown, and what the
+ * page shares about pushes.
+ */
+const KEPT_CACHES = new Set([APP_CACHE, DOCUMENTS_CACHE, SHOWN_CACHE, PUSH_SHARE_CACHE]);
 /** How long a remote document's server may take before its last good answer serves instead. */
 const DOCUMENT_WAIT_MS = 6000;
 
@@ -178,9 +191,24 @@ self.addEventListener('notificationclick', (event) =>
 );
 self.addEventListener('notificationclose', (event) => keepAlive(event, reportDismissal(event.notification)));
 
+const share: PushShareApis = {
+  caches: self.caches,
+  locks: self.navigator.locks,
+  entry: (text) => new Response(text),
+};
+
+/** A notification only for a moment, without sound or vibration: every push must show one. */
+const FLASH_TAG = 'steadway-flash';
+async function flash(texts: PushTexts): Promise<void> {
+  await self.registration.showNotification(texts.title, { body: texts.body, tag: FLASH_TAG, silent: true });
+  for (const shown of await self.registration.getNotifications({ tag: FLASH_TAG })) shown.close();
+}
+
 /**
- * A push from the relay: the same notification the page shows from its own timer, unless the page (or
- * an earlier copy of this push, sent again after a relay took over) showed it already.
+ * A push from the relay: the same notification the page shows from its own timer, by what the page last
+ * told (the lock, the reminder, the days done, which the relay may not have heard of yet when they
+ * changed offline). The page showed it already, or an earlier copy of this push (sent again after a relay
+ * took over): it only flashes by.
  */
 async function showPush(event: PushEvent): Promise<void> {
   let json: unknown = null;
@@ -190,16 +218,41 @@ async function showPush(event: PushEvent): Promise<void> {
     // Not JSON: not one of the relay's pushes.
   }
   const push = readPushPayload(json);
-  if (!push) return;
+  const mirror = await readMirror(share).catch(() => null);
+  if (!push) {
+    await flash(mirror?.neutral ?? { title: 'Steadway', body: '' });
+    return;
+  }
+  const showing = pushShowing(mirror, { id: push.id, dueMs: push.dueMs, texts: push });
+  if (showing.silent) {
+    await flash(showing.texts);
+    return;
+  }
   // The due instant stands in for "now" when old records are pruned: the worker does not read the clock.
   const record = { caches: self.caches, locks: self.navigator.locks, entry: () => new Response('') };
   // A record that cannot be kept (storage refused) shows the push rather than losing it.
   const first = await recordFiring(record, push.id, push.dueMs, push.dueMs).catch(() => true);
-  if (!first) return;
+  if (!first) {
+    await flash(showing.texts);
+    return;
+  }
   await self.registration.showNotification(
-    push.title,
-    appNotificationOptions(push.id, push.body, { push_click: String(push.id) }),
+    showing.texts.title,
+    appNotificationOptions(push.id, showing.texts.body, { push_click: String(push.id) }),
   );
+}
+
+/**
+ * What the relay has not been told (a change made offline): sent once a connection returns, also with
+ * the app closed. A failure leaves it for the browser's next try, or the app's next launch.
+ */
+function sendPending(): Promise<void> {
+  const send = relaySender(
+    (input, init) => fetch(input, init),
+    resolveAddress(BuildSettings.assistantBase),
+    BuildSettings.relayToken,
+  );
+  return sendOutbox(share, send);
 }
 
 /** The browser replaced or dropped the push subscription: an open window subscribes again and tells the relay. */
@@ -208,6 +261,10 @@ async function reportSubscriptionChange(): Promise<void> {
 }
 
 self.addEventListener('push', (event) => keepAlive(event, showPush(event)));
+self.addEventListener('sync', (event) => {
+  const sync = event as ExtendableEvent & { tag?: string };
+  if (sync.tag === PUSH_SYNC_TAG) sync.waitUntil(sendPending());
+});
 self.addEventListener('pushsubscriptionchange', (event) =>
   keepAlive(event as ExtendableEvent, reportSubscriptionChange()),
 );

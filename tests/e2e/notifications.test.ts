@@ -193,10 +193,14 @@ test('the app opens on its kept shell and documents when its server is down, and
     });
   try {
     await openApp(page);
-    // The first visit keeps the documents it was given, beside the build's own assets.
+    // The first visit keeps the documents it was given, beside the build's own assets (and what the
+    // page shares with the worker about pushes).
     expect(await version()).toEqual([200, '"1"']);
     const caches = await page.evaluate(() => globalThis.caches.keys());
-    expect(caches.sort()).toEqual([expect.stringMatching(/^steadway-app-[0-9a-z]+$/), 'steadway-documents']);
+    expect(caches.filter((name) => name !== 'steadway-push').sort()).toEqual([
+      expect.stringMatching(/^steadway-app-[0-9a-z]+$/),
+      'steadway-documents',
+    ]);
     const closed = new Promise<void>((r) => server.close(() => r()));
     (server as import('node:http').Server).closeAllConnections();
     await closed;

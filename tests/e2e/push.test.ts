@@ -1,7 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
-import { clicks, dispatchToWorker, serializeTrayAccess, tray } from './notification-helpers';
+import { PIN } from './app-lock-helpers';
+import {
+  clicks,
+  dispatchToWorker,
+  serializeTrayAccess,
+  serviceWorker,
+  tray,
+  workerInControl,
+} from './notification-helpers';
 import { deliverPush, standInPushService } from './push-helpers';
-import { screen } from './screens-helpers';
+import { home, runCheckup, screen } from './screens-helpers';
 
 test.use({ serviceWorkers: 'allow' });
 test.beforeEach(({ page }) => serializeTrayAccess(page));
@@ -76,8 +84,9 @@ test.describe('with notifications allowed', () => {
     page.on('console', (m) => lines.push(m.text()));
     await page.goto('/');
     await page.evaluate(() => navigator.serviceWorker.ready);
+    // A planned notification: a reminder of id 1 would only flash by, none being set.
     const reminder = {
-      id: 1,
+      id: 5,
       title: 'Time to check-up',
       body: "Let's go track your progress",
       at: '2026-03-10T20:30:00.000Z',
@@ -86,12 +95,12 @@ test.describe('with notifications allowed', () => {
     await expect
       .poll(() => tray(page))
       .toEqual([
-        { title: reminder.title, body: reminder.body, data: { id: 1, payload: { push_click: '1' } } },
+        { title: reminder.title, body: reminder.body, data: { id: 5, payload: { push_click: '5' } } },
       ]);
-    await dispatchToWorker(context, 'notificationclick', 1);
+    await dispatchToWorker(context, 'notificationclick', 5);
     await expect
       .poll(() => clicks(lines))
-      .toEqual(['[FirebaseEvent] push_click : {app_name: stw2, push_id: 1} ']);
+      .toEqual(['[FirebaseEvent] push_click : {app_name: stw2, push_id: 5} ']);
     await expect.poll(() => tray(page)).toEqual([]);
 
     // The same push again (sent anew after a relay took over), then another: only the other shows.
@@ -120,6 +129,93 @@ test.describe('with notifications allowed', () => {
     await deliverPush(page, context, { id: 1, title: 'Time to check-up', body: 'again', at: due });
     await deliverPush(page, context, { id: 43, title: 'Marker', body: 'after it', at: due });
     await expect.poll(async () => (await tray(page)).map((n) => n.title)).toEqual(['Marker']);
+  });
+});
+
+test.describe('offline, with notifications allowed', () => {
+  test.use({ permissions: ['notifications'] });
+
+  /** What the page last told the worker of its state. */
+  const mirrored = (page: Page) =>
+    page.evaluate(async () => {
+      const hit = await (await caches.open('steadway-push')).match('/push/mirror');
+      return hit ? ((await hit.json()) as Record<string, unknown>) : null;
+    });
+
+  /** Records how the worker shows each notification: its title, body and whether silently. */
+  async function recordShows(page: Page): Promise<() => Promise<string[]>> {
+    const worker = await serviceWorker(page.context());
+    await worker.evaluate(() => {
+      const scope = self as unknown as ServiceWorkerGlobalScope & { shows: string[] };
+      const registration = scope.registration;
+      const show = registration.showNotification.bind(registration);
+      scope.shows = [];
+      registration.showNotification = (title, options) => {
+        scope.shows.push(`${title} | ${options?.body ?? ''}${options?.silent ? ' (silent)' : ''}`);
+        return show(title, options);
+      };
+    });
+    return () => worker.evaluate(() => (self as unknown as { shows: string[] }).shows);
+  }
+
+  test('the worker shows each push by what the user did offline: a reminder done or turned off flashes by, the lock hides every text', async ({
+    page,
+    context,
+  }) => {
+    await standInPushService(page);
+    await page.clock.install({ time: new Date(2026, 2, 10, 20, 0) });
+    await page.goto('/');
+    await workerInControl(page);
+    await openSettings(page);
+    await setReminder(page);
+    await expect(line(page)).toHaveText(CLOSED);
+    const kept = () =>
+      page.evaluate(async () => (await (await caches.open('steadway-documents')).keys()).length);
+    await expect.poll(kept, { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
+    const shows = await recordShows(page);
+    await context.setOffline(true);
+
+    await settings(page)
+      .getByRole('switch', { name: "Skip the reminder when today's check-up is done" })
+      .click();
+    await page.getByRole('navigation').getByRole('button', { name: 'Home' }).click();
+    await expect(home(page)).toBeVisible();
+    await page.clock.pauseAt(new Date(2026, 2, 10, 20, 10));
+    await runCheckup(page, false, true);
+    await page.clock.resume();
+    const at = (day: number, hour: number, minute: number) =>
+      page.evaluate(([d, h, m]) => new Date(2026, 2, d, h, m).toISOString(), [day, hour, minute]);
+    const reminder = { id: 1, title: 'Time to check-up', body: "Let's go track your progress" };
+    await expect.poll(() => mirrored(page)).toMatchObject({ doneDates: ['2026-03-10'] });
+    await deliverPush(page, context, { ...reminder, at: await at(10, 21, 30) });
+    await expect.poll(async () => (await shows()).at(-1)).toBe('Today’s check-up is done |  (silent)');
+    await deliverPush(page, context, { ...reminder, at: await at(11, 21, 30) });
+    await expect.poll(async () => (await shows()).at(-1)).toBe(`${reminder.title} | ${reminder.body}`);
+
+    // The lock turned on offline: whatever the relay still sends says nothing of what it is about.
+    // The profile tab comes back on its settings.
+    await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
+    await settings(page).getByRole('button', { name: 'App lock Off' }).click();
+    const lockPage = screen(page, 'app-lock');
+    await lockPage.getByRole('button', { name: 'Set a PIN' }).click();
+    for (let i = 0; i < 2; i++) {
+      for (const digit of PIN) await lockPage.getByRole('button', { name: digit, exact: true }).click();
+      await lockPage.getByRole('button', { name: 'OK', exact: true }).click();
+    }
+    await expect(lockPage.getByRole('button', { name: 'Change PIN' })).toBeVisible();
+    await expect.poll(() => mirrored(page)).toMatchObject({ lockOn: true });
+    await deliverPush(page, context, { id: 42, title: 'Day 3', body: 'Keep going', at: await at(12, 9, 0) });
+    await expect.poll(async () => (await shows()).at(-1)).toBe('Steadway | You have a reminder');
+
+    // The reminder turned off offline: a push the relay still sends of it flashes by.
+    await page.goBack();
+    await reminderRow(page).click();
+    await popUp(page).getByRole('button', { name: 'Reset time' }).click();
+    await expect(reminderRow(page)).toHaveAccessibleName('Reminder not set');
+    await expect.poll(() => mirrored(page)).toMatchObject({ reminderOn: false });
+    await deliverPush(page, context, { ...reminder, at: await at(13, 21, 30) });
+    await expect.poll(async () => (await shows()).at(-1)).toBe('Steadway | You have a reminder (silent)');
+    await context.setOffline(false);
   });
 });
 

@@ -110,6 +110,12 @@ export class Di {
           void lockStatus.on.value;
           listener();
         }),
+      showing: () => ({
+        lockOn: lockStatus.on.value,
+        neutral: { title: tr('notificationNeutralTitle'), body: tr('notificationNeutralBody') },
+        skipped: { title: tr('notificationSkippedTitle'), body: '' },
+      }),
+      share: platform().pushShare,
       log: debugLog,
     });
     ReminderSkipService.init();

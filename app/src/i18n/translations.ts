@@ -250,6 +250,8 @@ export const AppTranslation = {
         'The app lock’s settings on this device could not be read, so Steadway stays locked. Nothing has been changed or deleted. Reload to try again.',
       notificationNeutralTitle: 'Steadway',
       notificationNeutralBody: 'You have a reminder',
+      // A pushed reminder of a day already checked up, or of a reminder turned off, flashes by silently.
+      notificationSkippedTitle: 'Today’s check-up is done',
 
       // Navigation: screens still to come, the debug screen.
       debugView: 'Debug View',

@@ -12,6 +12,7 @@ import type { NotificationScheduler } from './notification-scheduler';
 import type { OfflineCopies } from './offline-copies';
 import type { OrientationLock } from './orientation-lock';
 import type { PlatformAuthenticator } from './platform-authenticator';
+import type { PushShare } from './push-share';
 import type { PushSubscriber } from './push-subscriber';
 import type { UserFiles } from './user-files';
 
@@ -27,6 +28,7 @@ export interface Platform {
   readonly launchRoute: LaunchRoute;
   readonly notifications: NotificationScheduler;
   readonly push: PushSubscriber;
+  readonly pushShare: PushShare;
   readonly analytics: AnalyticsClient;
   readonly crash: CrashReporter;
   readonly appEvents: AppEventsClient;

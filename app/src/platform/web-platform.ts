@@ -14,6 +14,7 @@ import { OpfsDocumentsDirectory } from './opfs-documents-directory';
 import { WebOrientationLock } from './orientation-lock';
 import type { Platform } from './platform';
 import { DeferredPlatformAuthenticator } from './platform-authenticator';
+import { WebPushShare } from './push-share';
 import { WebPushSubscriber } from './push-subscriber';
 import { WebUserFiles } from './user-files';
 import { WebNotificationScheduler } from './web-notification-scheduler';
@@ -37,6 +38,7 @@ export function createWebPlatform(log: (line: string) => void = (line) => consol
     launchRoute: new WebLaunchRoute(),
     notifications: new WebNotificationScheduler(documents, () => clock.now(), log),
     push: new WebPushSubscriber(log),
+    pushShare: new WebPushShare(log),
     analytics: new LogAnalyticsClient(),
     crash: new LogCrashReporter(),
     appEvents: new LogAppEventsClient(),

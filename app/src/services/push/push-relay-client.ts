@@ -1,3 +1,5 @@
+import type { RelaySend } from '../../domain/push/push-share';
+import { relayFetch } from '../../domain/push/relay-request';
 import type { PushSubscriptionJson } from '../../platform/push-subscriber';
 
 /** What the relay is given to send: the subscription, the zone, the reminder and the plan's one-shots. */
@@ -28,16 +30,9 @@ export class PushRelayClient {
   ) {}
 
   async #call(method: string, path: string, body?: unknown, secret?: string): Promise<Response> {
-    const headers: Record<string, string> = { Authorization: `Bearer ${this.token}` };
-    if (body !== undefined) headers['Content-Type'] = 'application/json';
-    if (secret !== undefined) headers['Steadway-Key'] = secret;
     let res: Response;
     try {
-      res = await this.fetcher(`${this.base}/v1/push${path}`, {
-        method,
-        headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
+      res = await relayFetch(this.fetcher, this.base, this.token, { method, path, body, secret });
     } catch (e) {
       throw new RelayUnavailable(
         `the relay could not be reached: ${e instanceof Error ? e.message : String(e)}`,
@@ -46,6 +41,12 @@ export class PushRelayClient {
     if (res.status === 404 || res.ok) return res;
     throw new RelayUnavailable(`the relay answered ${res.status}`);
   }
+
+  /** One request of the outbox; `gone` when the relay has no such subscription. */
+  readonly send: RelaySend = async (request) => {
+    const res = await this.#call(request.method, request.path, request.body, request.secret);
+    return res.status === 404 ? 'gone' : 'ok';
+  };
 
   /** The relay's VAPID public key. */
   async publicKey(): Promise<string> {

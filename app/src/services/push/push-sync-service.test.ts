@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readPushSettings } from '../../../../relay/push/push-settings';
 import { type RunningRelay, startRelay, testSettings } from '../../../../relay/relay.test-helper';
+import { readMirror, sendOutbox } from '../../domain/push/push-share';
+import { relaySender } from '../../domain/push/relay-request';
 import { MemoryNotificationScheduler } from '../../platform/memory-notification-scheduler';
+import { MemoryPushShare } from '../../platform/push-share';
 import { MemoryPushSubscriber } from '../../platform/push-subscriber';
 import { reminderFixture } from '../../platform/reminder-fixture.test-helper';
 import { PushRelayClient } from './push-relay-client';
@@ -17,6 +20,9 @@ describe('PushSyncService', () => {
   const logged: string[] = [];
   let locked = false;
   let textsChanged = () => {};
+  let share: MemoryPushShare;
+  const NEUTRAL = { title: 'Steadway', body: 'You have a reminder' };
+  const OFFLINE = 'http://127.0.0.1:9';
 
   beforeEach(async () => {
     relay = await startRelay(
@@ -27,6 +33,7 @@ describe('PushSyncService', () => {
     subscriber = new MemoryPushSubscriber();
     stored = new Map();
     locked = false;
+    share = new MemoryPushShare();
   });
   afterEach(() => relay.close());
 
@@ -43,17 +50,30 @@ describe('PushSyncService', () => {
       lifecycle: { onChange: () => () => {}, onHide: () => () => {}, restart: () => {} },
       now: () => new Date(),
       zone: () => 'Europe/Berlin',
-      texts: (t) => (locked ? { title: 'Steadway', body: 'You have a reminder' } : t),
+      texts: (t) => (locked ? NEUTRAL : t),
       onTextsChange: (listener) => {
         textsChanged = listener;
         return () => {};
       },
+      showing: () => ({ lockOn: locked, neutral: NEUTRAL, skipped: { title: 'Done', body: '' } }),
+      share,
       log: (line) => logged.push(line),
     });
   const kept = async () => {
     const saved = stored.get('pushSubscription') as { id: string } | null | undefined;
     return saved ? relay.relay.push.store.getSubscription(saved.id) : null;
   };
+  /** The service worker's sending of the outbox, as a Background Sync runs it with the app closed. */
+  const workerSends = () => sendOutbox(share.apis, relaySender(fetch, base, 'test-token'));
+  /** Synced online, then the relay out of reach: what the user does next happens offline. */
+  async function syncedThenOffline() {
+    await scheduler.createNotification(reminderFixture(21, 30));
+    await service().sync();
+    const id = (stored.get('pushSubscription') as { id: string }).id;
+    const online = base;
+    base = OFFLINE;
+    return { id, online, offline: service() };
+  }
 
   it('gives the relay the reminder, the zone and the texts, and says the reminder arrives while closed', async () => {
     const sync = service();
@@ -102,22 +122,45 @@ describe('PushSyncService', () => {
     expect(offline.delivery.value).toBe('blocked');
   });
 
-  it('sends a done date once the relay can be reached, and deletes the subscription when nothing is left', async () => {
-    await scheduler.createNotification(reminderFixture(21, 30));
-    await service().sync();
-    const id = (stored.get('pushSubscription') as { id: string }).id;
-    const relayBase = base;
-    base = 'http://127.0.0.1:9';
-    await service().markDone('2026-07-01');
-    expect(stored.get('pushDoneDates')).toEqual(['2026-07-01']);
-    base = relayBase;
-    await service().sync();
-    expect(stored.get('pushDoneDates')).toEqual([]);
-    expect((await relay.relay.push.store.getSubscription(id))?.skipDate).toBe('2026-07-01');
+  it('offline, drops the browser’s subscription of a reminder turned off at once, and the relay’s once it is back', async () => {
+    const { id, online, offline } = await syncedThenOffline();
     await scheduler.cancel(1);
-    await service().sync();
-    expect(await relay.relay.push.store.getSubscription(id)).toBeNull();
+    await offline.sync();
     expect(subscriber.current).toBeNull();
+    expect((await readMirror(share.apis))?.reminderOn).toBe(false);
+    expect(share.sendsRequested).toBeGreaterThan(0);
+    expect(await relay.relay.push.store.getSubscription(id)).not.toBeNull();
+    base = online;
+    await workerSends();
+    expect(await relay.relay.push.store.getSubscription(id)).toBeNull();
+    expect(stored.get('pushSubscription')).toBeNull();
+  });
+
+  it.each([
+    ['sends the app’s next launch', () => service().sync()],
+    ['sends the service worker', () => workerSends()],
+  ])('offline, a new time, a done date and the lock’s texts wait until %s them', async (_name, send) => {
+    const { id, online, offline } = await syncedThenOffline();
+    await scheduler.createNotification(reminderFixture(7, 5));
+    await offline.markDone('2026-07-01');
+    locked = true;
+    textsChanged();
+    await offline.sync();
+    expect(offline.delivery.value).toBe('openOnly');
+    expect(await readMirror(share.apis)).toMatchObject({
+      lockOn: true,
+      reminderOn: true,
+      doneDates: ['2026-07-01'],
+    });
+    expect(await relay.relay.push.store.getSubscription(id)).toMatchObject({ reminderMinute: 21 * 60 + 30 });
+    base = online;
+    await send();
+    expect(await relay.relay.push.store.getSubscription(id)).toMatchObject({
+      reminderMinute: 7 * 60 + 5,
+      reminderTitle: NEUTRAL.title,
+      reminderBody: NEUTRAL.body,
+      skipDate: '2026-07-01',
+    });
   });
 
   it('subscribes anew when the relay’s key changed, and deletes everywhere on request', async () => {
