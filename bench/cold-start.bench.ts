@@ -2,9 +2,12 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fmt, launchBrowser, median, startServer } from './browser';
+import { verdict } from './verdict';
 
 const RUNS = 5;
 const BUDGET_KB = 30;
+const PAINT_BUDGET_MS = 400;
+const ROOT_BUDGET_MS = 1000;
 const distDir = resolve(import.meta.dirname, '../dist/app');
 
 /** Cold start of the built app: first paint, root screen, and the JavaScript loaded before first paint. */
@@ -60,10 +63,17 @@ export async function run(): Promise<void> {
     server.close();
   }
   const kb = jsBeforePaint / 1024;
+  const paint = median(paints);
+  const root = median(roots);
+  console.log(`cold start, median of ${RUNS}:`);
   console.log(
-    `cold start, median of ${RUNS}: first paint ${fmt(median(paints))}, root screen ${fmt(median(roots))}`,
+    `  first paint: ${fmt(paint)} (budget ${PAINT_BUDGET_MS} ms) ${verdict('first paint', paint < PAINT_BUDGET_MS)}`,
   );
   console.log(
-    `JavaScript before first paint: ${kb.toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB) ${kb <= BUDGET_KB ? 'OK' : 'OVER BUDGET'}`,
+    `  root screen: ${fmt(root)} (budget ${ROOT_BUDGET_MS} ms) ${verdict('root screen', root < ROOT_BUDGET_MS)}`,
+  );
+  console.log(
+    `JavaScript before first paint: ${kb.toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB) ` +
+      verdict('JavaScript before first paint', kb <= BUDGET_KB),
   );
 }

@@ -13,6 +13,7 @@ import { SqlEngine } from '../app/src/data/database/sql-engine';
 import type { SqlStep } from '../app/src/data/database/sql-types';
 import { DayModel } from '../app/src/domain/tracking/day-model';
 import { fmt, launchBrowser, median, startServer } from './browser';
+import { verdict } from './verdict';
 
 const DAYS = 3650;
 const RUNS = 20;
@@ -127,7 +128,7 @@ export async function run(): Promise<void> {
     const ratio = mw / mn;
     const ok = mw < budget && ratio <= 10;
     console.log(
-      `${name}: ${fmt(mw)} (budget ${budget} ms), native ${fmt(mn)}, ratio ${ratio.toFixed(1)}x (budget 10x) ${ok ? 'OK' : 'OVER BUDGET'}`,
+      `${name}: ${fmt(mw)} (budget ${budget} ms), native ${fmt(mn)}, ratio ${ratio.toFixed(1)}x (budget 10x) ${verdict(name, ok)}`,
     );
   }
 }

@@ -1,9 +1,11 @@
 import type { Browser, Page } from '@playwright/test';
 import { fmt, launchBrowser, median, startServer } from './browser';
+import { verdict } from './verdict';
 
 const DAYS = 3650;
 const RUNS = 5;
 const THROTTLE = 4;
+const PAINT_BUDGET_MS = 1000;
 const BUDGET_MS = 2000;
 const BUDGET_PAINTS = 3;
 const FRAME_MS = 16;
@@ -92,8 +94,6 @@ async function homeRenders(context: Awaited<ReturnType<typeof seed>>, url: strin
   return times;
 }
 
-const verdict = (ok: boolean) => (ok ? 'OK' : 'OVER BUDGET');
-
 /** The home screen of a user with ten years of records: cold start to the figures, and one render of them. */
 export async function run(): Promise<void> {
   const server = await startServer();
@@ -119,14 +119,19 @@ export async function run(): Promise<void> {
   const paint = median(paints);
   const shown = median(figures);
   const render = median(renders);
+  console.log(`home with ${DAYS} days, CPU ${THROTTLE}x slower, median of ${RUNS}:`);
   console.log(
-    `home with ${DAYS} days, CPU ${THROTTLE}x slower, median of ${RUNS}: first paint ${fmt(paint)}, figures shown ${fmt(shown)}`,
-  );
-  console.log(`  figures shown: ${fmt(shown)} (budget ${BUDGET_MS} ms) ${verdict(shown < BUDGET_MS)}`);
-  console.log(
-    `  figures shown / first paint: ${(shown / paint).toFixed(2)} (budget ${BUDGET_PAINTS}) ${verdict(shown <= BUDGET_PAINTS * paint)}`,
+    `  first paint: ${fmt(paint)} (budget ${PAINT_BUDGET_MS} ms) ${verdict('first paint', paint < PAINT_BUDGET_MS)}`,
   );
   console.log(
-    `home render as the figures arrive, CPU ${THROTTLE}x slower, median of ${RENDER_RUNS}: ${fmt(render)} (budget ${FRAME_MS} ms) ${verdict(render < FRAME_MS)}`,
+    `  figures shown: ${fmt(shown)} (budget ${BUDGET_MS} ms) ${verdict('figures shown', shown < BUDGET_MS)}`,
+  );
+  console.log(
+    `  figures shown / first paint: ${(shown / paint).toFixed(2)} (budget ${BUDGET_PAINTS}) ` +
+      verdict('figures shown / first paint', shown <= BUDGET_PAINTS * paint),
+  );
+  console.log(
+    `home render as the figures arrive, CPU ${THROTTLE}x slower, median of ${RENDER_RUNS}: ${fmt(render)} ` +
+      `(budget ${FRAME_MS} ms) ${verdict('home render', render < FRAME_MS)}`,
   );
 }

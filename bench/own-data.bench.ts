@@ -5,6 +5,7 @@ import type { FilesChannel } from '../app/src/data/backup/files-channel';
 import type { AppDatabase } from '../app/src/data/database/app-database';
 import type { SqlStep } from '../app/src/data/database/sql-types';
 import { fmt, launchBrowser, median, startServer } from './browser';
+import { verdict } from './verdict';
 
 const DAYS = 3650;
 /** A check-up stores about six messages; the second case holds ten years of them too. */
@@ -120,7 +121,7 @@ async function measureCase(messagesPerDay: number): Promise<void> {
     `longest pause of the page with nothing running (this machine's load): ${fmt(figures.idlePause)}`,
   );
   for (const [name, value, budget] of lines) {
-    console.log(`${name}: ${fmt(value)} (budget ${budget} ms) ${value < budget ? 'OK' : 'OVER BUDGET'}`);
+    console.log(`${name}: ${fmt(value)} (budget ${budget} ms) ${verdict(name, value < budget)}`);
   }
 }
 

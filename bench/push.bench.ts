@@ -13,6 +13,8 @@ import {
   postgresUnavailable,
   startPostgres,
 } from '../relay/store/postgres-server.test-helper';
+import { verdict } from './verdict';
+import { secondsUntil, waitShowing } from './waiting';
 
 const SUBSCRIPTIONS = 10_000;
 /** Subscriptions being made at once, as many phones do. */
@@ -57,7 +59,8 @@ async function measure(label: string, relays: RelayProcess[], service: PushServi
   const made = Date.now();
   let next = 0;
   let refused = 0;
-  await Promise.all(
+  let making = true;
+  const subscribing = Promise.all(
     Array.from({ length: PARALLEL }, async () => {
       for (let i = next++; i < SUBSCRIPTIONS; i = next++) {
         const at = i % relays.length;
@@ -70,19 +73,32 @@ async function measure(label: string, relays: RelayProcess[], service: PushServi
         if (status !== 201) refused++;
       }
     }),
+  ).finally(() => {
+    making = false;
+  });
+  await waitShowing(
+    () => making,
+    () => `${label}: making subscriptions, ${Math.min(next, SUBSCRIPTIONS)} of ${SUBSCRIPTIONS}`,
   );
+  await subscribing;
   const madeMs = Date.now() - made;
   for (const agent of agents) agent.destroy();
   if (Date.now() > dueMs) {
     console.log(
-      `${label}: not measured, making the subscriptions took ${(madeMs / 1000).toFixed(1)} s OVER BUDGET`,
+      `${label}: not measured, making the subscriptions took ${(madeMs / 1000).toFixed(1)} s ` +
+        verdict(`${label}: subscriptions made before their minute`, false),
     );
     return;
   }
+  await waitShowing(
+    () => Date.now() < dueMs,
+    () => `${label}: waiting for ${reminder} UTC, when the reminders are due, ${secondsUntil(dueMs)}`,
+  );
   const deadline = dueMs + GOAL_MS;
-  while (service.received.length < SUBSCRIPTIONS && Date.now() < deadline + 5000) {
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
+  await waitShowing(
+    () => service.received.length < SUBSCRIPTIONS && Date.now() < deadline + 5000,
+    () => `${label}: ${service.received.length} of ${SUBSCRIPTIONS} reminders received`,
+  );
   const late = service.received.map((p) => p.receivedAt - dueMs).sort((a, b) => a - b);
   const ids = new Set(service.received.map((p) => p.subscription));
   const onTime = late.filter((ms) => ms <= GOAL_MS).length;
@@ -91,7 +107,7 @@ async function measure(label: string, relays: RelayProcess[], service: PushServi
       `${ids.size} reminders received, ${service.received.length - ids.size} twice, ${service.refused.length} refused by the service; ` +
       `after their minute: median ${(pct(late, 50) / 1000).toFixed(1)} s, 99th ${(pct(late, 99) / 1000).toFixed(1)} s, ` +
       `last ${((late.at(-1) ?? 0) / 1000).toFixed(1)} s; ${onTime === SUBSCRIPTIONS ? 'every one' : `${onTime}`} within 30 s ` +
-      `(goal: every one) ${onTime === SUBSCRIPTIONS ? 'OK' : 'OVER BUDGET'}`,
+      `(goal: every one) ${verdict(`${label}: reminders within 30 s`, onTime === SUBSCRIPTIONS)}`,
   );
 }
 

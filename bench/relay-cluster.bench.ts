@@ -15,6 +15,7 @@ import {
   startPostgres,
 } from '../relay/store/postgres-server.test-helper';
 import { fmt, median } from './browser';
+import { verdict } from './verdict';
 
 const APPS = 200;
 const LOAD_MS = 8000;
@@ -249,8 +250,6 @@ async function verify(lb: Balancer, result: LoadResult) {
   };
 }
 
-const goal = (ok: boolean) => (ok ? 'OK' : 'OVER BUDGET');
-
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
@@ -263,6 +262,7 @@ async function measure(label: string, processes: RelayProcess[], apps: number, k
     alive: true,
   }));
   const lb = new Balancer(instances);
+  const goal = (figure: string, ok: boolean) => verdict(`${label}: ${figure}`, ok);
   try {
     const result = await load(lb, apps, kill === undefined ? undefined : instances[kill]);
     const seen = await verify(lb, result);
@@ -272,11 +272,15 @@ async function measure(label: string, processes: RelayProcess[], apps: number, k
         `${fmt(percentile(result.cycles, 99))} p99; runs ${result.runs.length}: ${seen.completed} completed, ` +
         `${seen.failed} failed; ${result.errors} cycles failed on an error, ${result.cut} requests cut by the kill`,
     );
-    console.log(`  messages lost: ${seen.lost} (goal 0) ${goal(seen.lost === 0)}`);
-    console.log(`  runs that never ended: ${seen.unended} (goal 0) ${goal(seen.unended === 0)}`);
-    console.log(`  replies stored twice: ${seen.doubled} (goal 0) ${goal(seen.doubled === 0)}`);
+    console.log(`  messages lost: ${seen.lost} (goal 0) ${goal('messages lost', seen.lost === 0)}`);
     console.log(
-      `  runs that ended after the app's ${CHECKS} checks: ${seen.missedByApp} (goal 0) ${goal(seen.missedByApp === 0)}`,
+      `  runs that never ended: ${seen.unended} (goal 0) ${goal('runs that never ended', seen.unended === 0)}`,
+    );
+    console.log(
+      `  replies stored twice: ${seen.doubled} (goal 0) ${goal('replies stored twice', seen.doubled === 0)}`,
+    );
+    console.log(
+      `  runs that ended after the app's ${CHECKS} checks: ${seen.missedByApp} (goal 0) ${goal('runs ended after the checks', seen.missedByApp === 0)}`,
     );
     if (kill !== undefined && result.killedAt !== null && result.killedEpochMs !== null) {
       const killedAt = result.killedAt;
@@ -293,8 +297,8 @@ async function measure(label: string, processes: RelayProcess[], apps: number, k
       );
       console.log(
         `  runs of the killed relay open at the kill: ${orphans.length}, completed by the others: ${finished} ` +
-          `(goal: all) ${goal(finished === orphans.length)}; the last ended within ${fmt(slowest)} of the kill ` +
-          `(goal: within ${fmt(TAKEOVER_GOAL_MS)}) ${goal(slowest <= TAKEOVER_GOAL_MS)}`,
+          `(goal: all) ${goal('runs of the killed relay completed', finished === orphans.length)}; the last ended within ${fmt(slowest)} of the kill ` +
+          `(goal: within ${fmt(TAKEOVER_GOAL_MS)}) ${goal('take-over time', slowest <= TAKEOVER_GOAL_MS)}`,
       );
     }
   } finally {

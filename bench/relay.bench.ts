@@ -1,16 +1,19 @@
 // The assistant relay with its offline coach against a bare node:http server that returns the same
 // JSON: the latency of one message-plus-run cycle, the relay's own overhead per request, and the
-// requests per second that 50 concurrent clients get from each. The servers run in a child process,
-// so that the clients here do not share their event loop.
+// requests per second that 50 concurrent clients get from each (the median of three rounds). The
+// servers run in a child process, so that the clients here do not share their event loop.
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { fmt, median } from './browser';
 import { keptAliveLoad } from './kept-alive-load';
+import { verdict } from './verdict';
 
 const CYCLES = 200;
 const CONCURRENCY = 50;
 const LOAD_MS = 3000;
 const OVERHEAD_BUDGET_MS = 2;
+const ROUNDS = 3;
+const RATIO_BUDGET = 0.6;
 /** The app's headers; the thread's secret joins them once the thread is made. */
 const HEADERS: Record<string, string> = {
   'OpenAI-Beta': 'assistants=v1',
@@ -91,16 +94,26 @@ export async function run(): Promise<void> {
     console.log(
       `relay per request ${fmt(perRequest)} (status check alone ${fmt(relayGet)}), bare node:http ` +
         `${fmt(referenceGet)}: overhead ${fmt(overhead)} (budget under ${OVERHEAD_BUDGET_MS} ms) ` +
-        `${overheadOk ? 'OK' : 'OVER BUDGET'}`,
+        verdict('relay overhead per request', overheadOk),
     );
 
-    const relayRps = await load(runUrl);
-    const referenceRps = await load(reference);
-    const ratio = relayRps / referenceRps;
+    // A first round each warms both up; then the median of three rounds, so that one round's noise on a
+    // shared machine decides nothing.
+    await load(runUrl);
+    await load(reference);
+    const rounds: { relay: number; reference: number; ratio: number }[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      const relayRps = await load(runUrl);
+      const referenceRps = await load(reference);
+      rounds.push({ relay: relayRps, reference: referenceRps, ratio: relayRps / referenceRps });
+    }
+    const ratio = median(rounds.map((r) => r.ratio));
     console.log(
-      `${CONCURRENCY} concurrent clients: relay ${relayRps.toFixed(0)} requests/s, bare node:http ` +
-        `${referenceRps.toFixed(0)} requests/s, ratio ${ratio.toFixed(2)} (budget at least 0.5) ` +
-        `${ratio >= 0.5 ? 'OK' : 'OVER BUDGET'}`,
+      `${CONCURRENCY} concurrent clients, median of ${ROUNDS} rounds: relay ` +
+        `${median(rounds.map((r) => r.relay)).toFixed(0)} requests/s, bare node:http ` +
+        `${median(rounds.map((r) => r.reference)).toFixed(0)} requests/s, ratio ${ratio.toFixed(2)} ` +
+        `(rounds ${rounds.map((r) => r.ratio.toFixed(2)).join(', ')}; budget at least ${RATIO_BUDGET}) ` +
+        verdict(`${CONCURRENCY} concurrent clients, ratio`, ratio >= RATIO_BUDGET),
     );
   } finally {
     child.stdin.end();

@@ -5,6 +5,7 @@
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { keptAliveLoad } from './kept-alive-load';
+import { verdict } from './verdict';
 
 const CONCURRENCY = 50;
 const LOAD_MS = 3000;
@@ -40,7 +41,7 @@ export async function run(): Promise<void> {
     console.log(
       `app shell (${shell.length} files), ${CONCURRENCY} clients kept alive: embedded server ` +
         `${oursRps.toFixed(0)} requests/s, bare node:http ${referenceRps.toFixed(0)} requests/s, ratio ` +
-        `${ratio.toFixed(2)} (goal at least ${GOAL}) ${ratio >= GOAL ? 'OK' : 'OVER BUDGET'}`,
+        `${ratio.toFixed(2)} (goal at least ${GOAL}) ${verdict('app shell ratio', ratio >= GOAL)}`,
     );
   } finally {
     child.stdin.end();

@@ -7,6 +7,7 @@ import { LogCrashReporter } from '../app/src/platform/crash-reporter';
 import { type Platform, setPlatform } from '../app/src/platform/platform';
 import { seedDays, TrackingRig, time } from '../app/test-pages/tracking-rig';
 import { fmt, launchBrowser, median, startServer } from './browser';
+import { verdict } from './verdict';
 
 const ROWS = 3650;
 const RUNS = 20;
@@ -88,7 +89,7 @@ function line(
   const ok = b < budget.ms && ratio <= budget.ratio;
   return (
     `${name}: browser ${fmt(b)} (budget ${budget.ms} ms), native ${fmt(n)}, ` +
-    `ratio ${ratio.toFixed(1)}x (at most ${budget.ratio}x) ${ok ? 'OK' : 'OVER BUDGET'}`
+    `ratio ${ratio.toFixed(1)}x (at most ${budget.ratio}x) ${verdict(name, ok)}`
   );
 }
 

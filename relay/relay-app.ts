@@ -126,7 +126,13 @@ export function createRelay(settings: RelaySettings, deps: RelayDeps = {}): Rela
 
   app.use('*', async (c, next) => {
     await next();
-    c.header('X-Content-Type-Options', 'nosniff');
+    // Set on the answer's own headers: `c.header` would make the answer again from its body as a stream,
+    // which costs a status check a third of its time. An answer whose headers are fixed is remade.
+    try {
+      c.res.headers.set('X-Content-Type-Options', 'nosniff');
+    } catch {
+      c.header('X-Content-Type-Options', 'nosniff');
+    }
   });
 
   if (settings.corsOrigins.length > 0) {
