@@ -4,6 +4,7 @@ import { databaseOpenFailure } from '../data/database/shared-open-failure';
 import { tr } from '../i18n/tr';
 import { platform } from '../platform/platform';
 import { appNavigator } from '../state/navigator';
+import { ModalLayer } from '../ui-kit/popup/modal-layer';
 import { FrameworkErrorBoundary } from './framework-error-boundary';
 import { settingsOpenFailure } from './modules/data-rescue/settings-open-failure';
 import { AppPages } from './routes/app-pages';
@@ -11,6 +12,7 @@ import { EmptyPage } from './routes/empty-page';
 import { lazyView } from './routes/lazy-page';
 import { PageStackView, type StackPage } from './routes/page-stack-view';
 import { RouteService } from './routes/route-service';
+import { focusTopScreen } from './routes/screen-focus';
 import { afterFirstContentfulPaint } from './shared/after-first-paint';
 import { fullScreenMessages } from './shared/full-screen-message';
 import { FullScreenMessages } from './shared/full-screen-message-view';
@@ -45,6 +47,7 @@ function warmUpDatabase(): void {
 export function MyApp() {
   useEffect(() => {
     document.title = tr('steadway');
+    ModalLayer.focusFallback = focusTopScreen;
     if (appNavigator.stack.value.length === 0) appNavigator.offAllNamed('/init');
     warmUpDatabase();
     return platform().back.push(() => RouteService.handleBack());

@@ -58,6 +58,7 @@ export const AppTranslation = {
         'Trying to break a habit or recover from an addiction is a journey. Reflect on why it happened, in what emotional state you were',
       checkupCloseMessage: 'The chat will be closed in 10 seconds',
       chatSend: 'Send',
+      chatConversation: 'Conversation',
       scriptLoadFailed: 'The conversation could not be loaded. Check your connection and try again.',
       scriptLoadRetry: 'Try again',
       answerNotSaved: 'Your answer could not be saved. Nothing you recorded before is lost.',

@@ -1,8 +1,9 @@
 import type { ComponentType } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { RouteEntry } from '../../state/navigator';
 import { RouteIdContext } from '../../state/use-controller';
 import type { Transition } from './app-pages';
+import { focusScreen, returnFocus } from './screen-focus';
 
 /** How one route of a stack is built. */
 export interface StackPage {
@@ -55,10 +56,29 @@ interface StackPageViewProps {
 function StackPageView({ entry, page, covered, entering, routeAttribute }: StackPageViewProps) {
   // The binding registers the page's controllers before its view is first built.
   useState(() => page.binding?.(entry.id));
+  const box = useRef<HTMLDivElement>(null);
+  // The control last focused on this page: the one that opened the page above, once it is covered.
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasCovered = useRef<boolean | null>(null);
+  useLayoutEffect(() => {
+    const el = box.current!;
+    const first = wasCovered.current === null;
+    const uncovered = wasCovered.current === true && !covered;
+    wasCovered.current = covered;
+    if (covered) return;
+    // A pushed page takes focus on its heading; a page the one above it has left gives it back to
+    // the control that opened that one. The stack's first pages leave focus where it is.
+    if (first && entering) return focusScreen(el);
+    if (uncovered) return returnFocus(el, lastFocused.current);
+  }, [covered]);
   const View = page.view;
   return (
     <RouteIdContext.Provider value={entry.id}>
       <div
+        ref={box}
+        onFocusIn={(e) => {
+          if (!covered) lastFocused.current = e.target as HTMLElement;
+        }}
         class={`page page--${page.transition ?? 'fadeIn'}${entering ? '' : ' page--initial'}${covered ? ' page--covered' : ''}`}
         {...{ [routeAttribute]: entry.name }}
         aria-hidden={covered ? 'true' : undefined}

@@ -9,6 +9,12 @@ const FOCUSABLE =
  * inert, focus moves into `target` and, on release, back to where it was.
  */
 export class ModalLayer {
+  /**
+   * Where focus goes when a layer closes and what had it before has gone or cannot take it (a button
+   * that went away meanwhile, or no focus at all): the app sets it to its top screen's heading.
+   */
+  static focusFallback: () => void = () => {};
+
   readonly #host: HTMLElement;
   readonly #madeInert: Element[] = [];
   readonly #returnFocus: Element | null;
@@ -62,6 +68,9 @@ export class ModalLayer {
       el.removeAttribute('inert');
     }
     const back = this.#returnFocus as HTMLElement | null;
-    if (back && typeof back.focus === 'function' && back.isConnected) back.focus({ preventScroll: true });
+    if (back && back !== document.body && typeof back.focus === 'function' && back.isConnected) {
+      back.focus({ preventScroll: true });
+    }
+    if (document.activeElement !== back || back === document.body) ModalLayer.focusFallback();
   }
 }

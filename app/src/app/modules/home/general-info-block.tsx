@@ -14,9 +14,9 @@ export function GeneralInfoBlock({
     <ScreenBlock>
       <div class="general-info">
         <div class="general-info__text">
-          <h2 class={`general-info__total ${forScreenType('kit-headingH2', 'kit-headingH1')}`}>
+          <h1 class={`general-info__total ${forScreenType('kit-headingH2', 'kit-headingH1')}`}>
             {trParams('daysTotal', { days: totalDays })}
-          </h2>
+          </h1>
           <span class={forScreenType('kit-bodyLightXS', 'kit-bodyLightM')}>
             {trParams('daysToNextLevel', { days: daysToNextLevel })}
           </span>

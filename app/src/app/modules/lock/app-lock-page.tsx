@@ -1,3 +1,4 @@
+import { useRef } from 'preact/hooks';
 import { debugLog } from '../../../core/utils/debug-log';
 import { LOCK_AFTER_CHOICES, type LockAfter } from '../../../domain/lock/app-lock-state';
 import { tr, trParams } from '../../../i18n/tr';
@@ -11,6 +12,7 @@ import { Selector } from '../../../ui-kit/selector/selector';
 import { KitSwitch } from '../../../ui-kit/switch/kit-switch';
 import { BackArrowButton } from '../../shared/back-arrow-button';
 import { ShaderScaffold } from '../../shared/shader-scaffold';
+import { useFocusOnChange } from '../../shared/use-focus-on-change';
 import '../settings/settings.css';
 import { AppLockPageController, type PageMessage, type PinStep } from './app-lock-page-controller';
 import './lock.css';
@@ -102,9 +104,12 @@ export function AppLockPage() {
   );
   const step = controller.step.value;
   const message = controller.message.value;
+  const main = useRef<HTMLElement>(null);
+  // Each step of the PIN says its question; back on the rows, the page says its title again.
+  useFocusOnChange(step?.ask ?? null, () => main.current?.querySelector<HTMLElement>(step ? 'h2' : 'h1'));
   return (
     <ShaderScaffold>
-      <main class="settings-screen" data-screen="app-lock" aria-labelledby="app-lock-title">
+      <main ref={main} class="settings-screen" data-screen="app-lock" aria-labelledby="app-lock-title">
         <header class="settings-screen__header">
           <BackArrowButton onTap={() => back()} />
           <h1

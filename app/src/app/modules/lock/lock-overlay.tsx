@@ -8,6 +8,7 @@ import type { AppLock } from '../../../services/lock/app-lock';
 import { useLocalController } from '../../../state/use-controller';
 import { Button, ButtonSize } from '../../../ui-kit/buttons/button';
 import { forScreenType } from '../../../ui-kit/config/screen-size';
+import { focusTopScreen } from '../../routes/screen-focus';
 import '../init/init-view.css';
 import { ForgotPin } from './forgot-pin';
 import { LockChip, LockScreen } from './lock-screen';
@@ -35,6 +36,8 @@ function LockDialog({ children }: { children: ComponentChildren }) {
     return () => {
       removeBack();
       dialog.close();
+      // Unlocked: the screen under the lock gets the focus, unless the dialog gave it back to a control.
+      if (document.activeElement === document.body || !document.activeElement) focusTopScreen();
     };
   }, []);
   return (

@@ -45,7 +45,11 @@ export function SelectionButtonWidget({ button, order, onTap }: SelectionButtonW
       onPointerUp={() => setPressed(false)}
       onPointerCancel={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
-      onClick={() => onTap(button)}
+      onClick={(e) => {
+        // The answers go once one is taken: the conversation keeps the focus for what comes next.
+        (e.currentTarget.closest('.chat-messages') as HTMLElement | null)?.focus({ preventScroll: true });
+        onTap(button);
+      }}
     >
       <span class="chat-selection-button__label kit-messageTextAdaptive">{button.text}</span>
     </button>
