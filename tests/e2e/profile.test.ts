@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { bar, openTestPage, screen, startApp } from './screens-helpers';
+import { bar, home, openTestPage, runCheckup, screen, startApp } from './screens-helpers';
 
 const profile = (page: Page) => screen(page, 'profile');
 const blocks = (page: Page) => profile(page).locator('.achievement-block');
@@ -103,5 +103,119 @@ test.describe('the profile screen', () => {
     await profile(page).getByRole('button', { name: 'Settings' }).click();
     await expect(screen(page, 'settings')).toBeVisible();
     await expect(bar(page)).toBeVisible();
+  });
+});
+
+const history = (page: Page) => profile(page).getByRole('region', { name: 'History' });
+const chart = (page: Page, name: string) => history(page).getByRole('figure', { name });
+const monthBars = (page: Page) => chart(page, 'Months').getByRole('listitem').getByRole('button');
+const streakRows = (page: Page) => chart(page, 'Best streaks').getByRole('listitem');
+
+/** Every day from Monday 9 February to Tuesday 10 March 2026, clean but for the Saturdays (porn watched). */
+const FOUR_WEEKS: [number, number, number, boolean, boolean][] = Array.from({ length: 30 }, (_, i) => {
+  const day = new Date(2026, 1, 9 + i);
+  return [day.getFullYear(), day.getMonth() + 1, day.getDate(), true, day.getDay() !== 6];
+});
+
+test.describe('the profile history', () => {
+  test('sits between the statistics and the achievements, and shows a new user empty months and what is to come', async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(new Date(2026, 2, 10, 20));
+    await openTestPage(page);
+    await openProfile(page);
+    expect(await profile(page).getByRole('heading', { level: 2 }).allTextContents()).toEqual([
+      'Statistic',
+      'History',
+      'Achievements',
+    ]);
+    await expect(monthBars(page)).toHaveCount(12);
+    await expect(monthBars(page).first()).toHaveAccessibleName('April 2025: before your first check-in');
+    await expect(monthBars(page).last()).toHaveAccessibleName('March 2026: before your first check-in');
+    await expect(chart(page, 'Months').getByText('April 2025 to March 2026')).toBeVisible();
+    const pager = chart(page, 'Months').getByRole('button', { name: 'Previous year' });
+    await expect(pager).toHaveAttribute('aria-disabled', 'true');
+    await expect(chart(page, 'Best streaks')).toContainText(
+      'No streak yet: a day with both answers clean starts one.',
+    );
+    await expect(chart(page, 'Hardest days').getByRole('listitem')).toHaveCount(0);
+    await expect(chart(page, 'Hardest days')).toContainText(
+      'Keep checking in: after four weeks you will see which days are hardest.',
+    );
+  });
+
+  test('names the hardest weekday after four weeks, lists the best streaks, and opens a month from its bar', async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(new Date(2026, 2, 10, 20));
+    await openTestPage(page, [...FOUR_WEEKS, [2025, 2, 14, true, true]]);
+    await openProfile(page);
+    await expect(monthBars(page).nth(11)).toHaveAccessibleName(
+      'March 2026: 9 clean, 1 partly clean, 0 not clean, 0 without a record',
+    );
+    await expect(monthBars(page).nth(10)).toHaveAccessibleName(
+      'February 2026: 17 clean, 3 partly clean, 0 not clean, 8 without a record',
+    );
+    expect(await streakRows(page).allTextContents()).toEqual([
+      '1 Mar – 6 Mar 2026, 6 days',
+      '22 Feb – 27 Feb 2026, 6 days',
+      '15 Feb – 20 Feb 2026, 6 days',
+      '9 Feb – 13 Feb 2026, 5 days',
+      '8 Mar – 10 Mar 2026, 3 days, current',
+    ]);
+    const hardest = chart(page, 'Hardest days');
+    await expect(hardest.getByRole('listitem')).toHaveCount(7);
+    await expect(hardest.getByRole('listitem').nth(5)).toHaveText(/Saturdays: 56 of 56 not clean$/);
+    await expect(hardest).toContainText('Saturdays are your hardest days: 56 of the last 56 were not clean.');
+
+    // The bar opens its month in the calendar; closing it brings the focus back to the bar.
+    const march = monthBars(page).nth(11);
+    await march.click();
+    const calendar = page.getByRole('dialog');
+    await expect(calendar.getByRole('heading', { name: 'March 2026' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(calendar).toHaveCount(0);
+    await expect(march).toBeFocused();
+
+    const previous = chart(page, 'Months').getByRole('button', { name: 'Previous year' });
+    await previous.click();
+    await expect(chart(page, 'Months').getByText('April 2024 to March 2025')).toBeVisible();
+    await expect(previous).toHaveAttribute('aria-disabled', 'true');
+    await expect(previous).toBeFocused();
+    await monthBars(page).nth(10).click();
+    await expect(calendar.getByRole('heading', { name: 'February 2025' })).toBeVisible();
+    await expect(calendar.getByRole('img', { name: 'Friday, 14 February: clean' })).toBeVisible();
+  });
+
+  test('follows a check-up and a day changed in the calendar it opened', async ({ page }) => {
+    await page.clock.install({ time: new Date(2026, 2, 10, 20, 30) });
+    await openTestPage(page, [[2026, 3, 8, true, true]]);
+    await startApp(page);
+    await page.clock.pauseAt(new Date(2026, 2, 10, 20, 31));
+    await runCheckup(page, false, false);
+    await page.clock.resume();
+    await expect(home(page).getByRole('heading', { name: '2 Days Total' })).toBeVisible();
+    await bar(page).getByRole('button', { name: 'Profile' }).click();
+    const march = monthBars(page).nth(11);
+    await expect(march).toHaveAccessibleName(
+      'March 2026: 2 clean, 0 partly clean, 0 not clean, 1 without a record',
+    );
+    expect(await streakRows(page).allTextContents()).toEqual([
+      '10 Mar 2026, 1 day, current',
+      '8 Mar 2026, 1 day',
+    ]);
+
+    await march.click();
+    const calendar = page.getByRole('dialog').first();
+    await calendar.getByRole('button', { name: 'Monday, 9 March: not clean' }).click();
+    const day = page.getByRole('dialog', { name: 'Monday, 9 March 2026' });
+    await day.getByRole('switch', { name: 'Porn-free' }).click();
+    await day.getByRole('switch', { name: 'Masturbation-free' }).click();
+    await day.getByRole('button', { name: 'Save' }).click();
+    await expect(calendar.getByRole('button', { name: 'Monday, 9 March: clean' })).toBeVisible();
+    await expect(march).toHaveAccessibleName(
+      'March 2026: 3 clean, 0 partly clean, 0 not clean, 0 without a record',
+    );
+    expect(await streakRows(page).allTextContents()).toEqual(['8 Mar – 10 Mar 2026, 3 days, current']);
   });
 });

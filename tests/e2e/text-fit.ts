@@ -22,7 +22,10 @@ export async function cutTexts(page: Page, allowed: string[] = []): Promise<stri
     const shown = (el: Element) => {
       if (el.closest('[aria-hidden="true"], .page--covered, [inert]')) return false;
       const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+      const style = getComputedStyle(el);
+      // A text kept for screen readers alone (clipped to nothing) is not there for the eye.
+      if (style.clipPath === 'inset(50%)') return false;
+      return r.width > 0 && r.height > 0 && style.visibility !== 'hidden';
     };
     const ownText = (el: Element) =>
       [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');

@@ -8,6 +8,7 @@ import { CalendarRepositoryImpl } from '../data/calendar/calendar-repository-imp
 import { db } from '../data/database/db';
 import { STWStorage } from '../data/storage/stw-storage';
 import { clock } from '../domain/clock';
+import type { DayModelContract } from '../domain/tracking/day-model-contract';
 import { tr } from '../i18n/tr';
 import { platform } from '../platform/platform';
 import { AchievementsService } from '../services/achievements/achievements-service';
@@ -29,6 +30,7 @@ import { WidgetsSizeService } from '../ui-kit/config/widgets-size-service';
 import { showNewAchievements } from './modules/achievements/new-achievements-sheet';
 import { calendarRepo } from './modules/calendar/repositories/calendar-repo';
 import { reportDataError } from './modules/data/report-data-error';
+import { HistoryController } from './modules/profile/history-controller';
 import { StatisticController } from './modules/profile/statistic-controller';
 import { ReminderSkipService } from './modules/settings/reminder-skip-service';
 import { discreetNotificationTexts } from './shared/discreet-notification';
@@ -36,8 +38,9 @@ import { discreetNotificationTexts } from './shared/discreet-notification';
 /** The app container's key of the reminder's copy. */
 const REMINDER_COPY_KEY = 'daily_reminder';
 
-/** The profile's statistics, refetched while the profile screen holds its controller. */
-function refreshStatistics(): Promise<void> | undefined {
+/** The profile's statistics refetched and its history computed anew, while the profile screen holds them. */
+function refreshProfile(days: readonly DayModelContract[]): Promise<void> | undefined {
+  if (Get.isRegistered(HistoryController)) Get.find(HistoryController).setDays(days);
   return Get.isRegistered(StatisticController) ? Get.find(StatisticController).fetch() : undefined;
 }
 
@@ -77,7 +80,7 @@ export class Di {
     const levels = LevelsService.init();
     const achievements = AchievementsService.init(calendarRepo.value, showNewAchievements);
     // Starts the first load of the days in the background.
-    const days = DaysService.init(achievements, calendarRepo.value, levels, refreshStatistics);
+    const days = DaysService.init(achievements, calendarRepo.value, levels, refreshProfile);
     // For the life of the process, as the service.
     takeDailySnapshots(
       days.days,

@@ -234,21 +234,26 @@ describe('DaysService with the levels and achievements', () => {
     expect(lengths).toEqual([2, 0, 2]);
   });
 
-  it('refetches the statistics through the function it was given, after every applied load', async () => {
+  it('refreshes the profile through the function it was given, with the records of every applied load', async () => {
     await f.seed([1, T, T]);
     Get.reset();
     const totals: StatisticModel[] = [];
+    const handed: number[] = [];
     const levels = LevelsService.init();
     const achievements = AchievementsService.init(f.repo, async () => {});
-    const days = DaysService.init(achievements, f.repo, levels, async () => {
+    const days = DaysService.init(achievements, f.repo, levels, async (loaded) => {
+      handed.push(loaded.length);
       totals.push(await f.db.getTotal());
     });
+    expect(days.lastLoaded).toBeNull();
     await settle(f.db);
     expect(totals).toEqual([new StatisticModel(1, 1)]);
     await f.seed([0, T, F]);
     await days.updateDays();
     await settle(f.db);
     expect(totals).toEqual([new StatisticModel(1, 1), new StatisticModel(1, 2)]);
+    expect(handed).toEqual([1, 2]);
+    expect(days.lastLoaded).toBe(days.days.value);
   });
 
   it('keeps the previous figures when a reload fails, and reports it', async () => {

@@ -8,12 +8,15 @@ import { Get } from '../../state/service-container';
 import type { AchievementsService } from '../achievements/achievements-service';
 import type { LevelsService } from '../levels/levels-service';
 
-/** Refetches the profile's statistics while the profile screen has them; nothing otherwise. */
-export type StatisticsRefresh = () => Promise<void> | undefined;
+/**
+ * Brings the profile's statistics and history up to the records just loaded, while the profile screen
+ * has them; nothing otherwise.
+ */
+export type ProfileRefresh = (days: readonly DayModelContract[]) => Promise<void> | undefined;
 
 /**
  * Loads the stored day records and hands them on to the achievements, the levels and, while the
- * profile screen has one, the statistics.
+ * profile screen has them, the statistics and the history.
  *
  * Loads may overlap (the start-up load and a reload, or two reloads): only the latest one started is
  * applied, so `days` holds every stored record exactly once.
@@ -22,12 +25,13 @@ export class DaysService extends Service {
   /** The stored day records as last loaded. */
   readonly days = signal<readonly DayModelContract[]>([]);
   #latestLoad = 0;
+  #lastLoaded: readonly DayModelContract[] | null = null;
 
   constructor(
     private readonly achievements: AchievementsService,
     private readonly repository: CalendarRepositoryContract,
     private readonly levels: LevelsService,
-    private readonly refreshStatistics: StatisticsRefresh = () => undefined,
+    private readonly refreshProfile: ProfileRefresh = () => undefined,
   ) {
     super();
   }
@@ -40,12 +44,9 @@ export class DaysService extends Service {
     achievements: AchievementsService,
     repository: CalendarRepositoryContract,
     levels: LevelsService,
-    refreshStatistics?: StatisticsRefresh,
+    refreshProfile?: ProfileRefresh,
   ): DaysService {
-    const service = Get.put(
-      DaysService,
-      new DaysService(achievements, repository, levels, refreshStatistics),
-    );
+    const service = Get.put(DaysService, new DaysService(achievements, repository, levels, refreshProfile));
     service.getAllAchievements().catch((e) => report(e, 'first load of the days'));
     return service;
   }
@@ -57,13 +58,19 @@ export class DaysService extends Service {
     // A later load is under way: its result is the one to apply.
     if (ticket !== this.#latestLoad) return;
     this.days.value = days;
+    this.#lastLoaded = days;
     this._updateDependencies();
+  }
+
+  /** The records of the last load applied (kept while a reload runs); null before the first one. */
+  get lastLoaded(): readonly DayModelContract[] | null {
+    return this.#lastLoaded;
   }
 
   _updateDependencies(): void {
     this.achievements.update().catch((e) => report(e, 'achievements update'));
     this.levels.setDays(this.days.value);
-    this.refreshStatistics()?.catch((e) => report(e, 'statistics fetch'));
+    this.refreshProfile(this.days.value)?.catch((e) => report(e, 'profile refresh'));
   }
 
   /** Empties `days` and reads them again; the home screen calls it after a check-up. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { contrast } from './contrast.test-helper';
 import { alphaOf, type KitColor, KitToneColor, KitTypeColor } from './kit-color';
 import { AppTheme, KitTheme } from './kit-theme';
 import { Palette } from './palette';
@@ -6,19 +7,6 @@ import { themeCss, themeCssProperties } from './theme-css';
 import { TEXT_STYLE_NAMES } from './typography';
 
 const hex = (c: KitColor) => c.argb.toString(16).padStart(8, '0').toUpperCase();
-
-/** The WCAG contrast ratio of two opaque colours. */
-function contrast(a: KitColor, b: KitColor): number {
-  const luminance = (c: KitColor) => {
-    const [r, g, bl] = [16, 8, 0].map((shift) => {
-      const v = ((c.argb >>> shift) & 0xff) / 255;
-      return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
 
 describe('palettes', () => {
   const m = Palette.mainPalette;

@@ -3,11 +3,15 @@ import { toNamed } from '../../../state/navigator';
 import { Get } from '../../../state/service-container';
 import { useController, useRouteId } from '../../../state/use-controller';
 import { Palette } from '../../../ui-kit/config/palette';
+import { currentScreen } from '../../../ui-kit/config/screen-metrics';
 import { forScreenType } from '../../../ui-kit/config/screen-size';
 import { WidgetsSizeService } from '../../../ui-kit/config/widgets-size-service';
 import { KitIcons } from '../../../ui-kit/icons/kit-icons';
 import { VectorIcon } from '../../../ui-kit/icons/vector-icon';
 import { BaseScaffold } from '../../shared/base-scaffold';
+import { openFullCalendar } from '../calendar/views/full-calendar-with-controller';
+import { HistoryController } from './history-controller';
+import { HistoryView } from './history-view';
 import { ProfileAchievementsController } from './profile-achievements-controller';
 import { ProfileAchievementsView } from './profile-achievements-view';
 import { ProfileController } from './profile-controller';
@@ -18,8 +22,12 @@ import './profile.css';
 /** The profile tab: the statistics, the achievements, and the way to the settings. */
 export function ProfileView() {
   const route = useRouteId();
-  useController(ProfileController, () => new ProfileController(route));
+  useController(
+    ProfileController,
+    () => new ProfileController(route, (month) => openFullCalendar(currentScreen().width, month)),
+  );
   const statistics = Get.find(StatisticController);
+  const history = Get.find(HistoryController);
   const achievements = Get.find(ProfileAchievementsController);
   const barHeight = WidgetsSizeService.to.bottomBarHeight.value;
   return (
@@ -52,6 +60,7 @@ export function ProfileView() {
           </button>
         </div>
         <StatisticView controller={statistics} />
+        <HistoryView controller={history} />
         <ProfileAchievementsView controller={achievements} />
       </main>
     </BaseScaffold>

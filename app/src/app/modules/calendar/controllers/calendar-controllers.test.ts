@@ -90,6 +90,16 @@ describe('FullCalendarController', () => {
     expect(controller.days.value.every((d) => d.status === DayStatus.notStarted)).toBe(true);
   });
 
+  it('opens on the month it is given', async () => {
+    const f = trackingFixture(NOW);
+    await f.seed([39, true, true]);
+    const controller = new FullCalendarController(f.repo, undefined, undefined, new Date(2026, 0, 31, 12));
+    controller.onInit();
+    await expect.poll(() => controller.days.value.length).toBe(31);
+    expect(controller.days.value[0].date).toEqual(new Date(2026, 0, 1));
+    expect(controller.days.value[30].status).toBe(DayStatus.success);
+  });
+
   it('applies only the month asked for last when an earlier one answers later', async () => {
     trackingFixture(NOW);
     const answers: ((days: DayModel[]) => void)[] = [];

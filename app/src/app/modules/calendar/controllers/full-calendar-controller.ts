@@ -28,12 +28,14 @@ export class FullCalendarController extends Controller {
     private readonly repository: CalendarRepositoryContract,
     private readonly showDaySheet: DaySheetPresenter = async () => false,
     private readonly daysChanged: DaysChanged = async () => {},
+    /** A day of the month to show first; the current month when absent. */
+    private readonly month?: Date,
   ) {
     super();
   }
 
   override onInit(): void {
-    const [first, last] = DatesUtil.getFirstAndLastDatesOfMonth();
+    const [first, last] = DatesUtil.getFirstAndLastDatesOfMonth(this.month);
     void this.getDaysForMonth(first, last);
   }
 

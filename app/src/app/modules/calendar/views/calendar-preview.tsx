@@ -7,19 +7,10 @@ import { currentScreen } from '../../../../ui-kit/config/screen-metrics';
 import { forScreenType } from '../../../../ui-kit/config/screen-size';
 import { KitIcons } from '../../../../ui-kit/icons/kit-icons';
 import { VectorIcon } from '../../../../ui-kit/icons/vector-icon';
-import { KitPopup } from '../../../../ui-kit/popup/kit-popup';
 import type { CalendarPreviewController } from '../controllers/calendar-preview-controller';
 import { DayItem, weekdayInitial } from './day-item';
-import { FullCalendarWithController } from './full-calendar-with-controller';
+import { openFullCalendar } from './full-calendar-with-controller';
 import './calendar.css';
-
-/** Opens the month calendar in a sheet over the current screen. */
-export function openFullCalendar(width: number): Promise<unknown> {
-  return KitPopup.show(() => <FullCalendarWithController width={width} />, {
-    backgroundColor: Palette.mainPalette.main.tone100,
-    isScrollControlled: true,
-  });
-}
 
 /** The current week on the home screen; a tap opens the month calendar. */
 export function CalendarPreview({ controller }: { controller: CalendarPreviewController }) {

@@ -18,6 +18,8 @@ export interface FullCalendarProps {
   onMonthChanged: (first: Date, last: Date) => void;
   /** The screen width. */
   width: number;
+  /** A day of the month to open on; the current month when absent. */
+  month?: Date;
   /** Opens a day: today or a day of the year before it, once its month has loaded. */
   onDayTap?: (date: Date) => void;
 }
@@ -33,8 +35,8 @@ const WEEKDAY_KEYS = [
 ] as const;
 
 /** A month grid, opening on the current month and paged without limit by its two arrows. */
-export function FullCalendar({ days, onMonthChanged, width, onDayTap }: FullCalendarProps) {
-  const [month, setMonth] = useState(() => startOfMonth(clock.now()));
+export function FullCalendar({ days, onMonthChanged, width, month: opening, onDayTap }: FullCalendarProps) {
+  const [month, setMonth] = useState(() => startOfMonth(opening ?? clock.now()));
   // Against the days given now: a month paged to shows its placeholders until its days arrive.
   const dates = useMemo(() => getAllDates(month, days, clock.now()), [month, days]);
   // A placeholder stands for a month still loading: only loaded days open.

@@ -10,7 +10,7 @@ import { Controller } from '../../../../state/controller';
 import { back } from '../../../../state/navigator';
 import { Get } from '../../../../state/service-container';
 import { currentScreen } from '../../../../ui-kit/config/screen-metrics';
-import { openFullCalendar } from '../../calendar/views/calendar-preview';
+import { openFullCalendar } from '../../calendar/views/full-calendar-with-controller';
 import { ErrorDialog } from '../../error/error-dialog';
 import { HomeController } from '../../home/home-controller';
 import { answerButtonsOf } from '../chat-screen-model';
