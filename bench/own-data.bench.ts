@@ -14,9 +14,18 @@ const RUNS = 10;
 const BUDGET_MS = 500;
 /** The longest the page may go without running its own work while a copy runs in the worker. */
 const PAUSE_BUDGET_MS = 50;
+/** The later snapshot runs as the app goes to the background: it must be done before the phone freezes the page. */
+const LATER_BUDGET_MS = 100;
 
 type Steadway = { db: AppDatabase; dbFiles: FilesChannel };
-type Figures = { backup: number[]; snapshot: number[]; pause: number[]; idlePause: number; bytes: number };
+type Figures = {
+  backup: number[];
+  snapshot: number[];
+  later: number[];
+  pause: number[];
+  idlePause: number;
+  bytes: number;
+};
 
 function seedSteps(now: Date, messagesPerDay: number): SqlStep[] {
   const steps: SqlStep[] = [];
@@ -61,7 +70,7 @@ async function measureCase(messagesPerDay: number): Promise<void> {
     );
     figures = await page.evaluate(async (runs) => {
       const { dbFiles } = (window as unknown as { steadway: Steadway }).steadway;
-      const result: Figures = { backup: [], snapshot: [], pause: [], idlePause: 0, bytes: 0 };
+      const result: Figures = { backup: [], snapshot: [], later: [], pause: [], idlePause: 0, bytes: 0 };
       /** Times `work` while a timer loop on the page records its longest gap. */
       const timed = async (work: () => Promise<unknown>) => {
         let longest = 0;
@@ -94,6 +103,14 @@ async function measureCase(messagesPerDay: number): Promise<void> {
         result.snapshot.push(
           (await timed(() => dbFiles.files({ op: 'snapshot', date, writtenAt: Date.now() }))).took,
         );
+        // Each replaces the one before it: the same date, as on a day the app is left again and again.
+        result.later.push(
+          (
+            await timed(() =>
+              dbFiles.files({ op: 'laterSnapshot', date: '2000-02-01', writtenAt: Date.now() + i }),
+            )
+          ).took,
+        );
       }
       return result;
     }, RUNS);
@@ -114,6 +131,11 @@ async function measureCase(messagesPerDay: number): Promise<void> {
       'daily snapshot (VACUUM INTO in memory, check, one write read back, rotation)',
       median(figures.snapshot),
       BUDGET_MS,
+    ],
+    [
+      'later snapshot on going to the background (as the daily one, replacing the earlier one of the day)',
+      median(figures.later),
+      LATER_BUDGET_MS,
     ],
     ['longest pause of the page meanwhile', Math.max(...figures.pause), PAUSE_BUDGET_MS],
   ];

@@ -78,6 +78,9 @@ test("a working file damaged between two starts is put right from the day's snap
   await expect(restore).toBeVisible();
   await page.screenshot({ path: `/tmp/own-data-rescue-${testInfo.project.name}.png` });
   await restore.click();
+  const preview = page.getByRole('dialog', { name: 'Restore this copy?' });
+  await expect(preview.getByText(`1 day, on ${today}`)).toBeVisible();
+  await preview.getByRole('button', { name: 'Restore this copy' }).click();
 
   await expect(total(page, 1)).toBeVisible();
   const aside = (await rootFiles(page)).filter((n) => n.startsWith('db.sqlite.damaged-'));
@@ -88,6 +91,67 @@ test("a working file damaged between two starts is put right from the day's snap
   }, aside[0]);
   expect(kept).toEqual(Array.from(damaged));
   expect(errors).toEqual([]);
+});
+
+/** Overwrites pages of the pooled working file, as another tool or a failing disk would. */
+async function damageWorkingFile(page: Page): Promise<void> {
+  await leave(page);
+  await openTestPage(page);
+  const bytes = await page.evaluate(async () => Array.from(await window.steadway.pooledDatabaseFile()));
+  const damaged = Uint8Array.from(bytes);
+  damaged.fill(0x55, 4096, damaged.length);
+  await page.evaluate((b) => window.steadway.pooledDatabaseFile(Uint8Array.from(b)), Array.from(damaged));
+  await leave(page);
+}
+
+test('leaving the app after a check-up keeps a later snapshot of the day, which a rescue offers first and previews', async ({
+  page,
+}, testInfo) => {
+  const now = new Date(2026, 2, 11, 20, 30);
+  await page.clock.install({ time: now });
+  await startAndSnapshot(page, 0);
+  await page.clock.pauseAt(new Date(now.getTime() + 60_000));
+  await runCheckup(page, false, false);
+  await expect(total(page, 1)).toBeVisible();
+  await page.clock.resume();
+  const written = page.waitForEvent('console', {
+    predicate: (m) => m.text() === '[Snapshot] the later snapshot is written',
+  });
+  // The phone shows another app.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await written;
+  await damageWorkingFile(page);
+
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Your data could not be opened' })).toBeVisible();
+  await expect(buttons(page)).toHaveText([
+    /^Restore from 11 March 2026, \d\d:\d\d$/,
+    'Restore from 11 March 2026',
+    'Restore a backup',
+    'Save the damaged file',
+    'Start over',
+    'Reload',
+  ]);
+  // The day's first snapshot is from before the check-up: it holds no day.
+  await buttons(page).nth(1).click();
+  const first = page.getByRole('dialog', { name: 'Restore this copy?' });
+  await expect(first.getByText('No recorded days')).toBeVisible();
+  await first.getByRole('button', { name: 'Cancel' }).click();
+  await expect(first).toHaveCount(0);
+
+  await buttons(page).first().click();
+  const later = page.getByRole('dialog', { name: 'Restore this copy?' });
+  await expect(later.getByText('1 day, on 11 March 2026')).toBeVisible();
+  await expect(
+    later.getByText(/^Days recorded after \d\d:\d\d on 11 March 2026 are not in it\./),
+  ).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: `/tmp/own-data-rescue-preview-${testInfo.project.name}.png` });
+  await later.getByRole('button', { name: 'Restore this copy' }).click();
+  await expect(total(page, 1)).toBeVisible();
 });
 
 test('a restore cut short after its marker is finished by the next launch, before anything reads the data', async ({
@@ -180,6 +244,7 @@ test('a step marker this version cannot read keeps the data shut and offers ever
   expect(await readDocument(page, 'restore.json')).toBe(marker);
   // The rescue writes its own marker over it and brings the day back.
   await buttons(page).first().click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Restore this copy' }).click();
   await expect(total(page, 1)).toBeVisible();
   expect(await readDocument(page, 'restore.json')).toBeNull();
 });

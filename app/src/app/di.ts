@@ -22,7 +22,7 @@ import { NotificationService, type ReminderCopy } from '../services/notification
 import { PushRelayClient } from '../services/push/push-relay-client';
 import { PushSyncService } from '../services/push/push-sync-service';
 import { SettingsService } from '../services/settings/settings-service';
-import { takeDailySnapshots } from '../services/snapshots/daily-snapshots';
+import { takeDailySnapshots, takeLaterSnapshots } from '../services/snapshots/daily-snapshots';
 import { TodayService } from '../services/today/today-service';
 import { afterNextFrame } from '../state/lifecycle';
 import { Get } from '../state/service-container';
@@ -89,6 +89,15 @@ export class Di {
       },
       (run) => afterNextFrame(() => setTimeout(run, 0)),
       (e) => reportDataError(e, 'daily snapshot'),
+    );
+    takeLaterSnapshots(
+      days.days,
+      (listener) => platform().lifecycle.onHide(listener),
+      async () => {
+        await ownData().laterSnapshot();
+        debugLog('[Snapshot] the later snapshot is written');
+      },
+      (e) => reportDataError(e, 'later snapshot'),
     );
     // The root screen waits for the register's `loaded`; nobody waits for the update itself.
     void CacheService.to.cacheUpdate();

@@ -180,6 +180,11 @@ export const AppTranslation = {
       dataRestoreSnapshotBody:
         'A copy of your data from a recent day is kept on this device. Restoring it keeps the damaged file aside.',
       dataRestoreFrom: 'Restore from @date',
+      dataRestoreFromLater: 'Restore from @date, @time',
+      restoreCopyTitle: 'Restore this copy?',
+      restoreCopyAfter:
+        'Days recorded after @time on @date are not in it. The damaged file is kept aside on this device as it is.',
+      restoreCopyYes: 'Restore this copy',
       dataRestoreSnapshotFailed: 'The copy could not be restored. Your damaged file is kept as it was.',
       'Save the damaged file': 'Save the damaged file',
       'Start over': 'Start over',

@@ -33,6 +33,7 @@ export type ContainerName = (typeof BackupFormat.containerNames)[number];
 export type ContainerTexts = Readonly<Record<ContainerName, string>>;
 
 const SNAPSHOT = /^\/snapshot-(\d{4}-\d{2}-\d{2})\.sqlite$/;
+const LATER_SNAPSHOT = /^\/snapshot-(\d{4}-\d{2}-\d{2})-later-\d+\.sqlite$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The pool name of the snapshot of a local date ("yyyy-MM-dd"). */
@@ -44,4 +45,18 @@ export function snapshotName(date: string): string {
 /** The local date of a snapshot's name, or null for any other file. */
 export function snapshotDate(name: string): string | null {
   return SNAPSHOT.exec(name)?.[1] ?? null;
+}
+
+/**
+ * The pool name of a later snapshot of a local date: the data as it was when the app last went to
+ * the background that day, written at the moment `writtenAt` (milliseconds).
+ */
+export function laterSnapshotName(date: string, writtenAt: number): string {
+  if (!DATE.test(date)) throw new RangeError(`No local date: ${date}`);
+  return `/snapshot-${date}-later-${Math.floor(writtenAt)}.sqlite`;
+}
+
+/** The local date of a later snapshot's name, or null for any other file. */
+export function laterSnapshotDate(name: string): string | null {
+  return LATER_SNAPSHOT.exec(name)?.[1] ?? null;
 }

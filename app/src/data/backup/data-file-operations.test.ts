@@ -9,7 +9,7 @@ import type { SqlValue } from '../database/sql-types';
 import { CalendarDB } from '../database/tables/calendar-db';
 import { MessageDB } from '../database/tables/message-db';
 import type { BackupProblem } from './backup-check';
-import { BackupFormat, snapshotName } from './backup-format';
+import { BackupFormat, laterSnapshotDate, laterSnapshotName, snapshotName } from './backup-format';
 import { DataFileOperations } from './data-file-operations';
 import { FolderSqliteFiles } from './folder-sqlite-files.test-helper';
 
@@ -497,6 +497,26 @@ describe('daily snapshots', () => {
     for (let n = 5; n <= 11; n++) await r.ops.copies.snapshot(day(n), at(n));
     const snapshots = r.files.names().filter((n) => n.startsWith('/snapshot-'));
     expect(snapshots.sort()).toEqual([5, 6, 7, 8, 9, 10, 11].map((n) => snapshotName(day(n))));
+  });
+
+  it("a later snapshot replaces the earlier one of its date once written, the day's first stays, seven dates are kept", async () => {
+    const r = rig();
+    await r.db.saveDay(new DayModel(new Date(2025, 2, 1), true, true, 'first'));
+    await r.ops.copies.snapshot(day(1), at(1));
+    await r.db.saveDay(new DayModel(new Date(2025, 2, 1), false, true, 'second'));
+    await r.ops.copies.laterSnapshot(day(1), at(1) + 1000);
+    // A write that breaks off leaves the earlier one of the date.
+    r.files.failingWrites.add(laterSnapshotName(day(1), at(1) + 2000));
+    await expect(r.ops.copies.laterSnapshot(day(1), at(1) + 2000)).rejects.toThrow(/broke off/);
+    await r.ops.copies.laterSnapshot(day(1), at(1) + 3000);
+    const later = () => r.files.names().filter((n) => laterSnapshotDate(n) !== null);
+    expect(later()).toEqual([laterSnapshotName(day(1), at(1) + 3000)]);
+    expect(r.ops.copies.newestSound(at(2), 'later')?.name).toBe(laterSnapshotName(day(1), at(1) + 3000));
+    expect(r.ops.copies.newestSound(at(2))?.name).toBe(snapshotName(day(1)));
+    const described = await r.ops.describe(laterSnapshotName(day(1), at(1) + 3000), OPTIONS);
+    expect(described).toMatchObject({ ok: true, content: { days: 1 } });
+    for (let n = 2; n <= 9; n++) await r.ops.copies.laterSnapshot(day(n), at(n));
+    expect(later().sort()).toEqual([3, 4, 5, 6, 7, 8, 9].map((n) => laterSnapshotName(day(n), at(n))));
   });
 
   it('the data kept before a restore is offered for seven days, then goes', async () => {

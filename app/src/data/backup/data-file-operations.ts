@@ -63,6 +63,33 @@ export class DataFileOperations {
    */
   async stage(bytes: Uint8Array, options: StageOptions): Promise<BackupCheck> {
     this.discardStaged();
+    const check = await this.#checkInMemory(bytes, options, async (picked) => {
+      await this.files.write(BackupFormat.readyName, this.#buildReady(picked));
+      if (!this.copies.passesQuickCheck(BackupFormat.readyName)) {
+        throw new Error('The restored data failed its check.');
+      }
+    });
+    if (!check.ok) this.discardStaged();
+    return check;
+  }
+
+  /** What the kept copy `name` holds, checked as a picked file is; nothing is written. */
+  describe(name: string, options: StageOptions): Promise<BackupCheck> {
+    if (!this.files.exists(name)) {
+      return Promise.resolve(fail('damaged', `The copy ${name} is gone.`));
+    }
+    return this.#checkInMemory(this.files.read(name), options, async () => undefined);
+  }
+
+  /**
+   * Checks the SQLite file `bytes` in memory, every statement within the time limit, and when it
+   * passes hands the checked file to `use` (still within the limit); any failure becomes the check's.
+   */
+  async #checkInMemory(
+    bytes: Uint8Array,
+    options: StageOptions,
+    use: (picked: MemoryCopy) => Promise<void>,
+  ): Promise<BackupCheck> {
     const early = checkBackupBytes(bytes);
     if (early) return early;
     let check: BackupCheck;
@@ -71,22 +98,13 @@ export class DataFileOperations {
       picked = this.files.openInMemory(bytes);
       picked.limitTime(options.limitMs ?? PICKED_FILE_READ_LIMIT_MS);
       check = checkBackupFile(picked, this.schemaVersion, options.dates);
-      if (check.ok) {
-        const ready = this.#buildReady(picked);
-        picked.limitTime(null);
-        await this.files.write(BackupFormat.readyName, ready);
-        if (!this.copies.passesQuickCheck(BackupFormat.readyName)) {
-          throw new Error('The restored data failed its check.');
-        }
-      }
+      if (check.ok) await use(picked);
     } catch (e) {
       check = fail('damaged', e instanceof Error ? e.message : String(e));
     } finally {
       picked?.close();
     }
-    if (picked?.timedOut) check = fail('tooSlow', 'Reading the file took longer than its limit.');
-    if (!check.ok) this.discardStaged();
-    return check;
+    return picked?.timedOut ? fail('tooSlow', 'Reading the file took longer than its limit.') : check;
   }
 
   /** Removes what a restore staged (and the picked file an older version kept while checking it). */

@@ -21,8 +21,12 @@ export async function runFilesRequest(ops: DataFileOperations, request: FilesReq
       return { bytes: await ops.backup(request.containers) };
     case 'snapshot':
       return { value: await ops.copies.snapshot(request.date, request.writtenAt) };
+    case 'laterSnapshot':
+      return { value: await ops.copies.laterSnapshot(request.date, request.writtenAt) };
     case 'newestGoodSnapshot':
-      return { value: ops.copies.newestSound(request.now) };
+      return { value: ops.copies.newestSound(request.now, request.kind) };
+    case 'describeCopy':
+      return { value: await ops.describe(request.name, request.options) };
     case 'keepBeforeRestore':
       return { value: await ops.copies.keepBeforeRestore(request.containers, request.writtenAt) };
     case 'beforeRestore':

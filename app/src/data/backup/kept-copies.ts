@@ -1,6 +1,13 @@
 import { checkProblems } from '../database/check-results';
 import type { SqlEngine } from '../database/sql-engine';
-import { BackupFormat, type ContainerTexts, snapshotDate, snapshotName } from './backup-format';
+import {
+  BackupFormat,
+  type ContainerTexts,
+  laterSnapshotDate,
+  laterSnapshotName,
+  snapshotDate,
+  snapshotName,
+} from './backup-format';
 import type { SqliteFiles } from './sqlite-files';
 
 /** A kept copy of the data: its pool name and the moment it was written (milliseconds). */
@@ -9,9 +16,18 @@ export interface KeptCopy {
   readonly writtenAt: number;
 }
 
+/** The two kinds of snapshot: the day's first, and the later one of when the app was last left that day. */
+export type SnapshotKind = 'daily' | 'later';
+
+const DATE_OF: Record<SnapshotKind, (name: string) => string | null> = {
+  daily: snapshotDate,
+  later: laterSnapshotDate,
+};
+
 /**
- * The copies of the data kept beside "db.sqlite": one snapshot per local date (the newest seven
- * are kept) and the data from before the last restore. Each carries the moment it was written, and
+ * The copies of the data kept beside "db.sqlite": one snapshot per local date from before that day's
+ * changes, one later snapshot per local date from when the app last went to the background after a
+ * change (the newest seven of each are kept) and the data from before the last restore. Each carries the moment it was written, and
  * they are ordered by that moment, never by name: a copy written while the clock was ahead counts as
  * the newest only when no other will do.
  */
@@ -29,13 +45,26 @@ export class KeptCopies {
     const name = snapshotName(date);
     if (this.files.exists(name)) return false;
     await this.#write(name, writtenAt);
-    for (const old of this.#dailies(writtenAt).slice(BackupFormat.snapshotsKept)) this.files.remove(old.name);
+    this.#prune('daily', writtenAt);
     return true;
   }
 
-  /** The newest daily snapshot that passes its check, at the moment `now`; null when none does. */
-  newestSound(now: number): KeptCopy | null {
-    return this.#dailies(now).find((copy) => this.passesQuickCheck(copy.name)) ?? null;
+  /**
+   * The later snapshot of the local date `date`: written under a name of its own and read back,
+   * and only then is the earlier one of that date deleted.
+   */
+  async laterSnapshot(date: string, writtenAt: number): Promise<void> {
+    const name = laterSnapshotName(date, writtenAt);
+    await this.#write(name, writtenAt);
+    for (const old of this.files.names()) {
+      if (old !== name && laterSnapshotDate(old) === date) this.files.remove(old);
+    }
+    this.#prune('later', writtenAt);
+  }
+
+  /** The newest snapshot of that kind that passes its check, at the moment `now`; null when none does. */
+  newestSound(now: number, kind: SnapshotKind = 'daily'): KeptCopy | null {
+    return this.#snapshots(kind, now).find((copy) => this.passesQuickCheck(copy.name)) ?? null;
   }
 
   /** Keeps the data as it is now, with the containers `containers`, as the one to undo a restore with. */
@@ -142,11 +171,17 @@ export class KeptCopies {
     }
   }
 
-  /** Every daily snapshot, newest first; those written after `now` come after all the others. */
-  #dailies(now: number): KeptCopy[] {
+  /** Deletes the snapshots of that kind beyond the newest seven. */
+  #prune(kind: SnapshotKind, now: number): void {
+    for (const old of this.#snapshots(kind, now).slice(BackupFormat.snapshotsKept))
+      this.files.remove(old.name);
+  }
+
+  /** Every snapshot of that kind, newest first; those written after `now` come after all the others. */
+  #snapshots(kind: SnapshotKind, now: number): KeptCopy[] {
     const copies = this.files
       .names()
-      .filter((name) => snapshotDate(name) !== null)
+      .filter((name) => DATE_OF[kind](name) !== null)
       .map((name) => ({ name, writtenAt: this.#moment(name) }));
     const rank = (c: KeptCopy) => (c.writtenAt > now ? 1 : 0);
     return copies.sort((a, b) => rank(a) - rank(b) || b.writtenAt - a.writtenAt);
@@ -166,7 +201,7 @@ export class KeptCopies {
     } catch {
       // No such table (an older snapshot) or no readable file: its name's date stands in.
     }
-    const date = snapshotDate(name);
+    const date = snapshotDate(name) ?? laterSnapshotDate(name);
     return date ? Date.parse(`${date}T12:00:00Z`) : 0;
   }
 }

@@ -9,7 +9,7 @@ import type { StageOptions } from './data-file-operations';
 import { DATA_STEP_MARKER, type DataStep, type SetAside, writeDataStep } from './data-step';
 import { daysCsv } from './days-csv';
 import type { FilesChannel } from './files-channel';
-import type { KeptCopy } from './kept-copies';
+import type { KeptCopy, SnapshotKind } from './kept-copies';
 import {
   applyKeys,
   backupContainerText,
@@ -161,10 +161,25 @@ export class OwnData {
     return (await this.deps.files.files({ op: 'snapshot', date: this.#today(), writtenAt })).value as boolean;
   }
 
-  /** The newest snapshot that passes its check, or null. */
-  async newestGoodSnapshot(): Promise<KeptCopy | null> {
+  /**
+   * Today's later snapshot, in place of today's earlier one: the data as it is now, when the app
+   * goes to the background after a change of the days.
+   */
+  async laterSnapshot(): Promise<void> {
+    const writtenAt = this.deps.now().getTime();
+    await this.deps.files.files({ op: 'laterSnapshot', date: this.#today(), writtenAt });
+  }
+
+  /** The newest snapshot of that kind that passes its check, or null. */
+  async newestGoodSnapshot(kind: SnapshotKind = 'daily'): Promise<KeptCopy | null> {
     const now = this.deps.now().getTime();
-    return (await this.deps.files.files({ op: 'newestGoodSnapshot', now })).value as KeptCopy | null;
+    return (await this.deps.files.files({ op: 'newestGoodSnapshot', now, kind })).value as KeptCopy | null;
+  }
+
+  /** What a kept copy holds (its days and their span), checked as a picked file is. */
+  async describeCopy(name: string): Promise<BackupCheck> {
+    const options = this.#stageOptions();
+    return (await this.deps.files.files({ op: 'describeCopy', name, options })).value as BackupCheck;
   }
 
   /**

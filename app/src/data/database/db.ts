@@ -48,7 +48,9 @@ export const db = new AppDatabase((): SqlExecutor => {
  */
 export const dbFiles: FilesChannel = {
   files: (request) =>
-    stopped && request.op === 'snapshot' ? Promise.reject(stoppedError()) : worker().files(request),
+    stopped && (request.op === 'snapshot' || request.op === 'laterSnapshot')
+      ? Promise.reject(stoppedError())
+      : worker().files(request),
 };
 
 /** The bytes of "db.sqlite" as an ordinary SQLite file (an export of the user's data). */

@@ -1,5 +1,6 @@
 import type { ContainerTexts } from '../backup/backup-format';
 import type { StageOptions } from '../backup/data-file-operations';
+import type { SnapshotKind } from '../backup/kept-copies';
 import type { SqlRequest, SqlRows, SqlValue } from './sql-types';
 
 /** Work on the database files themselves, run by the worker after everything submitted before. */
@@ -7,7 +8,10 @@ export type FilesRequest =
   | { readonly op: 'backup'; readonly containers: ContainerTexts }
   /** `writtenAt` and `now` are moments (milliseconds) read by the page: the worker reads no clock. */
   | { readonly op: 'snapshot'; readonly date: string; readonly writtenAt: number }
-  | { readonly op: 'newestGoodSnapshot'; readonly now: number }
+  | { readonly op: 'laterSnapshot'; readonly date: string; readonly writtenAt: number }
+  | { readonly op: 'newestGoodSnapshot'; readonly now: number; readonly kind?: SnapshotKind }
+  /** What a kept copy holds, as the check of a picked file finds it. */
+  | { readonly op: 'describeCopy'; readonly name: string; readonly options: StageOptions }
   | { readonly op: 'keepBeforeRestore'; readonly containers: ContainerTexts; readonly writtenAt: number }
   | { readonly op: 'beforeRestore'; readonly now: number }
   | { readonly op: 'stageBeforeRestore'; readonly options: StageOptions }

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { describe, expect, it } from 'vitest';
-import { takeDailySnapshots } from './daily-snapshots';
+import { takeDailySnapshots, takeLaterSnapshots } from './daily-snapshots';
 
 describe('takeDailySnapshots', () => {
   it('takes none before the first load, one after each load once it is painted', async () => {
@@ -45,5 +45,55 @@ describe('takeDailySnapshots', () => {
     await Promise.resolve();
     expect(calls).toBe(2);
     expect(errors).toHaveLength(2);
+  });
+});
+
+describe('takeLaterSnapshots', () => {
+  it('takes one on a hide after the days changed since the first load or the last one, and tries a failed one again', async () => {
+    const days = signal<readonly number[]>([]);
+    const hides: (() => void)[] = [];
+    const errors: unknown[] = [];
+    let fail = false;
+    let taken = 0;
+    const stop = takeLaterSnapshots(
+      days,
+      (listener) => {
+        hides.push(listener);
+        return () => hides.splice(hides.indexOf(listener), 1);
+      },
+      async () => {
+        if (fail) throw new Error('full');
+        taken++;
+      },
+      (e) => errors.push(e),
+    );
+    const hide = async () => {
+      for (const listener of [...hides]) listener();
+      await Promise.resolve();
+    };
+    await hide();
+    days.value = [1];
+    // The first load is no change.
+    await hide();
+    expect(taken).toBe(0);
+    // A reload that brings back the same days is none either.
+    days.value = [];
+    days.value = [1];
+    await hide();
+    expect(taken).toBe(0);
+    days.value = [1, 2];
+    await hide();
+    await hide();
+    expect(taken).toBe(1);
+    fail = true;
+    days.value = [1, 2, 3];
+    await hide();
+    expect(errors).toHaveLength(1);
+    fail = false;
+    await hide();
+    expect(taken).toBe(2);
+    stop();
+    days.value = [4];
+    expect(hides).toHaveLength(0);
   });
 });

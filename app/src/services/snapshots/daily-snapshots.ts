@@ -28,3 +28,43 @@ export function takeDailySnapshots(
     });
   });
 }
+
+/**
+ * Takes the later snapshot of the day when the app goes to the background (`onHide`) and the day
+ * records differ from those of the first load or of the last later snapshot, so that a rescue loses
+ * at most what was recorded since the app was last left. A failed one is tried again at the next
+ * hide. Returns the undo.
+ */
+export function takeLaterSnapshots(
+  days: ReadonlySignal<readonly unknown[]>,
+  onHide: (listener: () => void) => () => void,
+  take: () => Promise<unknown>,
+  report: (e: unknown) => void,
+): () => void {
+  let first = true;
+  /** The records as the newest copy holds them; null until the first load. */
+  let kept: string | null = null;
+  const stopWatching = effect(() => {
+    const value = days.value;
+    if (first) {
+      first = false;
+      return;
+    }
+    kept ??= JSON.stringify(value);
+  });
+  const stopHiding = onHide(() => {
+    if (kept === null) return;
+    const now = JSON.stringify(days.peek());
+    if (now === kept) return;
+    const before = kept;
+    kept = now;
+    take().catch((e: unknown) => {
+      kept = before;
+      report(e);
+    });
+  });
+  return () => {
+    stopWatching();
+    stopHiding();
+  };
+}

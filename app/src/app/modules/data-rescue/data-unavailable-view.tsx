@@ -1,3 +1,4 @@
+import { DateHelper } from '../../../domain/utils/date-helper';
 import { tr, trParams } from '../../../i18n/tr';
 import { platform } from '../../../platform/platform';
 import { FullScreenMessageView } from '../../shared/full-screen-message-view';
@@ -20,17 +21,26 @@ export function DataUnavailableView({
   data: YourDataController;
 }) {
   const snapshot = rescue.snapshot.value;
-  const snapshotAction =
-    snapshot && !rescue.restoring.value
-      ? [
-          {
-            label: trParams('dataRestoreFrom', { date: longDate(new Date(snapshot.writtenAt)) }),
-            onTap: () => void rescue.restoreSnapshot(),
-          },
-        ]
-      : [];
+  const later = rescue.later.value;
+  const snapshotActions = [];
+  if (later && !rescue.restoring.value) {
+    const written = new Date(later.writtenAt);
+    snapshotActions.push({
+      label: trParams('dataRestoreFromLater', {
+        date: longDate(written),
+        time: DateHelper.getLocalizedTime(written),
+      }),
+      onTap: () => void rescue.restoreSnapshot('later'),
+    });
+  }
+  if (snapshot && !rescue.restoring.value) {
+    snapshotActions.push({
+      label: trParams('dataRestoreFrom', { date: longDate(new Date(snapshot.writtenAt)) }),
+      onTap: () => void rescue.restoreSnapshot('daily'),
+    });
+  }
   const body = [tr('dataUnavailableBody')];
-  if (snapshot) body.push(tr('dataRestoreSnapshotBody'));
+  if (snapshot || later) body.push(tr('dataRestoreSnapshotBody'));
   for (const notice of [rescue.notice.value, data.notice.value]) if (notice) body.push(tr(notice));
   return (
     <FullScreenMessageView
@@ -39,7 +49,7 @@ export function DataUnavailableView({
         body: body.join(' '),
         detail: error.message,
         actions: [
-          ...snapshotAction,
+          ...snapshotActions,
           { label: tr('Restore a backup'), onTap: () => void data.restore() },
           { label: tr('Save the damaged file'), onTap: () => void rescue.saveDamagedFile() },
           { label: tr('Start over'), onTap: () => void data.deleteEverything() },

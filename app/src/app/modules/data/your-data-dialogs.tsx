@@ -2,12 +2,14 @@ import type { BackupContent, BackupProblem } from '../../../data/backup/backup-c
 import type { RestoreOver } from '../../../data/backup/own-data';
 import { SeenOffsets } from '../../../data/storage/seen-offsets';
 import { calendarDayOf } from '../../../domain/tracking/calendar-day';
+import { DateHelper } from '../../../domain/utils/date-helper';
 import { tr, trParams } from '../../../i18n/tr';
 import { Button } from '../../../ui-kit/buttons/button';
 import { ButtonSize } from '../../../ui-kit/buttons/button-types';
 import { Palette } from '../../../ui-kit/config/palette';
 import { forScreenType } from '../../../ui-kit/config/screen-size';
 import { KitPopup } from '../../../ui-kit/popup/kit-popup';
+import type { ConfirmRescue } from '../data-rescue/data-rescue-controller';
 import { groupedCount, longDate } from './data-texts';
 import type { YourDataDialogs } from './your-data-controller';
 
@@ -83,6 +85,20 @@ const RESTORE_QUESTIONS: Record<RestoreOver, string> = {
   damaged: 'restoreOverDamagedQuestion',
   settings: 'restoreOverSettingsQuestion',
   undo: 'restoreBackupQuestion',
+};
+
+/** What a rescue from a kept copy brings back, and that the days recorded after it are not in it. */
+export const confirmRescue: ConfirmRescue = (content, copy) => {
+  const written = new Date(copy.writtenAt);
+  return ask({
+    title: tr('restoreCopyTitle'),
+    lines: [
+      backupFigures(content),
+      trParams('restoreCopyAfter', { time: DateHelper.getLocalizedTime(written), date: longDate(written) }),
+    ],
+    yes: tr('restoreCopyYes'),
+    no: tr('cancel'),
+  });
 };
 
 /** The section's questions as the kit's sheets. */
