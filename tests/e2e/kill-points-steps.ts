@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { bar, screen } from './screens-helpers';
 
-// The steps on the user's whole data that a kill point crashes: a rescue from a snapshot, a restore of
-// a backup over a damaged file, and deleting everything. Each runs up to its crash and says what the
+// The steps on the user's whole data that a kill point crashes: a rescue from a snapshot (after its
+// preview), a restore of a backup over a damaged file, and deleting everything. Each runs up to its crash and says what the
 // next start may show.
 
 type Steadway = {
@@ -14,6 +14,7 @@ type Steadway = {
   CalendarRepositoryImpl: new (db: unknown) => { saveDay(day: unknown): Promise<void> };
   DayModel: new (date: Date, notMasturbated: boolean, notWatched: boolean) => unknown;
   pooledDatabaseFile(bytes?: Uint8Array): Promise<Uint8Array>;
+  pooledFileNames(): Promise<string[]>;
 };
 declare const window: Window & { steadway: Steadway };
 
@@ -69,6 +70,12 @@ export function pooledDatabaseBytes(page: Page): Promise<number[]> {
   return onTestPage(page, (p) =>
     p.evaluate(async () => Array.from(await window.steadway.pooledDatabaseFile())),
   );
+}
+
+/** The files a restore stages that are still in the pool: none may outlive a start. */
+export async function stagedFilesLeft(page: Page): Promise<string[]> {
+  const names = await onTestPage(page, (p) => p.evaluate(() => window.steadway.pooledFileNames()));
+  return names.filter((name) => name.startsWith('/restore-'));
 }
 
 export const home = (page: Page) => page.locator('[data-route="/root"] [data-root-state="tabs"]');
@@ -137,6 +144,7 @@ export interface StepExpectation {
 export async function rescueUntilCrash(page: Page, rows: string[], delayMs: number) {
   const { damaged } = await damageAfterSnapshot(page, []);
   await page.getByRole('button', { name: /^Restore from / }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Restore this copy' }).click();
   await sleep(delayMs);
   await crash(page);
   return { either: [rows, rows], damaged } satisfies StepExpectation;

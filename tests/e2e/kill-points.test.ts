@@ -15,12 +15,14 @@ import {
   seedHistory,
   settingsRow,
   sleep,
+  stagedFilesLeft,
 } from './kill-points-steps';
 
 // Check-ups whose page is crashed at seeded random moments: before, during and right after an
 // answer's save, during the launch's container rewrites and its daily snapshot, during a restore of
-// a backup, a rescue from a snapshot, a restore over a damaged file and a delete of everything. After
-// each crash the app is opened again and the stored files are checked. `npm run faults` runs 100 points; the
+// a backup and its undo, a save from the day sheet, a rescue from a snapshot, a restore over a damaged
+// file and a delete of everything. After each crash the app is opened again and the stored files are
+// checked. `npm run faults` runs 100 points; the
 // browser suite runs 10. STEADWAY_FAULT_SEED replays a run.
 const TOTAL = Number(process.env.STEADWAY_KILL_POINTS ?? 10);
 const SEED = Number(process.env.STEADWAY_FAULT_SEED ?? 1);
@@ -38,6 +40,8 @@ type Kind =
   | 'right after a save'
   | 'during the launch’s rewrites and snapshot'
   | 'during a restore'
+  | 'during an undo of the last restore'
+  | 'during a save from the day sheet'
   | 'during a rescue'
   | 'during a restore over a damaged file'
   | 'during a delete of everything';
@@ -48,6 +52,8 @@ const DELAYS: Record<Kind, number> = {
   'right after a save': 0,
   'during the launch’s rewrites and snapshot': 2500,
   'during a restore': 600,
+  'during an undo of the last restore': 600,
+  'during a save from the day sheet': 150,
   'during a rescue': 400,
   'during a restore over a damaged file': 600,
   'during a delete of everything': 300,
@@ -56,6 +62,8 @@ const KINDS = Object.keys(DELAYS) as Kind[];
 /** The kinds that work on the whole data, which need a day to bring back or to lose. */
 const WHOLE_DATA: readonly Kind[] = [
   'during a restore',
+  'during an undo of the last restore',
+  'during a save from the day sheet',
   'during a rescue',
   'during a restore over a damaged file',
   'during a delete of everything',
@@ -123,9 +131,10 @@ const rowsOf = (days: KillPoint['history']) =>
   days.map(([d, w, m]) => `${day(d)} ${w ? 1 : 0} ${m ? 1 : 0}`).sort();
 /**
  * A backup of the history is exported, one more day is recorded, and the backup is restored: the
- * crash comes while the restore replaces the data. Either set of days may be there after it.
+ * crash comes while the restore replaces the data, or (`undo`) while "Undo the last restore" puts
+ * back the data from before it. Either set of days may be there after it.
  */
-async function restoreUntilCrash(page: Page, p: KillPoint): Promise<Expected> {
+async function restoreUntilCrash(page: Page, p: KillPoint, undo: boolean): Promise<Expected> {
   await page.goto('/');
   await expect(home(page)).toBeVisible();
   await openSettings(page);
@@ -143,6 +152,12 @@ async function restoreUntilCrash(page: Page, p: KillPoint): Promise<Expected> {
     await settingsRow(page, 'Restore a backup').click();
     await (await chooser).setFiles(backup);
     await page.getByRole('dialog').getByRole('button', { name: 'Replace my data' }).click();
+    if (undo) {
+      await expect(home(page).getByRole('heading', { name: `${p.history.length} Days Total` })).toBeVisible();
+      await openSettings(page);
+      await settingsRow(page, 'Undo the last restore').click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Undo the restore' }).click();
+    }
     await sleep(p.delayMs);
     await crash(page);
   } finally {
@@ -154,12 +169,38 @@ async function restoreUntilCrash(page: Page, p: KillPoint): Promise<Expected> {
   };
 }
 
+/**
+ * The history's latest day (6 March) corrected in the day sheet, its porn-free answer turned over:
+ * the crash comes while the save runs. The day as it was or as corrected may be there after it.
+ */
+async function daySheetSaveUntilCrash(page: Page, p: KillPoint): Promise<Expected> {
+  await page.goto('/');
+  await expect(home(page)).toBeVisible();
+  await home(page).locator('.calendar-preview').click();
+  await page
+    .getByRole('dialog')
+    .first()
+    .getByRole('button', { name: /^Wednesday, 6 March:/ })
+    .click();
+  const sheet = page.getByRole('dialog', { name: 'Wednesday, 6 March 2024' });
+  await sheet.getByRole('switch', { name: 'Porn-free' }).click();
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await sleep(p.delayMs);
+  await crash(page);
+  const corrected = p.history.map(([d, w, m]): [number, boolean, boolean] =>
+    d === 6 ? [d, !w, m] : [d, w, m],
+  );
+  return { ledger: new Map(), either: [rowsOf(p.history), rowsOf(corrected)] };
+}
+
 /** Runs the point up to its crash; gives what was acknowledged before it. */
 async function runUntilCrash(page: Page, p: KillPoint): Promise<Expected> {
   const ledger: Ledger = new Map(p.history.map(([d, w, m]) => [day(d), [w, m]]));
   if (p.history.length > 0) await seedHistory(page, p.history);
   await page.clock.install({ time: NOW });
-  if (p.kind === 'during a restore') return restoreUntilCrash(page, p);
+  if (p.kind === 'during a restore') return restoreUntilCrash(page, p, false);
+  if (p.kind === 'during an undo of the last restore') return restoreUntilCrash(page, p, true);
+  if (p.kind === 'during a save from the day sheet') return daySheetSaveUntilCrash(page, p);
   if (p.kind === 'during a rescue') {
     return { ledger: new Map(), ...(await rescueUntilCrash(page, rowsOf(p.history), p.delayMs)) };
   }
@@ -282,6 +323,7 @@ async function checkAfter(context: BrowserContext, p: KillPoint, expected: Expec
       filesDamaged++;
       problems.push('the damaged file was changed, and the data does not open');
     }
+    problems.push(...(await stagedFilesLeft(page)).map((name) => `the staged ${name} is left`));
     await page.close();
     return {
       index: p.index,
@@ -335,6 +377,7 @@ async function checkAfter(context: BrowserContext, p: KillPoint, expected: Expec
     .then(() => true)
     .catch(() => false);
   if (!figures) problems.push(`the home screen does not show the file's ${days} days`);
+  problems.push(...(await stagedFilesLeft(page)).map((name) => `the staged ${name} is left`));
   await page.close();
   return { index: p.index, kind: p.kind, moment: expected.moment, daysLost, filesDamaged, problems };
 }

@@ -17,19 +17,28 @@ async function emptyPooledJournal(): Promise<void> {
 }
 
 function pooledFile(path: string, bytes?: Uint8Array): Promise<Uint8Array> {
+  return askPoolFileWorker<Uint8Array>({ op: bytes ? 'write' : 'read', path, bytes }, 'bytes');
+}
+
+/** The names of the pool's files, read past SQLite (as "/db.sqlite", "/restore-ready.sqlite"). */
+function pooledFileNames(): Promise<string[]> {
+  return askPoolFileWorker<string[]>({ op: 'names', path: '' }, 'names');
+}
+
+function askPoolFileWorker<T>(
+  request: { op: 'read' | 'write' | 'names'; path: string; bytes?: Uint8Array },
+  answer: 'bytes' | 'names',
+): Promise<T> {
   const worker = new Worker(new URL('../workers/pool-file-worker.ts', import.meta.url), { type: 'module' });
-  return new Promise<Uint8Array>((resolve, reject) => {
-    worker.onmessage = (e: MessageEvent<{ ok: boolean; bytes?: Uint8Array; message?: string }>) => {
+  return new Promise<T>((resolve, reject) => {
+    worker.onmessage = (
+      e: MessageEvent<{ ok: boolean; bytes?: Uint8Array; names?: string[]; message?: string }>,
+    ) => {
       worker.terminate();
-      if (e.data.ok) resolve(e.data.bytes!);
+      if (e.data.ok) resolve(e.data[answer] as T);
       else reject(new Error(e.data.message));
     };
-    worker.postMessage({
-      op: bytes ? 'write' : 'read',
-      directory: SqlitePool.options.directory,
-      path,
-      bytes,
-    });
+    worker.postMessage({ ...request, directory: SqlitePool.options.directory });
   });
 }
 
@@ -40,5 +49,6 @@ export const expose = {
   CalendarRepositoryImpl,
   DayModel,
   pooledDatabaseFile,
+  pooledFileNames,
   emptyPooledJournal,
 };

@@ -4,7 +4,34 @@
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const HEADER_SIZE = 4096;
 
-type PoolFileRequest = { op: 'read' | 'write'; directory: string; path: string; bytes?: Uint8Array };
+type PoolFileRequest = {
+  op: 'read' | 'write' | 'names';
+  directory: string;
+  path: string;
+  bytes?: Uint8Array;
+};
+
+/** The names of the pool's files that hold one (a free slot has none). */
+async function pooledNames(directory: string): Promise<string[]> {
+  const root = await navigator.storage.getDirectory();
+  const dir = await (await root.getDirectoryHandle(directory.replace(/^\//, ''))).getDirectoryHandle(
+    '.opaque',
+  );
+  const names: string[] = [];
+  for await (const [, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+    if (handle.kind !== 'file') continue;
+    const access = await openWithRetry(handle as FileSystemFileHandle);
+    try {
+      const header = new Uint8Array(512);
+      access.read(header, { at: 0 });
+      const name = new TextDecoder().decode(header.subarray(0, header.indexOf(0)));
+      if (name) names.push(name);
+    } finally {
+      access.close();
+    }
+  }
+  return names.sort();
+}
 
 async function withPooledFile<T>(
   directory: string,
@@ -47,6 +74,10 @@ async function openWithRetry(file: FileSystemFileHandle): Promise<FileSystemSync
 scope.onmessage = async (event: MessageEvent<PoolFileRequest>) => {
   const { op, directory, path, bytes } = event.data;
   try {
+    if (op === 'names') {
+      scope.postMessage({ ok: true, names: await pooledNames(directory) });
+      return;
+    }
     const result = await withPooledFile(directory, path, (h) => {
       if (op === 'read') {
         const data = new Uint8Array(h.getSize() - HEADER_SIZE);

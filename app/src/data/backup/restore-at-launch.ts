@@ -1,4 +1,5 @@
 import type { DocumentsDirectory } from '../../platform/documents-directory';
+import { databaseWorker } from '../database/shared-worker';
 import { type DataNotice, keepDataNotice } from './data-notice';
 import { DATA_STEP_MARKER } from './data-step';
 import type { StepOutcome } from './finish-data-step';
@@ -20,7 +21,7 @@ export function afterStep(outcome: StepOutcome): { notice: DataNotice | null; sh
 
 /**
  * Finishes (or rolls back) a restore, a rescue or a delete cut short, as the launch does before
- * anything reads the data. Resolves with the error that keeps the database shut when the step could
+ * anything reads the data; without one, removes what a restore staged and never began. Resolves with the error that keeps the database shut when the step could
  * not be ended: an empty file must not open in place of the user's data. Only a launch that finds a
  * marker loads the code that finishes it: every other launch costs one look-up.
  */
@@ -28,7 +29,14 @@ export async function finishStepCutShort(
   dir: DocumentsDirectory,
   log: (line: string) => void,
 ): Promise<Error | null> {
-  if (!(await dir.exists(DATA_STEP_MARKER))) return null;
+  if (!(await dir.exists(DATA_STEP_MARKER))) {
+    // What a restore staged but never began (the app ended while it asked) goes, before anything
+    // else reaches the worker.
+    databaseWorker()
+      .files({ op: 'discardStaged' })
+      .catch((e: unknown) => log(`[OwnData] a staged restore could not be removed: ${String(e)}`));
+    return null;
+  }
   const [{ finishDataStep }, { dbFiles }] = await Promise.all([
     import('./finish-data-step'),
     import('../database/db'),
