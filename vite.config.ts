@@ -103,5 +103,8 @@ export default defineConfig({
     include: ['app/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'relay/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    setupFiles: ['tests/unit/console-lines.ts'],
+    // A passing test's console is its own business (it asserts on it through `consoleLines()`).
+    silent: 'passed-only',
   },
 });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { consoleLines } from '../../../../tests/unit/console-lines';
 import { MemoryDocumentsDirectory } from '../../platform/memory-documents-directory';
 import { type Platform, setPlatform } from '../../platform/platform';
 import { StorageFull } from './storage-full';
@@ -26,6 +27,7 @@ describe('StorageFull', () => {
     expect(await StorageFull.report(new Error('disk I/O error'))).toBe(true);
     expect(told).toBe(1);
     expect(StorageFull.told).toBe(true);
+    expect(consoleLines()).toEqual(['[Storage] the storage is full, a write failed: disk I/O error']);
   });
 
   it('never fails itself, also without a platform to ask', async () => {

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { consoleLines } from '../../../../tests/unit/console-lines';
 import { LogAppEventsClient } from '../../platform/app-events-client';
 import { LogCrashReporter } from '../../platform/crash-reporter';
 import { setPlatform } from '../../platform/platform';
@@ -48,6 +49,9 @@ describe('FacebookService.setup', () => {
       expect(client.steps).toEqual(ALL_STEPS.slice(0, failAt + 1));
       expect(client.events).toEqual([]);
       expect(debugLogLines().at(-1)).toBe(`FacebookService error setup: Error: ${ALL_STEPS[failAt]} failed`);
+      expect(consoleLines('warn')).toEqual([
+        `[Crash] FacebookService.setup Error: ${ALL_STEPS[failAt]} failed`,
+      ]);
     },
   );
 });

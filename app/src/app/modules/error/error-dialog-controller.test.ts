@@ -1,4 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { consoleLines } from '../../../../../tests/unit/console-lines';
 import type { CoreSettings } from '../../../core/facades/core-settings';
 import { Domain } from '../../../core/facades/domain';
 import {
@@ -72,6 +73,11 @@ describe('ErrorDialogController', () => {
     const { controller, results } = open(ErrorType.version, blocking);
     await controller.onMainButton();
     expect(results).toEqual(expected);
+    expect(consoleLines()).toEqual(
+      opens
+        ? []
+        : ['[ErrorDialog] could not open the store: Could not launch "https://store.example/steadway"'],
+    );
   });
 
   it('keeps a blocking update dialog when the store address is unusable', async () => {
@@ -79,6 +85,9 @@ describe('ErrorDialogController', () => {
     const { controller, results } = open(ErrorType.version, true);
     await controller.onMainButton();
     expect(results).toEqual([]);
+    expect(consoleLines()).toEqual([
+      '[ErrorDialog] could not open the store: Could not launch "javascript:alert(1)": refused scheme',
+    ]);
     remote.url = 'https://store.example/steadway';
   });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { consoleLines } from '../../../../../tests/unit/console-lines';
 import { ChatMessageSystem, ChatMessageUser } from '../../../domain/chat/chat-message';
 import type { APIChatGPTContract } from '../chat/repositories/api-chat-gpt-contract';
 import { AssistantClientOnceOnline } from './assistant-client-once-online';
@@ -37,5 +38,8 @@ describe('AssistantClientOnceOnline', () => {
     expect(await client.sendMessage(new ChatMessageUser('hello'))).toBeNull();
     expect(await client.sendMessage(new ChatMessageUser('hello'))).toBeNull();
     expect(builds).toBe(2);
+    expect(consoleLines()).toEqual(
+      Array(2).fill('[APIGpt] the assistant client could not be built: no configuration'),
+    );
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { consoleLines } from '../../../../../tests/unit/console-lines';
 import { LogCrashReporter } from '../../../platform/crash-reporter';
 import { FixedLaunchRoute } from '../../../platform/launch-route';
 import { MemoryNotificationScheduler } from '../../../platform/memory-notification-scheduler';
@@ -103,6 +104,12 @@ describe('InitController.launchServices', () => {
       'core start, first attempt',
       'core start, second attempt',
     ]);
+    expect(consoleLines()).toEqual([
+      '[Launch] core start, first attempt failed: core start 1 failed',
+      '[Crash] core start, first attempt Error: core start 1 failed',
+      '[Launch] core start, second attempt failed: core start 2 failed',
+      '[Crash] core start, second attempt Error: core start 2 failed',
+    ]);
   });
 
   it.each([
@@ -116,6 +123,7 @@ describe('InitController.launchServices', () => {
     await c.launchServices();
     expect(routes()).toEqual(['/root']);
     expect(crash.records.map((r) => r.context)).toEqual([context.replace('the ', '')]);
+    expect(consoleLines('log')).toEqual([`[Launch] ${context.replace('the ', '')} failed: ${step} failed`]);
   });
 
   it('goes on to the root when the orientation lock or the badge reset fails', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { consoleLines } from '../../../../../tests/unit/console-lines';
 import { MemoryDocumentsDirectory } from '../../../platform/memory-documents-directory';
 import { KeyValueContainer } from '../../data/key-value-container';
 import { type ContentServer, startContentServer } from './content-server.test-helper';
@@ -253,18 +254,22 @@ describe('RealtimeDbRemoteConfigService', () => {
     });
 
     it.each([
-      ['a number', '3'],
-      ['an object', '{"version": "3"}'],
-      ['null', 'null'],
-      ['not JSON', '3"'],
-      ['a path', '"../prod/scripts/checkup"'],
-      ['a query', '"3?x=1"'],
-    ])('a version file holding %s falls back to the last cached document', async (_, text) => {
+      ['a number', '3', 'holds no usable version: 3'],
+      ['an object', '{"version": "3"}', 'holds no usable version: {"version":"3"}'],
+      ['null', 'null', 'holds no usable version: null'],
+      ['not JSON', '3"', 'could not be fetched: '],
+      ['a path', '"../prod/scripts/checkup"', 'holds no usable version: "../prod/scripts/checkup"'],
+      ['a query', '"3?x=1"', 'holds no usable version: "3?x=1"'],
+    ])('a version file holding %s falls back to the last cached document', async (_, text, reason) => {
       await startOnce();
       server.writeRaw('current_config_version.json', text);
       await restart();
       expect((await startOnce()).getValue('assistantId').asString()).toBe('three');
       expect(documentRequests()).toEqual(['config_with_ab3.json']);
+      expect(consoleLines()).toEqual([
+        expect.stringContaining(`[RemoteConfig] the version file ${reason}`),
+        '[RemoteConfig] using the cached document of version "3": the version file could not be read',
+      ]);
     });
 
     it('an unreadable version file on a first start reads the unversioned document', async () => {
@@ -288,6 +293,7 @@ describe('RealtimeDbRemoteConfigService', () => {
     it('a first start without a connection fails', async () => {
       await server.close();
       await expect(startOnce()).rejects.toThrow();
+      expect(consoleLines()).toEqual(['[RemoteConfig] the version file could not be fetched: fetch failed']);
     });
 
     it('does not take an error answer for a document', async () => {

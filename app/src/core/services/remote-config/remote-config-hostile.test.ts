@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { consoleLines } from '../../../../../tests/unit/console-lines';
 import {
   anyBody,
   anyJson,
@@ -29,6 +30,10 @@ const answer = (body: fc.Arbitrary<Uint8Array<ArrayBuffer>>) =>
     status: fc.oneof({ weight: 5, arbitrary: fc.constant(200) }, fc.constantFrom(404, 500)),
     body,
   });
+
+/** What the service may say of an answer it cannot use; anything else would be a fault of its own. */
+const KNOWN_LINES =
+  /^\[RemoteConfig\] (the version file holds no usable version: |the version file could not be fetched: |using the cached document of version )/;
 
 const formatErrors = [
   { kind: TypeError, message: /is not a JSON object$/ },
@@ -67,6 +72,7 @@ describe('the configuration, for any version file and document', () => {
           } catch (e) {
             expectFormatError(e, formatErrors);
           }
+          for (const line of consoleLines()) expect(line).toMatch(KNOWN_LINES);
           for (const key of config.configs.keys()) expectReadable(config.getValue(key));
           expectReadable(config.getValue('absent'));
           // What was kept reads back as a container.

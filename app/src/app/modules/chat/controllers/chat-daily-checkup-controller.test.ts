@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { consoleLines } from '../../../../../../tests/unit/console-lines';
 import { CalendarRepositoryImpl } from '../../../../data/calendar/calendar-repository-impl';
 import type { AppDatabase } from '../../../../data/database/app-database';
 import type { ChatMessageSystem } from '../../../../domain/chat/chat-message';
@@ -292,6 +293,7 @@ describe('a check-up open across midnight', () => {
     expect(days.map((d) => [d.date, d.notWatched, d.notMasturbated])).toEqual([
       [new Date(2024, 2, 7), true, true],
     ]);
+    expect(consoleLines()).toEqual(["[Checkup] today's record could not be read: SQLITE_BUSY"]);
   });
 });
 
@@ -310,6 +312,9 @@ describe('today’s record that cannot be read', () => {
     tap('Try again');
     await tick(2000);
     expect(texts()).toEqual(['Hi, how did today go?', 'p']);
+    expect(consoleLines()).toEqual(
+      Array(2).fill("[Checkup] today's record could not be read: SQLITE_IOERR: disk I/O error"),
+    );
   });
 });
 
@@ -341,6 +346,11 @@ describe('an answer that cannot be saved', () => {
       'p:system:p',
       'puser0:user:No',
     ]);
+    expect(consoleLines()).toEqual(
+      Array(2).fill(
+        '[Checkup] the answer could not be saved: SQLITE_IOERR: sqlite3 result code 10: disk I/O error',
+      ),
+    );
   });
 
   it('runs the ending only once the last answer has been saved', async () => {
@@ -362,6 +372,9 @@ describe('an answer that cannot be saved', () => {
     expect(events).toEqual(['sheets', 'close']);
     expect(texts()).not.toContain(NOT_SAVED);
     expect(await today()).toMatchObject({ notWatched: true, notMasturbated: true });
+    expect(consoleLines()).toEqual([
+      '[Checkup] the answer could not be saved: SQLITE_IOERR: sqlite3 result code 10: disk I/O error',
+    ]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { consoleLines } from '../../../../../../tests/unit/console-lines';
 import { ChatMessageSystem, ChatMessageUser } from '../../../../domain/chat/chat-message';
 import { SelectionButton } from '../../../../domain/chat/selection-button';
 import { type Platform, setPlatform } from '../../../../platform/platform';
@@ -221,11 +222,15 @@ describe('answers', () => {
 
 describe('a script that cannot be loaded', () => {
   it.each([
-    ['the document fails', (s: ScriptDocument) => (s.fail = new Error('offline'))],
-    ['a message is malformed', (s: ScriptDocument) => (s.messages = [{ id: 'a', text: 'A' }])],
+    ['the document fails', (s: ScriptDocument) => (s.fail = new Error('offline')), 'offline'],
+    [
+      'a message is malformed',
+      (s: ScriptDocument) => (s.messages = [{ id: 'a', text: 'A' }]),
+      'Script message 0: "shouldAnswer" must be a boolean, got nothing',
+    ],
   ])(
     'when %s, says so under the history, stores nothing of it, and retries with its button',
-    async (_, breakIt) => {
+    async (_, breakIt, reason) => {
       const script = new ScriptDocument([say('a'), ask('p', [['0', 'No']])]);
       const { db, repository } = await scriptedRepository(CHAT, script);
       repository.sendMessage(new ChatMessageUser('earlier', { id: 'e' }));
@@ -257,6 +262,9 @@ describe('a script that cannot be loaded', () => {
       expect(controller.messages.value.map((m) => m.id)).toEqual(['e', 'a', 'p']);
       expect(await storedRows(db, CHAT)).toEqual(['e:user:earlier', 'a:system:a']);
       expect(script.loads).toBe(3);
+      expect(consoleLines()).toEqual(
+        Array(2).fill(`[Chat] checkUp_2024-03-07 could not be loaded: ${reason}`),
+      );
     },
   );
 });
