@@ -16,11 +16,13 @@ const WARM_UP = 3;
 const BUDGETS = {
   fetch: { ms: 40, ratio: 5 },
   updateDays: { ms: 150, ratio: 10 },
+  history: { ms: 20, ratio: 5 },
 } as const;
 
 interface Timings {
   fetch: number[];
   updateDays: number[];
+  history: number[];
 }
 
 type TrackingPage = {
@@ -52,6 +54,7 @@ async function inBrowser(): Promise<Timings> {
         return {
           fetch: await tracking.time(runs, () => rig.statistics.fetch()),
           updateDays: await tracking.time(runs, () => rig.reload()),
+          history: await tracking.time(runs, async () => rig.history()),
         };
       },
       { rows: ROWS, runs: RUNS, warmUp: WARM_UP },
@@ -74,6 +77,7 @@ async function native(): Promise<Timings> {
   return {
     fetch: await time(RUNS, () => rig.statistics.fetch()),
     updateDays: await time(RUNS, () => rig.reload()),
+    history: await time(RUNS, async () => rig.history()),
   };
 }
 
@@ -93,11 +97,15 @@ function line(
   );
 }
 
-/** Ten years of day records: the statistics fetch and a reload of the days, median of 20 runs each. */
+/**
+ * Ten years of day records: the statistics fetch, a reload of the days and the profile's history of
+ * the days loaded, median of 20 runs each.
+ */
 export async function run(): Promise<void> {
   const reference = await native();
   const browser = await inBrowser();
   console.log(`${ROWS} day records, median of ${RUNS} runs each`);
   console.log(line('statistics fetch()', BUDGETS.fetch, browser.fetch, reference.fetch));
   console.log(line('updateDays()', BUDGETS.updateDays, browser.updateDays, reference.updateDays));
+  console.log(line('history of the days', BUDGETS.history, browser.history, reference.history));
 }

@@ -7,6 +7,7 @@ import type { AppDatabase } from '../src/data/database/app-database';
 import { encodeDateTime } from '../src/data/database/value-encodings';
 import { clock } from '../src/domain/clock';
 import type { Achievement } from '../src/domain/tracking/achievement';
+import { type HistoryFigures, historyOfRecords } from '../src/domain/tracking/history-figures';
 import type { LevelFigures } from '../src/domain/tracking/level-figures';
 import { AchievementsService } from '../src/services/achievements/achievements-service';
 import { DaysService } from '../src/services/days/days-service';
@@ -42,6 +43,11 @@ export class TrackingRig {
   async reload(): Promise<void> {
     await this.days.updateDays();
     await this.#settled();
+  }
+
+  /** The profile's history of the records last loaded, as its controller computes it. */
+  history(): HistoryFigures {
+    return historyOfRecords(this.days.days.value, clock.now());
   }
 
   async figures(): Promise<TrackingFigures> {

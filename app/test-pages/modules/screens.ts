@@ -1,11 +1,18 @@
 // The screens' browser tests: records stored through the app's own repository, and what routes were opened with.
 
-import { options } from 'preact';
+import { h, options, render } from 'preact';
+import { ProfileView } from '../../src/app/modules/profile/profile-view';
 import { CalendarRepositoryImpl } from '../../src/data/calendar/calendar-repository-impl';
 import { db } from '../../src/data/database/db';
 import { DayModel } from '../../src/domain/tracking/day-model';
+import { AchievementsService } from '../../src/services/achievements/achievements-service';
+import { DaysService } from '../../src/services/days/days-service';
 import { LevelsService } from '../../src/services/levels/levels-service';
 import { appNavigator } from '../../src/state/navigator';
+import { Get } from '../../src/state/service-container';
+import { RouteIdContext } from '../../src/state/use-controller';
+import { WidgetsSizeService } from '../../src/ui-kit/config/widgets-size-service';
+import { TrackingRig } from '../tracking-rig';
 
 const repository = new CalendarRepositoryImpl(db);
 
@@ -48,6 +55,39 @@ export const expose = {
       } finally {
         options.debounceRendering = debounce;
       }
+      return times;
+    },
+    /**
+     * Milliseconds of each of `runs` first renders of the profile, laid out, over the stored records:
+     * its controllers built afresh for a route of their own each time (the history computed from the
+     * records the days service has loaded), as when the profile tab is first built. The app is not
+     * started: its services for the profile are registered here.
+     */
+    async profileRenders(runs: number): Promise<number[]> {
+      const rig = new TrackingRig(db);
+      await rig.reload();
+      WidgetsSizeService.init();
+      Get.put(AchievementsService, rig.achievements, { permanent: true });
+      Get.put(DaysService, rig.days, { permanent: true });
+      const host = document.createElement('div');
+      host.style.cssText = 'position:fixed;inset:0';
+      document.body.append(host);
+      const times: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        const route = `bench:profile#${i}`;
+        const start = performance.now();
+        render(h(RouteIdContext.Provider, { value: route }, h(ProfileView, null)), host);
+        host.getBoundingClientRect();
+        times.push(performance.now() - start);
+        if (host.querySelectorAll('.history-months__open').length !== 12) {
+          throw new Error('The profile did not render its history at once.');
+        }
+        render(null, host);
+        Get.routeRemoved(route);
+        // The statistics' read that the render started ends before the next one (one statement at a time).
+        await db.select('SELECT 1', []);
+      }
+      host.remove();
       return times;
     },
     /** The app-wide routes with the arguments they were opened with, bottom first. */
