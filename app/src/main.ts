@@ -172,6 +172,13 @@ export function initMain(): void {
 }
 
 if ('serviceWorker' in navigator && import.meta.env.PROD) {
+  // A new version took over (let by this window or another): the files of this page's build are gone
+  // with it, so the page starts anew on the new one. The first worker's taking control is no new version.
+  let controlled = navigator.serviceWorker.controller !== null;
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
+    if (controlled) location.reload();
+    controlled = true;
+  });
   window.addEventListener('load', () => {
     navigator.serviceWorker.register('./sw.js').catch((e) => debugLog(`[SW] registration failed: ${e}`));
   });

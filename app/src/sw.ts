@@ -7,6 +7,7 @@ import {
   KEPT_DOCUMENTS_CACHE,
   NOTIFICATION_TAP_PARAMETER,
   PushWorkerMessage,
+  TAKE_OVER_MESSAGE,
   WorkerMessageType,
 } from './domain/constants/worker-messages';
 import { appNotificationOptions, readPushPayload } from './domain/notifications/app-notification';
@@ -48,15 +49,20 @@ const DOCUMENT_WAIT_MS = 6000;
 
 const documentsBase = `${resolveAddress(BuildSettings.realtimeDbBase)}/`;
 
+// A new build waits while a page of the one before is open: that page keeps loading its own files (its
+// lazy screens, its code on demand) from the cache of its build, which the server may no longer have.
+// The page lets the new build take over at a moment that interrupts nothing, and starts anew on it.
 self.addEventListener('install', (event) => {
   event.waitUntil(
-    caches
-      .open(APP_CACHE)
-      .then((cache) => cache.addAll(['./', ...manifest.map((e) => e.url)]))
-      .then(() => self.skipWaiting()),
+    caches.open(APP_CACHE).then((cache) => cache.addAll(['./', ...manifest.map((e) => e.url)])),
   );
 });
 
+self.addEventListener('message', (event) => {
+  if (event.data === TAKE_OVER_MESSAGE) void self.skipWaiting();
+});
+
+// Once it has taken over, no page of an earlier build is left (each starts anew): their caches go.
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches

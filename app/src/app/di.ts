@@ -25,8 +25,10 @@ import { SettingsService } from '../services/settings/settings-service';
 import { takeDailySnapshots, takeLaterSnapshots } from '../services/snapshots/daily-snapshots';
 import { TodayService } from '../services/today/today-service';
 import { afterNextFrame } from '../state/lifecycle';
+import { appNavigator } from '../state/navigator';
 import { Get } from '../state/service-container';
 import { WidgetsSizeService } from '../ui-kit/config/widgets-size-service';
+import { KitPopup } from '../ui-kit/popup/kit-popup';
 import { showNewAchievements } from './modules/achievements/new-achievements-sheet';
 import { calendarRepo } from './modules/calendar/repositories/calendar-repo';
 import { reportDataError } from './modules/data/report-data-error';
@@ -34,6 +36,8 @@ import { HistoryController } from './modules/profile/history-controller';
 import { StatisticController } from './modules/profile/statistic-controller';
 import { ReminderSkipService } from './modules/settings/reminder-skip-service';
 import { discreetNotificationTexts } from './shared/discreet-notification';
+import { fullScreenMessages } from './shared/full-screen-message';
+import { updateWhenSafe } from './shared/update-when-safe';
 
 /** The app container's key of the reminder's copy. */
 const REMINDER_COPY_KEY = 'daily_reminder';
@@ -102,6 +106,16 @@ export class Di {
     // The root screen waits for the register's `loaded`; nobody waits for the update itself.
     void CacheService.to.cacheUpdate();
     LifecycleService.init();
+    // For the life of the process: a new version waits until it interrupts nothing.
+    updateWhenSafe({
+      updates: platform().updates,
+      lifecycle: platform().lifecycle,
+      isSafe: () =>
+        appNavigator.current?.name === '/root' &&
+        KitPopup.openCount.value === 0 &&
+        fullScreenMessages.value.length === 0,
+      log: debugLog,
+    });
     // Before the skip service, which tells it the days whose check-up is done.
     PushSyncService.init({
       scheduler: platform().notifications,

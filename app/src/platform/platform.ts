@@ -2,6 +2,7 @@ import type { AnalyticsClient } from './analytics-client';
 import type { AppEventsClient } from './app-events-client';
 import type { AppInfo } from './app-info';
 import type { AppLifecycle } from './app-lifecycle';
+import type { AppUpdates } from './app-updates';
 import type { BackButton } from './back-button';
 import type { Connectivity } from './connectivity';
 import type { CrashReporter } from './crash-reporter';
@@ -35,6 +36,7 @@ export interface Platform {
   readonly userFiles: UserFiles;
   readonly offlineCopies: OfflineCopies;
   readonly authenticator: PlatformAuthenticator;
+  readonly updates: AppUpdates;
 }
 
 let current: Platform | undefined;

@@ -3,6 +3,7 @@ import { LogAnalyticsClient } from './analytics-client';
 import { LogAppEventsClient } from './app-events-client';
 import { BuildAppInfo } from './app-info';
 import { WebAppLifecycle } from './app-lifecycle';
+import { WebAppUpdates } from './app-updates';
 import { WebBackButton } from './back-button';
 import { WebConnectivity } from './connectivity';
 import { LogCrashReporter } from './crash-reporter';
@@ -44,6 +45,7 @@ export function createWebPlatform(log: (line: string) => void = (line) => consol
     appEvents: new LogAppEventsClient(),
     userFiles: new WebUserFiles(),
     offlineCopies: new WebOfflineCopies(),
+    updates: new WebAppUpdates(log),
     authenticator: new DeferredPlatformAuthenticator(location.origin, location.hostname, () =>
       import('./web-platform-authenticator').then(
         (m) => new m.WebPlatformAuthenticator(location.origin, location.hostname),

@@ -22,3 +22,6 @@ export const PushWorkerMessage = {
   /** The browser replaced or dropped the push subscription; the app subscribes again. */
   subscriptionChange: 'push-subscription-change',
 } as const;
+
+/** What a page posts to a waiting service worker (a new build) to let it take over. */
+export const TAKE_OVER_MESSAGE = 'steadway-take-over';
