@@ -1,17 +1,13 @@
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { serve } from '@hono/node-server';
+import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { createServer } from '../../server/app';
 import { setVisibility } from './app-lock-helpers';
 import { workerInControl } from './notification-helpers';
+import { ownServer, repoRoot } from './own-server';
 import { bar, home, screen } from './screens-helpers';
 
 test.use({ serviceWorkers: 'allow' });
-
-const root = resolve(import.meta.dirname, '../..');
 
 /**
  * Deploys "build B" over build A in `dir`: the files A loads on demand are gone from the server (B has
@@ -40,16 +36,8 @@ test('a page of build A opens every screen it loads on demand after build B is d
   browser,
 }, testInfo) => {
   const dir = mkdtempSync(join(tmpdir(), 'steadway-build-'));
-  cpSync(join(root, 'dist/app'), dir, { recursive: true });
-  const app = createServer({ appDir: dir, contentDir: join(root, 'content') });
-  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
-  await new Promise<void>((r) => server.once('listening', () => r()));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const context = await browser.newContext({
-    ...testInfo.project.use,
-    baseURL: base,
-    serviceWorkers: 'allow',
-  });
+  cpSync(join(repoRoot, 'dist/app'), dir, { recursive: true });
+  const { base, server, context } = await ownServer(browser, testInfo, dir);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));

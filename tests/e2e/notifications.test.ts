@@ -1,8 +1,5 @@
-import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { serve } from '@hono/node-server';
 import { expect, type Page, test } from '@playwright/test';
-import { createServer } from '../../server/app';
 import { readDocument } from './helpers';
 import {
   badgeCalls,
@@ -14,6 +11,7 @@ import {
   tray,
   workerInControl,
 } from './notification-helpers';
+import { ownServer } from './own-server';
 
 // The service worker shows the notifications and hears their taps, so these tests let it run.
 test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
@@ -166,15 +164,7 @@ test('a window opened for a tap delivers it once the launch has registered the c
 test('the app opens on its kept shell and documents when its server is down, and breaks no policy', async ({
   browser,
 }, testInfo) => {
-  const app = createServer({ appDir: `${root}/dist/app`, contentDir: `${root}/content` });
-  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
-  await new Promise<void>((r) => server.once('listening', () => r()));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const context = await browser.newContext({
-    ...testInfo.project.use,
-    baseURL: base,
-    serviceWorkers: 'allow',
-  });
+  const { server, context } = await ownServer(browser, testInfo, `${root}/dist/app`);
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(e.message));
