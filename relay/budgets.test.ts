@@ -172,58 +172,34 @@ describe('request budgets', { timeout: 20_000 }, () => {
     expect((await from('203.0.113.4')).status).toBe(200);
   });
 
-  describe('shedding the heaviest addresses before the ceiling', () => {
-    /** One second of traffic: each address sends its count, address A to its own thread, the rest anew. */
-    async function second(counts: Record<string, number>, threads: Record<string, string>) {
-      for (const [address, count] of Object.entries(counts)) {
-        for (let i = 0; i < count; i++) {
-          const thread = threads[address];
-          await (thread ? from(address, `/v1/threads/${thread}/messages`, { method: 'GET' }) : from(address));
-        }
-      }
-      now += 1000;
-      await r.relay.budgets.shedding.look();
-    }
+  it('sheds a flood before the ceiling: within its second at once, from the next look on until it slows down', async () => {
+    // Sixty a second: shedding starts at 48.
+    r = await behindProxy({ requestsPerMinuteForService: 3600, requestsPerMinutePerThread: 120 });
+    now = Math.ceil(now / 60_000) * 60_000 + 10_000;
+    const flood = '203.0.113.1';
+    const thread = await newThread(flood);
+    const light = ['192.0.2.1', '192.0.2.2', '192.0.2.3', '192.0.2.4'];
+    const get = async (address: string) => {
+      const res = await from(address, `/v1/threads/${thread}/messages`, { method: 'GET' });
+      return [res.status, res.headers.get('retry-after')];
+    };
+    const flooded = [];
+    for (let i = 0; i < 100; i++) flooded.push((await get(flood))[0]);
+    const calm = [];
+    for (const address of light) calm.push((await from(address)).status);
+    expect(calm).toEqual([200, 200, 200, 200]);
+    expect(flooded.slice(0, 45)).toEqual(Array(45).fill(200));
+    expect(flooded.slice(50)).toEqual(Array(50).fill(429));
 
-    it.each([
-      ['the heaviest alone when that is enough', { '203.0.113.1': 40, '203.0.113.2': 3 }, ['203.0.113.1']],
-      [
-        'the heaviest first, then the next',
-        { '203.0.113.1': 40, '203.0.113.2': 8 },
-        ['203.0.113.1', '203.0.113.2'],
-      ],
-      ['nobody while the service is within its share', { '203.0.113.1': 2, '203.0.113.2': 1 }, []],
-    ])('sheds %s, never an address at one app’s pace', async (_name, heavy, shed) => {
-      // Ten a second: shedding starts at eight.
-      r = await behindProxy({ requestsPerMinuteForService: 600, requestsPerMinutePerThread: 60 });
-      now = Math.ceil(now / 60_000) * 60_000;
-      const threads = { '203.0.113.1': await newThread('203.0.113.1') };
-      const light = Object.fromEntries(Array.from({ length: 4 }, (_, i) => [`192.0.2.${i + 1}`, 1]));
-      await second({ ...heavy, ...light }, threads);
-      expect(r.relay.budgets.shedding.shed()).toEqual(shed);
-
-      const statuses = async (address: string) => {
-        const res = await from(address, `/v1/threads/${threads['203.0.113.1']}/messages`, { method: 'GET' });
-        return [res.status, res.headers.get('retry-after')];
-      };
-      if (shed.length > 0) expect(await statuses('203.0.113.1')).toEqual([429, '10']);
-      expect((await from('192.0.2.1')).status).toBe(200);
-      // Once the heavy addresses slow down they are let in again.
-      now += 1000;
-      await r.relay.budgets.shedding.look();
-      expect(r.relay.budgets.shedding.shed()).toEqual([]);
-      expect((await statuses('203.0.113.1'))[0]).toBe(200);
-    });
-
-    it('keeps an address shed while it goes on sending, and counts its refused requests against it', async () => {
-      r = await behindProxy({ requestsPerMinuteForService: 600, requestsPerMinutePerThread: 60 });
-      now = Math.ceil(now / 60_000) * 60_000;
-      const light = Object.fromEntries(Array.from({ length: 4 }, (_, i) => [`192.0.2.${i + 1}`, 1]));
-      await second({ '203.0.113.1': 30, ...light }, {});
-      for (let i = 0; i < 3; i++) {
-        await second({ '203.0.113.1': 30, ...light }, {});
-        expect(r.relay.budgets.shedding.shed()).toEqual(['203.0.113.1']);
-      }
-    });
+    now += 1000;
+    await r.relay.budgets.shedding.look();
+    expect(r.relay.budgets.shedding.shed()).toEqual([flood]);
+    expect(await get(flood)).toEqual([429, '10']);
+    expect((await from(light[0])).status).toBe(200);
+    // Once the flood slows down it is let in again.
+    now += 1000;
+    await r.relay.budgets.shedding.look();
+    expect(r.relay.budgets.shedding.shed()).toEqual([]);
+    expect((await get(flood))[0]).toBe(200);
   });
 });

@@ -101,7 +101,7 @@ export class Budgets {
   /** Counts the request against its address's anonymous budget: a 429 when the address is over it. */
   async spendAddress(c: Context): Promise<void> {
     if (!this.#countAddresses) return;
-    const wait = await this.#limiter.hit([this.#address, c.get('address')]);
+    const { wait } = await this.#limiter.hit([this.#address, c.get('address')]);
     if (wait !== null) throw overBudget(wait);
   }
 
@@ -111,7 +111,7 @@ export class Budgets {
       if (limit.perAddress > 0) {
         const address = c.get('address');
         const cap = isIpv6Block(address) ? limit.perAddress : limit.perAddress * IPV4_SHARE;
-        const wait = await this.#limiter.hit([
+        const { wait } = await this.#limiter.hit([
           { name: limit.name, limit: cap, windowMs: limit.windowMs },
           address,
         ]);
@@ -130,12 +130,13 @@ export class Budgets {
       const counted: [RequestLimit, string][] = [];
       if (this.#owned.limit > 0) counted.push([this.#owned, owner]);
       if (this.#countAddresses) counted.push([this.#ownedAddress, address]);
-      const wait = await this.#limiter.hit(...counted);
+      const { wait } = await this.#limiter.hit(...counted);
       if (wait !== null) throw overBudget(wait);
     }
     if (this.shedding.isShed(address)) throw overBudget(SHED_RETRY_S);
     if (this.#service.limit <= 0) return next();
-    const wait = await this.#limiter.hit([this.#service, 'all']);
+    const { wait, counts } = await this.#limiter.hit([this.#service, 'all']);
+    this.shedding.served(counts[0]);
     if (wait !== null) {
       throw new ApiError(
         503,

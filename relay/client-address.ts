@@ -1,10 +1,11 @@
 import { type BlockList, isIP } from 'node:net';
 
 /** An IPv4 address as an IPv6 socket reports it ("::ffff:10.0.0.1") is the IPv4 address. */
-const plainAddress = (address: string) =>
+export const plainAddress = (address: string) =>
   /^::ffff:\d+\.\d+\.\d+\.\d+$/i.test(address) ? address.slice(7) : address;
 
-const isTrusted = (proxies: BlockList, address: string) =>
+/** Whether an address is one of a list's addresses or ranges; anything that is not an address is not. */
+export const isTrusted = (proxies: BlockList, address: string) =>
   isIP(address) !== 0 && proxies.check(address, isIP(address) === 6 ? 'ipv6' : 'ipv4');
 
 /**

@@ -32,11 +32,11 @@ export class RateLimiter {
 
   /**
    * Counts one request against each limit under its key, in one step of the store (the limits share one
-   * window length); the seconds to wait when any is over, otherwise null. A limit of 0 is counted (the
-   * load is measured by the counts) but never over.
+   * window length): the counts so far in the window, and the seconds to wait when any is over (null when
+   * none is). A limit of 0 is counted (the load is measured by the counts) but never over.
    */
-  async hit(...counted: [RequestLimit, string][]): Promise<number | null> {
-    if (counted.length === 0) return null;
+  async hit(...counted: [RequestLimit, string][]): Promise<{ wait: number | null; counts: number[] }> {
+    if (counted.length === 0) return { wait: null, counts: [] };
     const { windowMs } = counted[0][0];
     if (counted.some(([limit]) => limit.windowMs !== windowMs)) {
       throw new Error('Limits counted together share one window length.');
@@ -50,7 +50,7 @@ export class RateLimiter {
       start + windowMs,
     );
     const over = counted.some(([limit], i) => limit.limit > 0 && counts[i] > limit.limit);
-    return over ? Math.max(1, Math.ceil((start + windowMs - now) / 1000)) : null;
+    return { wait: over ? Math.max(1, Math.ceil((start + windowMs - now) / 1000)) : null, counts };
   }
 
   /** Once a minute, the counts of windows that ended over a minute before are dropped. */

@@ -71,6 +71,7 @@ export async function openRelay(settings: RelaySettings, deps: RelayDeps = {}): 
 
 export interface Relay {
   app: Hono;
+  settings: RelaySettings;
   store: RelayStore;
   worker: RunWorker;
   engine: CoachEngine;
@@ -221,6 +222,7 @@ export function createRelay(settings: RelaySettings, deps: RelayDeps = {}): Rela
 
   return {
     app,
+    settings,
     store,
     worker,
     engine,

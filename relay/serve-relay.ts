@@ -1,5 +1,5 @@
 import { relayFromEnvironment } from './from-environment';
-import { maxConnectionsFrom } from './http/open-file-limit';
+import { DEFAULT_CONNECTIONS_PER_ADDRESS, maxConnectionsFrom } from './http/open-file-limit';
 import { serveBounded } from './http/serve-bounded';
 import type { RelayDeps } from './relay-app';
 
@@ -19,6 +19,15 @@ export async function serveRelay(env: NodeJS.ProcessEnv = process.env, deps: Rel
     console.error('RELAY_MAX_CONNECTIONS must be a whole number of at least 1.');
     process.exit(1);
   }
+  const maxConnectionsPerAddress = maxConnectionsFrom(
+    env,
+    'RELAY_MAX_CONNECTIONS_PER_ADDRESS',
+    DEFAULT_CONNECTIONS_PER_ADDRESS,
+  );
+  if (maxConnectionsPerAddress === null) {
+    console.error('RELAY_MAX_CONNECTIONS_PER_ADDRESS must be a whole number of at least 1.');
+    process.exit(1);
+  }
   const host = env.RELAY_HOST ?? '127.0.0.1';
   const relay = await relayFromEnvironment(host, env, deps);
   const log = deps.log ?? ((line: string) => console.error(line));
@@ -26,7 +35,8 @@ export async function serveRelay(env: NodeJS.ProcessEnv = process.env, deps: Rel
     fetch: relay.app.fetch,
     port,
     hostname: host,
-    limits: { maxConnections },
+    limits: { maxConnections, maxConnectionsPerAddress },
+    uncapped: relay.settings.trustedProxies,
     name: '[relay]',
     log,
   });

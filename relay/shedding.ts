@@ -20,6 +20,8 @@ export interface SheddingOptions {
 export const SHED_AT = 0.8;
 /** How many of the heaviest addresses each look reads. */
 const HEAVIEST = 50;
+/** The most the app sends in one second (a message, its run and the run's first check): never refused. */
+const BURST = 5;
 /** What a shed address is told to wait, in seconds: the looks go on meanwhile. */
 export const SHED_RETRY_S = 10;
 
@@ -37,6 +39,10 @@ export class Shedding {
   readonly #options: SheddingOptions;
   /** The shed addresses, each with its rate in requests a second when it was last looked at. */
   #shed = new Map<string, number>();
+  /** The service's count in its current second, as this relay last saw it. */
+  #served = { second: 0, count: 0 };
+  /** What each address has sent this relay in the current second. */
+  #pace = { second: 0, sent: new Map<string, number>() };
   readonly #timer: ReturnType<typeof setInterval> | null = null;
   #looking: Promise<void> | null = null;
   /** The per-address counts of the last look, so that the next one sees each address's recent pace. */
@@ -50,9 +56,32 @@ export class Shedding {
     }
   }
 
-  /** Whether requests of `address` are refused now. */
+  /**
+   * Whether a request of `address` (within its own budgets) is refused now: the address is shed, or the
+   * service is past its share in this second already and the address has sent more than a burst of the
+   * app's in this second to this relay. The second test holds a flood that begins between two looks to
+   * that share, without a query.
+   */
   isShed(address: string): boolean {
-    return this.#shed.has(address);
+    if (this.#shed.has(address)) return true;
+    if (this.#options.ceilingPerSecond <= 0) return false;
+    const now = this.#options.now();
+    const second = now - (now % 1000);
+    if (this.#pace.second !== second) this.#pace = { second, sent: new Map() };
+    const sent = (this.#pace.sent.get(address) ?? 0) + 1;
+    this.#pace.sent.set(address, sent);
+    return (
+      this.#served.second === second &&
+      this.#served.count > this.#options.ceilingPerSecond * SHED_AT &&
+      sent > BURST
+    );
+  }
+
+  /** What the service has served in this second so far, as the last request counted saw it. */
+  served(count: number): void {
+    const now = this.#options.now();
+    const second = now - (now % 1000);
+    if (second !== this.#served.second || count > this.#served.count) this.#served = { second, count };
   }
 
   /** The addresses shed now, most using first. */

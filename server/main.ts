@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { relayFromEnvironment } from '../relay/from-environment';
-import { maxConnectionsFrom } from '../relay/http/open-file-limit';
+import { DEFAULT_CONNECTIONS_PER_ADDRESS, maxConnectionsFrom } from '../relay/http/open-file-limit';
 import { serveBounded } from '../relay/http/serve-bounded';
 import { createServer } from './app';
 
@@ -20,6 +20,16 @@ if (maxConnections === null) {
   process.exit(1);
 }
 
+const maxConnectionsPerAddress = maxConnectionsFrom(
+  process.env,
+  'MAX_CONNECTIONS_PER_ADDRESS',
+  DEFAULT_CONNECTIONS_PER_ADDRESS,
+);
+if (maxConnectionsPerAddress === null) {
+  console.error('MAX_CONNECTIONS_PER_ADDRESS must be a whole number of at least 1.');
+  process.exit(1);
+}
+
 if (!existsSync(`${appDir}/index.html`)) {
   console.error(`No built app in ${appDir}. Run \`npm run build\` first (npm start does it for you).`);
   process.exit(1);
@@ -32,7 +42,9 @@ const server = await serveBounded({
   fetch: app.fetch,
   port,
   hostname: host,
-  limits: { maxConnections },
+  limits: { maxConnections, maxConnectionsPerAddress },
+  // A trusted proxy carries many clients: the relay's request limits apply to the client it names.
+  uncapped: relay.settings.trustedProxies,
   name: '[server]',
   log: (line) => console.error(line),
 }).catch((error: NodeJS.ErrnoException) => {

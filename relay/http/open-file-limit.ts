@@ -3,6 +3,16 @@ import { readFileSync } from 'node:fs';
 /** Files kept for the store, the upstream's connections, logs and Node itself. */
 const RESERVED_FILES = 256;
 
+/**
+ * Files kept for connections being turned away, so that each still gets its 503: a refused connection
+ * is open until its answer is out (the oldest are closed first when more are refused at once).
+ */
+export const REFUSING_FILES = 128;
+
+/** The default cap of one client address's open connections: well below the whole cap, and enough
+ * for many users behind one carrier's address. */
+export const DEFAULT_CONNECTIONS_PER_ADDRESS = 64;
+
 /** The process's limit of open files (its soft limit), or null where it cannot be read. */
 export function openFileLimit(limits = '/proc/self/limits'): number | null {
   try {
@@ -18,15 +28,22 @@ export function openFileLimit(limits = '/proc/self/limits'): number | null {
 
 /**
  * How many connections a server keeps open at most by default: what the open-file limit leaves once
- * the store and the upstream have their room (1,024 files, the usual limit, where it cannot be read).
+ * the store and the upstream have their room and the connections being refused theirs (1,024 files,
+ * the usual limit, where it cannot be read).
  */
 export function defaultMaxConnections(limit = openFileLimit()): number {
-  return Math.max(64, (limit ?? 1024) - RESERVED_FILES);
+  return Math.max(64, (limit ?? 1024) - RESERVED_FILES - REFUSING_FILES);
 }
 
-/** The cap of open connections a variable of the environment sets, or the default; null when unreadable. */
-export function maxConnectionsFrom(env: NodeJS.ProcessEnv, variable: string): number | null {
+/**
+ * A cap of open connections a variable of the environment sets, or `fallback`; null when unreadable.
+ */
+export function maxConnectionsFrom(
+  env: NodeJS.ProcessEnv,
+  variable: string,
+  fallback = defaultMaxConnections(),
+): number | null {
   const raw = env[variable]?.trim();
-  if (!raw) return defaultMaxConnections();
+  if (!raw) return fallback;
   return /^\d+$/.test(raw) && Number(raw) > 0 ? Number(raw) : null;
 }

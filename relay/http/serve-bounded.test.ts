@@ -1,4 +1,4 @@
-import { connect, type Socket } from 'node:net';
+import { BlockList, connect, type Socket } from 'node:net';
 import { Hono } from 'hono';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type BoundedServer, type ConnectionLimits, serveBounded } from './serve-bounded';
@@ -13,8 +13,9 @@ app.onError((_error, c) => c.text('gone', 500));
 app.get('/', (c) => c.text('hello'));
 app.post('/echo', async (c) => c.text(await c.req.text()));
 
-async function start(limits: Partial<ConnectionLimits> = {}) {
+async function start(limits: Partial<ConnectionLimits> = {}, uncapped: BlockList | null = null) {
   server = await serveBounded({
+    uncapped,
     fetch: app.fetch,
     port: 0,
     hostname: '127.0.0.1',
@@ -25,8 +26,8 @@ async function start(limits: Partial<ConnectionLimits> = {}) {
 }
 
 /** A raw connection: what it has received, and whether the server has closed it. */
-async function open(send = '') {
-  const socket = connect({ port: server.port, host: '127.0.0.1' });
+async function open(send = '', from = '127.0.0.1') {
+  const socket = connect({ port: server.port, host: '127.0.0.1', localAddress: from });
   sockets.push(socket);
   const seen = { text: '', closed: false };
   socket.on('data', (chunk) => {
@@ -136,6 +137,37 @@ describe('a bounded server', () => {
     served.socket.write(GET);
     await until(() => served.seen.text.match(/hello/g)?.length === 2);
     expect(server.connections()).toBe(3);
+  });
+
+  it('caps the connections of one address below the whole cap; other addresses and the trusted proxies are still served', async () => {
+    const proxies = new BlockList();
+    proxies.addAddress('127.0.0.4');
+    await start({ maxConnections: 20, maxConnectionsPerAddress: 2 }, proxies);
+    const held = [await open('', '127.0.0.2'), await open('', '127.0.0.2')];
+    const refused = await open(GET, '127.0.0.2');
+    await refused.closed;
+    expect(refused.seen.text).toMatch(/^HTTP\/1\.1 503 [\s\S]*Retry-After: 1/);
+    const other = await open(GET, '127.0.0.3');
+    await until(() => other.seen.text.includes('hello'));
+    const viaProxy: Awaited<ReturnType<typeof open>>[] = [];
+    for (let i = 0; i < 3; i++) viaProxy.push(await open(GET, '127.0.0.4'));
+    await until(() => viaProxy.every((c) => c.seen.text.includes('hello')));
+    // A closed connection makes room for the next of its address.
+    held[0].socket.destroy();
+    await held[0].closed;
+    await until(() => server.connections() === 5);
+    const again = await open(GET, '127.0.0.2');
+    await until(() => again.seen.text.includes('hello'));
+  });
+
+  it('answers every refused connection with its 503, also when more are refused at once than files are kept for them', async () => {
+    await start({ maxConnections: 20, maxConnectionsPerAddress: 1 });
+    await open('', '127.0.0.2');
+    const refused = [];
+    for (let i = 0; i < 150; i++) refused.push(await open(GET, '127.0.0.2'));
+    await Promise.all(refused.map((c) => c.closed));
+    expect(refused.filter((c) => !c.seen.text.startsWith('HTTP/1.1 503 '))).toEqual([]);
+    expect(server.connections()).toBe(1);
   });
 
   it.each([

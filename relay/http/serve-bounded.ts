@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { type AddressInfo, createServer as createNetServer, type Socket } from 'node:net';
+import { type AddressInfo, type BlockList, createServer as createNetServer, type Socket } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
-import { defaultMaxConnections } from './open-file-limit';
+import { budgetAddress, isTrusted, plainAddress } from '../client-address';
+import { DEFAULT_CONNECTIONS_PER_ADDRESS, defaultMaxConnections, REFUSING_FILES } from './open-file-limit';
 import { errorBody, rawErrorResponse } from './raw-error';
 
 /** How long a connection may take for each part of its work, and how many may be open at once. */
@@ -14,12 +15,15 @@ export interface ConnectionLimits {
   idleMs: number;
   /** Past it a new connection gets a 503 and is closed. */
   maxConnections: number;
+  /** The same for the connections of one address (an IPv6 one by its /64). */
+  maxConnectionsPerAddress: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: Omit<ConnectionLimits, 'maxConnections'> = {
   headersMs: 10_000,
   bodyMs: 30_000,
   idleMs: 5_000,
+  maxConnectionsPerAddress: DEFAULT_CONNECTIONS_PER_ADDRESS,
 };
 
 export interface BoundedServerOptions {
@@ -27,6 +31,8 @@ export interface BoundedServerOptions {
   port: number;
   hostname: string;
   limits?: Partial<ConnectionLimits>;
+  /** Addresses whose connections are not capped per address: the trusted proxies, which carry many clients. */
+  uncapped?: BlockList | null;
   /** Starts the summary line of slow connections: "[relay]". */
   name: string;
   log: (line: string) => void;
@@ -50,7 +56,7 @@ interface Connection {
 /**
  * An HTTP server whose every connection is bounded: a timer per socket for its headers, its body and
  * its idle wait (Node's own time-outs are checked too seldom to hold a silent socket to them), a cap on
- * open connections answered with a raw 503, and a body the answer did not take never read: the
+ * open connections and a lower one on those of one address, both answered with a raw 503, and a body the answer did not take never read: the
  * connection is closed instead. Refusals of the HTTP layer are the protocol's JSON errors.
  */
 export async function serveBounded(options: BoundedServerOptions): Promise<BoundedServer> {
@@ -121,15 +127,46 @@ export async function serveBounded(options: BoundedServerOptions): Promise<Bound
     else refuse(socket, 400, 'The request could not be read.', 'invalid_request');
   });
 
+  // The connections of each address, and those being turned away, oldest first.
+  const perAddress = new Map<string, number>();
+  const refusing = new Set<Socket>();
+  const turnAway = (socket: Socket) => {
+    refusing.add(socket);
+    socket.once('close', () => refusing.delete(socket));
+    // Their answers are written: the oldest go, so that the files kept for refusals are never all used.
+    for (const oldest of refusing) {
+      if (refusing.size <= REFUSING_FILES) break;
+      oldest.destroy();
+      refusing.delete(oldest);
+    }
+    refuse(socket, 503, 'The server is busy. Try again shortly.', 'overloaded', { 'Retry-After': '1' });
+  };
+
   const server = createNetServer((socket) => {
-    if (connections.size >= limits.maxConnections) {
-      refuse(socket, 503, 'The server is busy. Try again shortly.', 'overloaded', { 'Retry-After': '1' });
+    const peer = socket.remoteAddress;
+    if (peer === undefined) {
+      socket.destroy();
+      return;
+    }
+    const plain = plainAddress(peer);
+    const capped = !options.uncapped || !isTrusted(options.uncapped, plain);
+    const address = budgetAddress(plain);
+    const fromAddress = perAddress.get(address) ?? 0;
+    if (
+      connections.size >= limits.maxConnections ||
+      (capped && fromAddress >= limits.maxConnectionsPerAddress)
+    ) {
+      turnAway(socket);
       return;
     }
     connections.set(socket, { active: 0 });
+    perAddress.set(address, fromAddress + 1);
     socket.once('close', () => {
       clearTimeout(connections.get(socket)?.timer);
       connections.delete(socket);
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left === 0) perAddress.delete(address);
+      else perAddress.set(address, left);
     });
     arm(socket, limits.headersMs, tooSlow(socket, true));
     http.emit('connection', socket);
