@@ -173,7 +173,7 @@ describe('request budgets', { timeout: 20_000 }, () => {
   });
 
   it('sheds a flood before the ceiling: within its second at once, from the next look on until it slows down', async () => {
-    // Sixty a second: shedding starts at 48.
+    // Sixty a second: shedding starts past 30.
     r = await behindProxy({ requestsPerMinuteForService: 3600, requestsPerMinutePerThread: 120 });
     now = Math.ceil(now / 60_000) * 60_000 + 10_000;
     const flood = '203.0.113.1';
@@ -188,8 +188,8 @@ describe('request budgets', { timeout: 20_000 }, () => {
     const calm = [];
     for (const address of light) calm.push((await from(address)).status);
     expect(calm).toEqual([200, 200, 200, 200]);
-    expect(flooded.slice(0, 45)).toEqual(Array(45).fill(200));
-    expect(flooded.slice(50)).toEqual(Array(50).fill(429));
+    expect(flooded.slice(0, 25)).toEqual(Array(25).fill(200));
+    expect(flooded.slice(35)).toEqual(Array(65).fill(429));
 
     now += 1000;
     await r.relay.budgets.shedding.look();

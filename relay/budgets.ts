@@ -1,6 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { ApiError } from './errors';
-import { RateLimiter, type RequestLimit } from './rate-limiter';
+import { countKey, RateLimiter, type RequestLimit } from './rate-limiter';
 import type { RelaySettings } from './settings';
 import { SHED_RETRY_S, Shedding } from './shedding';
 import type { RelayStore } from './store/relay-store';
@@ -41,7 +41,7 @@ const isIpv6Block = (address: string) => address.endsWith('::/64');
  * other (a new thread, a missing or wrong secret, a refused token) under the address's anonymous budget,
  * so that one client spends only its own budget, made-up secrets buy nothing and many threads multiply
  * nothing. Above them the whole service has a ceiling, counted only for requests within their own
- * budget: before it is reached the addresses that send the most are shed with 429 (see `Shedding`),
+ * budgets: before it is reached the addresses that send the most are shed with 429 (see `Shedding`),
  * and past it, load is shed with 503.
  *
  * A new route joins them by running after `guard` (every `/v1` route does): a route whose resource has
@@ -54,8 +54,9 @@ export class Budgets {
   readonly #ownedAddress: RequestLimit;
   readonly #owned: RequestLimit;
   readonly #service: RequestLimit;
-  /** Whether the per-address counts are needed at all: for their limits or to find whom to shed. */
-  readonly #countAddresses: boolean;
+  /** Every request within its own budgets, and the same per address, by the second: what shedding reads. */
+  readonly #demand: RequestLimit = { name: 'demand', limit: 0, windowMs: 1000 };
+  readonly #demandOf: RequestLimit = { name: 'demand-of', limit: 0, windowMs: 1000 };
   readonly shedding: Shedding;
   /** New threads of one address per hour. */
   readonly newThreads: CreationLimit;
@@ -84,14 +85,11 @@ export class Budgets {
       perAddress: settings.newThreadsPerHourPerAddress,
       windowMs: HOUR_MS,
     };
-    this.#countAddresses = this.#service.limit > 0 || this.#address.limit > 0 || this.#ownedAddress.limit > 0;
     this.shedding = new Shedding({
       store,
-      addressCounts: [`${this.#address.name} `, `${this.#ownedAddress.name} `],
-      serviceCount: `${this.#service.name} `,
+      demandCount: countKey(this.#demand, 'all'),
+      demandOfAddress: countKey(this.#demandOf, ''),
       ceilingPerSecond: this.#service.limit,
-      // One app at its fastest is never shed.
-      floorPerSecond: Math.max(1, settings.requestsPerMinutePerThread / 60),
       now: options.now,
       log: options.log,
       intervalMs: options.sheddingIntervalMs,
@@ -100,23 +98,23 @@ export class Budgets {
 
   /** Counts the request against its address's anonymous budget: a 429 when the address is over it. */
   async spendAddress(c: Context): Promise<void> {
-    if (!this.#countAddresses) return;
-    const { wait } = await this.#limiter.hit([this.#address, c.get('address')]);
+    await this.#spend([this.#address, c.get('address')]);
+  }
+
+  /** Counts a request against the limits that are set: a 429 when it is over one. */
+  async #spend(...counted: [RequestLimit, string][]): Promise<void> {
+    const set = counted.filter(([limit]) => limit.limit > 0);
+    if (set.length === 0) return;
+    const { wait } = await this.#limiter.hit(...set);
     if (wait !== null) throw overBudget(wait);
   }
 
   /** A guard that counts a creation against its address's cap: a 429 when the address made its share. */
   creations(limit: CreationLimit): MiddlewareHandler {
     return async (c, next) => {
-      if (limit.perAddress > 0) {
-        const address = c.get('address');
-        const cap = isIpv6Block(address) ? limit.perAddress : limit.perAddress * IPV4_SHARE;
-        const { wait } = await this.#limiter.hit([
-          { name: limit.name, limit: cap, windowMs: limit.windowMs },
-          address,
-        ]);
-        if (wait !== null) throw overBudget(wait);
-      }
+      const address = c.get('address');
+      const cap = isIpv6Block(address) ? limit.perAddress : limit.perAddress * IPV4_SHARE;
+      await this.#spend([{ name: limit.name, limit: cap, windowMs: limit.windowMs }, address]);
       await next();
     };
   }
@@ -126,17 +124,17 @@ export class Budgets {
     const owner = c.get('owner');
     const address = c.get('address');
     if (owner === undefined) await this.spendAddress(c);
-    else {
-      const counted: [RequestLimit, string][] = [];
-      if (this.#owned.limit > 0) counted.push([this.#owned, owner]);
-      if (this.#countAddresses) counted.push([this.#ownedAddress, address]);
-      const { wait } = await this.#limiter.hit(...counted);
-      if (wait !== null) throw overBudget(wait);
-    }
-    if (this.shedding.isShed(address)) throw overBudget(SHED_RETRY_S);
+    else await this.#spend([this.#owned, owner], [this.#ownedAddress, address]);
     if (this.#service.limit <= 0) return next();
-    const { wait, counts } = await this.#limiter.hit([this.#service, 'all']);
-    this.shedding.served(counts[0]);
+    const shed = this.shedding.isShed(address);
+    const counted: [RequestLimit, string][] = [
+      [this.#demand, 'all'],
+      [this.#demandOf, address],
+    ];
+    if (!shed) counted.push([this.#service, 'all']);
+    const { wait, counts } = await this.#limiter.hit(...counted);
+    if (shed) throw overBudget(SHED_RETRY_S);
+    this.shedding.served(counts[2]);
     if (wait !== null) {
       throw new ApiError(
         503,

@@ -16,10 +16,20 @@ const MAIN = resolve(import.meta.dirname, 'main.ts');
 
 /**
  * `npm run relay` in a child process, on a free loopback port, configured by `env` over the request
- * limits lifted; resolves once it listens. `entry` runs another file that starts a relay the same way.
+ * limits lifted; resolves once it listens. `entry` runs another file that starts a relay the same way;
+ * `openFiles` sets the process's open-file limit.
  */
-export async function startRelayProcess(env: Record<string, string>, entry = MAIN): Promise<RelayProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+export async function startRelayProcess(
+  env: Record<string, string>,
+  entry = MAIN,
+  options: { openFiles?: number } = {},
+): Promise<RelayProcess> {
+  const node = [process.execPath, '--import', 'tsx', entry];
+  const [command, ...args] =
+    options.openFiles === undefined
+      ? node
+      : ['bash', '-c', `ulimit -n ${options.openFiles} && exec "$@"`, 'relay', ...node];
+  const child = spawn(command, args, {
     env: {
       ...process.env,
       RELAY_PORT: '0',

@@ -1,22 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SHED_AT, Shedding } from './shedding';
+import { BURST, SHED_AT, SHED_RETRY_S, Shedding } from './shedding';
 import { SqliteRelayStore } from './store/sqlite-relay-store';
 
-// A look 10 s into a minute, over the counts the relays share in a real store.
-const MINUTE = 60_000 * 1000;
 let now: number;
 let store: SqliteRelayStore;
 let shedding: Shedding;
 
 beforeEach(() => {
-  now = MINUTE + 10_000;
+  now = 1_000_000_000;
   store = new SqliteRelayStore(':memory:');
   shedding = new Shedding({
     store,
-    addressCounts: ['address ', 'owned-address '],
-    serviceCount: 'service ',
-    ceilingPerSecond: 100,
-    floorPerSecond: 2,
+    demandCount: 'demand all',
+    demandOfAddress: 'demand-of ',
+    // Shedding starts past 80 a second.
+    ceilingPerSecond: 160,
     now: () => now,
     log: () => {},
     intervalMs: 0,
@@ -24,53 +22,68 @@ beforeEach(() => {
 });
 afterEach(() => store.close());
 
-/** One second of traffic: requests per address this minute, anonymous and owned, and what was served. */
-async function second(sent: Record<string, readonly [anonymous: number, owned: number]>, served: number) {
-  const minute = now - (now % 60_000);
-  for (const [address, [anonymous, owned]] of Object.entries(sent)) {
-    for (let i = 0; i < anonymous; i++)
-      await store.countRequests([`address ${address}`], minute, minute + 60_000);
-    for (let i = 0; i < owned; i++)
-      await store.countRequests([`owned-address ${address}`], minute, minute + 60_000);
+/** One second of requests within their budgets, per address, counted as the relay counts them; then a look. */
+async function second(sent: Record<string, number>) {
+  const start = now - (now % 1000);
+  for (const [address, count] of Object.entries(sent)) {
+    for (let i = 0; i < count; i++) {
+      await store.countRequests(['demand all', `demand-of ${address}`], start, start + 1000);
+    }
   }
-  const second = now - (now % 1000);
-  for (let i = 0; i < served; i++) await store.countRequests(['service all'], second, second + 1000);
   now += 1000;
   await shedding.look();
 }
 
+/** Forty addresses at the app's pace. */
+const calm = Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`calm-${i}`, 1]));
+
 describe('shedding', () => {
-  // Rates over the 11 s of the minute so far: 1,100 requests is 100 a second.
   it.each([
-    ['nobody while what is served is within its share', { a: [0, 1100], b: [0, 330] }, 80, []],
-    ['the fastest alone when that is enough', { a: [0, 1100], b: [0, 330] }, 150, ['a']],
-    ['the fastest first, then the next', { b: [0, 330], a: [0, 1100] }, 200, ['a', 'b']],
-    ['an address by its anonymous and owned requests together', { a: [660, 440], b: [0, 880] }, 150, ['a']],
-    ['nobody at one app’s pace, however loaded', { a: [0, 22], b: [11, 11] }, 150, []],
-  ] as const)('sheds %s', async (_name, sent, served, shed) => {
-    await second(sent, served);
+    ['nobody while the demand is within its share', { a: 30, b: 10 }, []],
+    ['the heaviest alone when that is enough', { a: 60, b: 10 }, ['a']],
+    ['the heaviest first, then the next', { b: 50, a: 60 }, ['a', 'b']],
+    ['nobody at the pace of one app, however loaded', { ...calm, ...calm }, []],
+  ])('sheds %s', async (_name, heavy, shed) => {
+    await second({ ...calm, ...heavy });
     expect(shedding.shed()).toEqual(shed);
   });
 
-  it('keeps an address shed while it goes on at its pace, and lets it in once it slows down', async () => {
-    await second({ a: [0, 1100] }, 150);
-    expect(shedding.shed()).toEqual(['a']);
-    // Shed, it is served nothing, but what it would add is still over the share.
-    for (let i = 0; i < 3; i++) {
-      await second({ a: [0, 100] }, 20);
-      expect(shedding.shed()).toEqual(['a']);
-    }
-    await second({ a: [0, 10] }, 20);
+  it('sheds until the rest fits, and no longer once the flood has stopped', async () => {
+    const floods = Object.fromEntries(Array.from({ length: 10 }, (_, i) => [`flood-${i}`, 20 + i]));
+    await second({ ...calm, ...floods });
+    // 40 + 245 a second: the eight fastest bring it to 81, the ninth to 60.
+    expect(shedding.shed()).toEqual([
+      'flood-9',
+      'flood-8',
+      'flood-7',
+      'flood-6',
+      'flood-5',
+      'flood-4',
+      'flood-3',
+      'flood-2',
+      'flood-1',
+    ]);
+    await second(calm);
     expect(shedding.shed()).toEqual([]);
   });
 
-  it('refuses, within the second, an address past a burst once the service is past its share, without a look', () => {
+  it('holds every address to a burst a second while the service is loaded, and lets it go after', async () => {
     const sends = (address: string, count: number) =>
       Array.from({ length: count }, () => shedding.isShed(address)).filter(Boolean).length;
+    // Not loaded: nobody is held.
     expect(sends('a', 20)).toBe(0);
-    shedding.served(SHED_AT * 100 + 1);
-    expect([sends('a', 3), sends('b', 5), sends('b', 1)]).toEqual([3, 0, 1]);
+    // Served past the share: from then on.
+    shedding.served(SHED_AT * 160);
+    expect(sends('a', 1)).toBe(0);
+    shedding.served(SHED_AT * 160 + 1);
+    expect([sends('a', 1), sends('b', BURST), sends('b', 1)]).toEqual([1, 0, 1]);
+    now += SHED_RETRY_S * 1000;
+    expect(sends('a', 20)).toBe(0);
+    // A look that found the load over the share holds every address from the first request of a second.
+    await second({ ...calm, flood: 60 });
     now += 1000;
-    expect(sends('a', 5)).toBe(0);
+    expect([sends('flood', 1), sends('x', BURST + 3)]).toEqual([1, 3]);
+    now += SHED_RETRY_S * 1000;
+    expect(sends('x', 20)).toBe(0);
   });
 });
