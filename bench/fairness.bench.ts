@@ -8,6 +8,7 @@
 import { Agent, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { type RelayProcess, startRelayProcess } from '../relay/relay-process.test-helper';
+import { verdict } from './verdict';
 
 const HOLDER = '127.0.0.2';
 const OTHER = '127.0.0.3';
@@ -17,7 +18,6 @@ const OPEN_FILES = 1024;
 
 const FLOOD_MS = 20_000;
 const CALM_CLIENTS = 50;
-const CALM_START_MS = 5000;
 const THREADS_PER_FLOOD = 10;
 /** Requests in flight at once from each flooding address. */
 const FLOOD_PARALLEL = 8;
@@ -67,7 +67,6 @@ function call(
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const verdict = (ok: boolean) => (ok ? 'OK' : 'OVER BUDGET');
 
 /** Holds `count` idle sockets from `from`, opening another as soon as one is closed, until `until`. */
 function holdSockets(port: number, from: string, count: number, until: number): Promise<void> {
@@ -113,7 +112,7 @@ async function connections(): Promise<void> {
     console.log(
       `connections: one address holding and reopening ${HELD} idle sockets for ${HOLD_MS / 1000} s ` +
         `(open-file limit ${OPEN_FILES}): another address got ${answered} of ${asked} ordinary requests ` +
-        `answered, ${share.toFixed(1)} % (goal 100 %) ${verdict(answered === asked)}`,
+        `answered, ${share.toFixed(1)} % (goal 100 %) ${verdict('connections: another address answered', answered === asked)}`,
     );
   } finally {
     await relay.stop();
@@ -187,7 +186,8 @@ async function budgets(relay: RelayProcess, floods: number): Promise<void> {
   const until = Date.now() + FLOOD_MS;
   const calmStatuses: number[] = [];
   const floodStatuses: number[] = [];
-  // Each flood from a subnet of its own, each calm client from one of a hundred others.
+  // The floods and the calm clients begin together (the calm ones within a second), each flood from an
+  // address of its own and each calm client from another.
   await Promise.all([
     ...Array.from({ length: floods }, (_, n) =>
       flood(relay.base, `198.51.${floods}.${n + 1}`, until, floodStatuses),
@@ -202,7 +202,7 @@ async function budgets(relay: RelayProcess, floods: number): Promise<void> {
   console.log(
     `budgets: ${floods} flooding addresses (${floodStatuses.length} requests, ${floodRefused} refused) ` +
       `against ${CALM_CLIENTS} clients at the app's pace (${calmStatuses.length} requests): ` +
-      `${refused} refused (goal 0) ${verdict(refused === 0)}`,
+      `${refused} refused (goal 0) ${verdict(`budgets: calm clients refused with ${floods} floods`, refused === 0)}`,
   );
 }
 
