@@ -35,6 +35,7 @@ import { reportDataError } from './modules/data/report-data-error';
 import { HistoryController } from './modules/profile/history-controller';
 import { StatisticController } from './modules/profile/statistic-controller';
 import { ReminderSkipService } from './modules/settings/reminder-skip-service';
+import { startSync } from './modules/sync/sync-wiring';
 import { discreetNotificationTexts } from './shared/discreet-notification';
 import { fullScreenMessages } from './shared/full-screen-message';
 import { updateWhenSafe } from './shared/update-when-safe';
@@ -145,6 +146,7 @@ export class Di {
       log: debugLog,
     });
     ReminderSkipService.init();
+    startSync(calendar);
     // Past midnight the figures count the days through the new one; the week strip follows by itself.
     TodayService.init(() => {
       days.getAllAchievements().catch((e: unknown) => reportDataError(e, 'days of the new day'));

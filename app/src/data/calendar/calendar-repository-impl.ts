@@ -97,12 +97,33 @@ export class CalendarRepositoryImpl implements CalendarRepositoryContract {
 
   saveDay(day: DayModel): Promise<void> {
     this.#forgetReads();
-    return this.db.saveDay(day);
+    return this.db.saveDay(day).then(() => this.#changed(day.date));
   }
 
   deleteDay(date: Date): Promise<void> {
     this.#forgetReads();
-    return this.db.deleteDay(date);
+    return this.db.deleteDay(date).then(() => this.#changed(date));
+  }
+
+  /**
+   * Puts days in and takes days out in one transaction (the days another device synced): the listeners
+   * of `onDayChange` are not told, since these changes are not this device's own.
+   */
+  applyDays(puts: readonly DayModel[], removals: readonly Date[]): Promise<void> {
+    this.#forgetReads();
+    return this.db.applyDays(puts, removals);
+  }
+
+  readonly #listeners = new Set<(date: Date) => void>();
+
+  /** Calls `listener` with the day's date after each save or removal of a day made on this device. */
+  onDayChange(listener: (date: Date) => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  #changed(date: Date): void {
+    for (const listener of this.#listeners) listener(date);
   }
 
   /** A read asked for after a change must see it. */

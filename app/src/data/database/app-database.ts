@@ -90,6 +90,10 @@ export class AppDatabase implements DbCalendarContract, ProfileDb, DbChatContrac
     return CalendarStatements.deleteDay(this, date, SeenOffsets.reading());
   }
 
+  applyDays(puts: readonly DayModel[], removals: readonly Date[]): Promise<void> {
+    return CalendarStatements.applyDays(this, puts, removals, SeenOffsets.reading());
+  }
+
   // ProfileDb
 
   getCurrentStreak(): Promise<StatisticModel> {

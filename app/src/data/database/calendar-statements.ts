@@ -72,6 +72,23 @@ export const CalendarStatements = {
     });
   },
 
+  /**
+   * Puts the days of `puts` in (each as `saveDay` does) and takes the days of `removals` out, all in one
+   * transaction: synced changes are in the file together or not at all.
+   */
+  async applyDays(
+    sql: SqlExecutor,
+    puts: readonly DayModel[],
+    removals: readonly Date[],
+    reading: DayReading,
+  ): Promise<void> {
+    const steps: SqlStep[] = removals.map((date) => deleteRowsOf(date, reading));
+    for (const day of puts) {
+      steps.push(deleteRowsOf(day.date, reading), { sql: INSERT_DAY, params: CalendarDBData.toRow(day) });
+    }
+    if (steps.length > 0) await sql.write(steps, { transaction: true });
+  },
+
   /** Removes every row that reads as `date`'s calendar day, as `saveDay` does before its insert. */
   async deleteDay(sql: SqlExecutor, date: Date, reading: DayReading): Promise<void> {
     await sql.write([deleteRowsOf(date, reading)], { transaction: true });

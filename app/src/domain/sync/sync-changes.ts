@@ -149,6 +149,18 @@ export function mergeChanges(
 export const entriesAsChanges = (held: ReadonlyMap<string, SyncEntry>): SyncChange[] =>
   [...held].map(([key, entry]) => ({ key, clock: entry.clock, value: entry.value }));
 
+/**
+ * Whether a device's own value already is `value`: a day by its answers (where its midnight lies is how
+ * each device keeps the date, not a change of the day), anything else as a whole.
+ */
+export function holdsValue(key: string, own: SyncValue, value: SyncValue): boolean {
+  if (dateOfKey(key) !== null) {
+    const [a, b] = [readSyncedDay(own), readSyncedDay(value)];
+    if (a && b) return a.pornFree === b.pornFree && a.masturbationFree === b.masturbationFree;
+  }
+  return canonicalJson(own) === canonicalJson(value);
+}
+
 /** The day value of a change; null for a removal or a value that is no day record. */
 export function readSyncedDay(value: SyncValue): SyncedDay | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;

@@ -16,4 +16,9 @@ export interface DbCalendarContract {
    * in one transaction; nothing when the day has none.
    */
   deleteDay(date: Date): Promise<void>;
+  /**
+   * Makes each day of `puts` its date's one record and removes the records of the dates of `removals`,
+   * by the same rule as `saveDay`, all in one transaction.
+   */
+  applyDays(puts: readonly DayModel[], removals: readonly Date[]): Promise<void>;
 }

@@ -1,10 +1,10 @@
 import { compareHlc, type Hlc, laterHlc, observeHlc, tickHlc } from '../../domain/sync/hybrid-clock';
 import { phraseSeed } from '../../domain/sync/recovery-phrase';
 import {
-  canonicalJson,
   decodePayload,
   encodePayload,
   entriesAsChanges,
+  holdsValue,
   mergeChanges,
   type SyncChange,
   type SyncEntry,
@@ -52,9 +52,6 @@ export const COMPACT_AFTER_BYTES = 1024 * 1024;
 const BATCH_PLAIN_BYTES = 60_000;
 /** Appends tried before a sync gives up for now (each refusal means another device wrote meanwhile). */
 const MAX_ROUNDS = 8;
-
-const sameValue = (a: SyncValue | undefined, b: SyncValue | undefined) =>
-  canonicalJson(a ?? null) === canonicalJson(b ?? null);
 
 /** Changes in batches whose JSON stays within `limit` bytes each. */
 function inBatches(changes: readonly SyncChange[], limit = BATCH_PLAIN_BYTES): SyncChange[][] {
@@ -182,10 +179,30 @@ export class SyncEngine {
   async #noteSettings(): Promise<void> {
     const held = new Map(this.#state?.entries ?? []);
     const changed = [...this.deps.records.settings()]
-      .filter(([key, value]) => !(key in this.#journal) && !sameValue(held.get(key)?.value, value))
+      .filter(
+        ([key, value]) => !(key in this.#journal) && !holdsValue(key, value, held.get(key)?.value ?? null),
+      )
       .map(([key]) => key);
     await this.noteChanges(changed);
   }
+
+  /**
+   * Journals every value that differs from what was last merged, a removal for a merged value this
+   * device no longer has: what changed without a word to sync (a restored backup, a change cut off
+   * by a crash before its journal). Once after each start.
+   */
+  async #noteAll(): Promise<void> {
+    const mine = await this.deps.records.readAll();
+    const changed: string[] = [];
+    for (const [key, entry] of this.#state?.entries ?? []) {
+      if (!(key in this.#journal) && !holdsValue(key, mine.get(key) ?? null, entry.value)) changed.push(key);
+      mine.delete(key);
+    }
+    for (const key of mine.keys()) if (!(key in this.#journal)) changed.push(key);
+    await this.noteChanges(changed);
+  }
+
+  #checked = false;
 
   /** Finishes remote changes a crash interrupted: applies them again (each is a value set, so twice is once). */
   async recover(): Promise<void> {
@@ -201,7 +218,10 @@ export class SyncEngine {
   async sync(): Promise<void> {
     if (!this.isOn) return;
     await this.recover();
-    await this.#noteSettings();
+    if (!this.#checked) {
+      await this.#noteAll();
+      this.#checked = true;
+    } else await this.#noteSettings();
     for (let round = 0; round < MAX_ROUNDS; round++) {
       await this.#pull();
       if (await this.#push()) {
@@ -267,7 +287,7 @@ export class SyncEngine {
     const current = await this.deps.records.read([...changed.keys()]);
     const toApply = new Map<string, SyncValue>();
     for (const [key, entry] of changed) {
-      if (!sameValue(current.get(key), entry.value)) toApply.set(key, entry.value);
+      if (!holdsValue(key, current.get(key) ?? null, entry.value)) toApply.set(key, entry.value);
     }
     // A waiting change that a later remote one beat is no longer this device's to send.
     for (const key of waiting) {

@@ -3,6 +3,7 @@ import { ownData } from '../../../data/backup/shared-own-data';
 import { stopDatabaseWriters } from '../../../data/database/db';
 import { platform } from '../../../platform/platform';
 import { PushSyncService } from '../../../services/push/push-sync-service';
+import { SyncService } from '../../../services/sync/sync-service';
 import { Get } from '../../../state/service-container';
 import { gptAPI } from '../chat/repositories/gpt-api';
 import { clearNotifications } from './clear-notifications';
@@ -20,13 +21,15 @@ export function createYourDataController(over: RestoreOver = 'sound'): YourDataC
     dialogs: yourDataDialogs,
     isPersisted: () => p.documents.isPersisted(),
     // Without a client (the launch had none to build) there is no conversation to delete. The push
-    // subscription goes with it: in the browser at once (offline too), on the relay when it answers.
+    // subscription goes with it: in the browser at once (offline too), on the relay when it answers;
+    // and the synced copy, now or (kept as an owed deletion) once the relay answers.
     deleteCoachThread: async () => {
-      const [thread, push] = await Promise.all([
+      const [thread, push, synced] = await Promise.all([
         gptAPI.isSet ? gptAPI.value.deleteThread() : true,
         Get.isRegistered(PushSyncService) ? PushSyncService.to.deleteEverywhere() : true,
+        Get.isRegistered(SyncService) ? SyncService.to.turnOff(true) : true,
       ]);
-      return thread && push;
+      return thread && push && synced;
     },
     clearNotifications: () => clearNotifications(p.notifications),
     stopWriters: async () => stopDatabaseWriters(),

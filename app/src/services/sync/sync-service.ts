@@ -1,0 +1,223 @@
+import { signal } from '@preact/signals';
+import { dayKey } from '../../domain/sync/sync-changes';
+import type { AppLifecycle } from '../../platform/app-lifecycle';
+import type { Connectivity } from '../../platform/connectivity';
+import { Service } from '../../state/service';
+import { Get } from '../../state/service-container';
+import type { SyncEngine, SyncRecords } from './sync-engine';
+import type { SyncFiles } from './sync-files';
+import type { SyncRelayClient } from './sync-relay-client';
+
+/** Why sync stopped until the user tries again. */
+export type SyncStopReason =
+  /** The relay no longer has the account (deleted from another device). */
+  | 'missing'
+  /** A synced change does not open with this phrase's key, or has a form this version cannot read. */
+  | 'unreadable'
+  /** The account keeps as much as the relay allows. */
+  | 'full'
+  /** This device's records could not be read or written. */
+  | 'failed';
+
+export type SyncStatus =
+  | { readonly kind: 'off' }
+  | { readonly kind: 'syncing' }
+  | { readonly kind: 'synced'; readonly at: number }
+  /** Offline, or the relay did not answer: changes wait in the journal. */
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'stopped'; readonly reason: SyncStopReason };
+
+export interface SyncServiceDeps {
+  client: SyncRelayClient;
+  files: SyncFiles;
+  records: SyncRecords;
+  connectivity: Connectivity;
+  lifecycle: AppLifecycle;
+  /** Calls `listener` with the date of each day saved or removed on this device; returns the unsubscribe. */
+  onDayChange: (listener: (date: Date) => void) => () => void;
+  /** Calls `listener` when a synced setting may have changed; returns the unsubscribe. */
+  onSettingsChange: (listener: () => void) => () => void;
+  now: () => number;
+  log: (line: string) => void;
+}
+
+/** Changes made within this time go to the relay together. */
+export const SYNC_BATCH_MS = 2000;
+
+/**
+ * Sync across the user's devices: runs the engine after each change (batched within 2 s), at launch,
+ * on return to the foreground and when a connection returns, and tells how it went. The engine and
+ * the word list load only once sync is on or asked for.
+ */
+export class SyncService extends Service {
+  readonly status = signal<SyncStatus>({ kind: 'off' });
+  #engine: SyncEngine | null = null;
+  #loading: Promise<SyncEngine> | null = null;
+  #timer: ReturnType<typeof setTimeout> | null = null;
+  #running: Promise<void> | null = null;
+  #again = false;
+  readonly #stops: (() => void)[] = [];
+
+  constructor(private readonly deps: SyncServiceDeps) {
+    super();
+  }
+
+  static init(deps: SyncServiceDeps): SyncService {
+    return Get.put(SyncService, new SyncService(deps));
+  }
+
+  static get to(): SyncService {
+    return Get.find(SyncService);
+  }
+
+  override onInit(): void {
+    const { connectivity, lifecycle, onDayChange, onSettingsChange } = this.deps;
+    this.#stops.push(
+      onDayChange((date) => void this.#noteDay(date)),
+      onSettingsChange(() => this.syncSoon()),
+      connectivity.onChange((online) => {
+        if (!online) return;
+        void this.syncNow();
+        void this.sendOwedDeletion().catch(() => {});
+      }),
+      lifecycle.onChange((state) => state === 'resumed' && void this.syncNow()),
+    );
+    void this.#start();
+  }
+
+  override onClose(): void {
+    for (const stop of this.#stops.splice(0)) stop();
+    if (this.#timer) clearTimeout(this.#timer);
+  }
+
+  /** The engine, loaded once (its code and the word list are not part of the first paint). */
+  engine(): Promise<SyncEngine> {
+    this.#loading ??= import('./sync-engine').then(({ SyncEngine }) => {
+      const { client, files, records, now } = this.deps;
+      this.#engine = new SyncEngine({ client, files, records, now });
+      return this.#engine;
+    });
+    return this.#loading;
+  }
+
+  async #start(): Promise<void> {
+    if (await this.deps.files.deletion().catch(() => null)) await this.sendOwedDeletion();
+    // Nothing is loaded while sync has never been turned on here.
+    if (!(await this.deps.files.phrase().catch(() => null))) return;
+    try {
+      const engine = await this.engine();
+      if (await engine.open()) await this.syncNow();
+    } catch (e) {
+      this.#failed(e);
+    }
+  }
+
+  async #noteDay(date: Date): Promise<void> {
+    if (!this.#engine?.isOn) return;
+    const key = dayKey(
+      `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`,
+    );
+    await this.#engine.noteChanges([key]).catch((e: unknown) => this.#failed(e));
+    this.syncSoon();
+  }
+
+  /** Syncs once the changes of the next 2 s are in. */
+  syncSoon(): void {
+    if (!this.#engine?.isOn) return;
+    if (this.#timer) clearTimeout(this.#timer);
+    this.#timer = setTimeout(() => {
+      this.#timer = null;
+      void this.syncNow();
+    }, SYNC_BATCH_MS);
+  }
+
+  /** Syncs now; a call during a sync runs one more after it. */
+  syncNow(): Promise<void> {
+    if (!this.#engine?.isOn) return Promise.resolve();
+    if (this.#running) {
+      this.#again = true;
+      return this.#running;
+    }
+    this.#running = (async () => {
+      do {
+        this.#again = false;
+        await this.#syncOnce();
+      } while (this.#again);
+    })().finally(() => {
+      this.#running = null;
+    });
+    return this.#running;
+  }
+
+  async #syncOnce(): Promise<void> {
+    const engine = this.#engine;
+    if (!engine?.isOn) return;
+    if (this.status.value.kind !== 'synced') this.status.value = { kind: 'syncing' };
+    try {
+      await engine.sync();
+      this.status.value = { kind: 'synced', at: engine.syncedAt ?? this.deps.now() };
+    } catch (e) {
+      this.#failed(e);
+    }
+  }
+
+  /** The status a failure leaves, by its kind; the journal keeps every change for the next try. */
+  #failed(e: unknown): void {
+    const name = e instanceof Error ? e.constructor.name : '';
+    const reason: Record<string, SyncStopReason | 'waiting'> = {
+      SyncUnreachable: 'waiting',
+      SyncAccountMissing: 'missing',
+      SyncUnreadable: 'unreadable',
+      SyncAccountFull: 'full',
+    };
+    const kind = reason[name] ?? 'failed';
+    this.deps.log(`[Sync] ${e instanceof Error ? e.message : String(e)}`);
+    this.status.value = kind === 'waiting' ? { kind: 'waiting' } : { kind: 'stopped', reason: kind };
+  }
+
+  /** Turns sync on with a new phrase (`fresh`) or one of the user's other devices, and syncs. */
+  async turnOn(words: readonly string[], fresh: boolean): Promise<void> {
+    const engine = await this.engine();
+    await engine.start(words, fresh);
+    await this.syncNow();
+  }
+
+  /** The phrase, for "Show recovery phrase" and "Link another device". */
+  async words(): Promise<readonly string[]> {
+    return (await this.engine()).words;
+  }
+
+  /**
+   * Stops sync on this device; with `deleteCopy`, deletes the relay's copy too, or keeps the deletion
+   * to send once the relay can be reached. Resolves whether the copy is deleted already.
+   */
+  async turnOff(deleteCopy: boolean): Promise<boolean> {
+    if (!this.#engine?.isOn) return true;
+    const engine = this.#engine;
+    const words = engine.words;
+    await engine.stop();
+    this.status.value = { kind: 'off' };
+    if (!deleteCopy || words.length === 0) return true;
+    return this.#deleteCopy(engine, words);
+  }
+
+  async #deleteCopy(engine: SyncEngine, words: readonly string[]): Promise<boolean> {
+    try {
+      await engine.deleteRelayCopy(words);
+      await this.deps.files.doneDeletion();
+      return true;
+    } catch (e) {
+      this.deps.log(
+        `[Sync] the relay's copy is deleted later: ${e instanceof Error ? e.message : String(e)}`,
+      );
+      await this.deps.files.writeDeletion({ words: [...words] });
+      return false;
+    }
+  }
+
+  /** Sends a deletion kept from an earlier try; the files of "Delete all my data" keep it. */
+  async sendOwedDeletion(): Promise<void> {
+    const owed = await this.deps.files.deletion().catch(() => null);
+    if (owed) await this.#deleteCopy(await this.engine(), owed.words);
+  }
+}
