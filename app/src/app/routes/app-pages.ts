@@ -24,6 +24,8 @@ const AppLockPage = lazyView(() =>
   import('../modules/lock/app-lock-page').then((m) => ({ view: m.AppLockPage })),
 );
 
+const SyncPage = lazyView(() => import('../modules/sync/sync-page').then((m) => ({ view: m.SyncPage })));
+
 const RulesPage = lazyView(() => import('../modules/rules/rules-view').then((m) => ({ view: m.RulesView })));
 
 const DebugPage = lazyView(() =>
@@ -78,6 +80,7 @@ export class AppPages {
   static readonly routes: readonly AppPage[] = [
     { name: '/rules', view: RulesPage },
     { name: '/app-lock', view: AppLockPage, transition: 'rightToLeftWithFade' },
+    { name: '/sync', view: SyncPage, transition: 'rightToLeftWithFade' },
     { name: '/init', view: InitView },
     { name: '/onboarding', view: OnboardingPage },
     { name: '/chat', view: ChatPage },

@@ -1,6 +1,7 @@
 import { db } from '../../../data/database/db';
 import { tr } from '../../../i18n/tr';
 import '../../../i18n/lock-texts';
+import '../../../i18n/sync-texts';
 import { platform } from '../../../platform/platform';
 import { lockStatus } from '../../../services/lock/lock-status';
 import { back, toNamed } from '../../../state/navigator';
@@ -79,6 +80,7 @@ export function SettingsViewV2() {
           <Selector title={tr('Privacy Policy')} onTap={() => void controller.onTapToPrivacyPolicy()} />
           <InfoPanel controller={controller} />
           <YourDataSection />
+          <Selector title={tr('Sync and recovery')} onTap={() => void toNamed('/sync')} />
         </div>
       </main>
     </ShaderScaffold>
