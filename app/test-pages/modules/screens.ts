@@ -1,6 +1,7 @@
 // The screens' browser tests: records stored through the app's own repository, and what routes were opened with.
 
 import { h, options, render } from 'preact';
+import { calendarRepo } from '../../src/app/modules/calendar/repositories/calendar-repo';
 import { ProfileView } from '../../src/app/modules/profile/profile-view';
 import { CalendarRepositoryImpl } from '../../src/data/calendar/calendar-repository-impl';
 import { db } from '../../src/data/database/db';
@@ -23,6 +24,22 @@ export const expose = {
       for (const [y, m, d, notMasturbated, notWatched] of days) {
         await repository.saveDay(new DayModel(new Date(y, m - 1, d), notMasturbated, notWatched));
       }
+    },
+    /** Saves ([notWatched, notMasturbated]) or (null) removes a day through the running app's repository. */
+    async changeDayInApp(y: number, m: number, d: number, answers: [boolean, boolean] | null): Promise<void> {
+      const date = new Date(y, m - 1, d);
+      if (answers) await calendarRepo.value.saveDay(new DayModel(date, answers[1], answers[0]));
+      else await calendarRepo.value.deleteDay(date);
+    },
+    /** The running app's loaded days as "yyyy-mm-dd notWatched notMasturbated", in date order. */
+    appDays(): string[] {
+      const two = (n: number) => String(n).padStart(2, '0');
+      return DaysService.to.days.value
+        .map((d) => {
+          const t = d.date;
+          return `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())} ${+d.notWatched} ${+d.notMasturbated}`;
+        })
+        .sort();
     },
     /** Saves today's record, as the check-up does. */
     async saveToday(notMasturbated: boolean, notWatched: boolean): Promise<void> {

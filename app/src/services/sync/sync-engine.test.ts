@@ -6,9 +6,10 @@ import { dayKey, encodePayload, type SyncValue } from '../../domain/sync/sync-ch
 import { deriveSyncKeys, sealMessage } from '../../domain/sync/sync-keys';
 import { MemoryDocumentsDirectory } from '../../platform/memory-documents-directory';
 import { MemorySyncRecords } from './memory-sync-records.test-helper';
-import { SyncEngine, SyncUnreadable } from './sync-engine';
+import { SyncEngine } from './sync-engine';
+import { SyncAccountMissing, SyncUnreachable, SyncUnreadable } from './sync-errors';
 import { APPLY_FILE, SyncFiles } from './sync-files';
-import { SyncAccountMissing, SyncRelayClient, SyncUnreachable } from './sync-relay-client';
+import { SyncRelayClient } from './sync-relay-client';
 
 const keysOf = async (words: readonly string[]) => deriveSyncKeys(await phraseSeed(words));
 const day = (pornFree: boolean, masturbationFree = true, utcOffset: number | null = 60): SyncValue => ({

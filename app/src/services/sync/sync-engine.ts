@@ -17,8 +17,9 @@ import {
   type SyncKeys,
   sealMessage,
 } from '../../domain/sync/sync-keys';
+import { SyncAccountFull, SyncAccountMissing, SyncUnreadable } from './sync-errors';
 import type { SyncFiles, SyncStateFile } from './sync-files';
-import { SyncAccountMissing, type SyncRelayClient } from './sync-relay-client';
+import type { SyncRelayClient } from './sync-relay-client';
 
 /** This device's records as sync reads and writes them, key by key (see `SyncChange`). */
 export interface SyncRecords {
@@ -38,12 +39,6 @@ export interface SyncEngineDeps {
   records: SyncRecords;
   now: () => number;
 }
-
-/** A synced message that does not open or read: sync stops rather than skip or misapply it. */
-export class SyncUnreadable extends Error {}
-
-/** The account keeps as much as the relay allows, even as one snapshot. */
-export class SyncAccountFull extends Error {}
 
 /** The log is compacted into a snapshot past these. */
 export const COMPACT_AFTER_BATCHES = 1000;

@@ -1,4 +1,5 @@
 import type { SyncKeys } from '../../domain/sync/sync-keys';
+import { SyncAccountMissing, SyncUnreachable } from './sync-errors';
 
 /** A sealed message with the sequence the relay gave it. */
 export interface SealedItem {
@@ -15,12 +16,6 @@ export interface SyncPage {
   /** What the log holds after the snapshot: a device compacts it when it grows. */
   readonly log: { readonly batches: number; readonly bytes: number };
 }
-
-/** The relay could not be reached, or failed in a way worth trying again later. */
-export class SyncUnreachable extends Error {}
-
-/** The relay has no account for these keys: never made, deleted, or another phrase's. */
-export class SyncAccountMissing extends Error {}
 
 /** What became of an append or a snapshot. */
 export type SyncWriteResult =

@@ -5,6 +5,7 @@ import type { Connectivity } from '../../platform/connectivity';
 import { Service } from '../../state/service';
 import { Get } from '../../state/service-container';
 import type { SyncEngine, SyncRecords } from './sync-engine';
+import { SyncAccountFull, SyncAccountMissing, SyncUnreachable, SyncUnreadable } from './sync-errors';
 import type { SyncFiles } from './sync-files';
 import type { SyncRelayClient } from './sync-relay-client';
 
@@ -163,14 +164,16 @@ export class SyncService extends Service {
 
   /** The status a failure leaves, by its kind; the journal keeps every change for the next try. */
   #failed(e: unknown): void {
-    const name = e instanceof Error ? e.constructor.name : '';
-    const reason: Record<string, SyncStopReason | 'waiting'> = {
-      SyncUnreachable: 'waiting',
-      SyncAccountMissing: 'missing',
-      SyncUnreadable: 'unreadable',
-      SyncAccountFull: 'full',
-    };
-    const kind = reason[name] ?? 'failed';
+    const kind: SyncStopReason | 'waiting' =
+      e instanceof SyncUnreachable
+        ? 'waiting'
+        : e instanceof SyncAccountMissing
+          ? 'missing'
+          : e instanceof SyncUnreadable
+            ? 'unreadable'
+            : e instanceof SyncAccountFull
+              ? 'full'
+              : 'failed';
     this.deps.log(`[Sync] ${e instanceof Error ? e.message : String(e)}`);
     this.status.value = kind === 'waiting' ? { kind: 'waiting' } : { kind: 'stopped', reason: kind };
   }

@@ -6,6 +6,7 @@ import {
   PHRASE_WORDS,
   phraseWords,
 } from '../../../domain/sync/recovery-phrase';
+import { SyncAccountMissing, SyncUnreachable } from '../../../services/sync/sync-errors';
 import type { SyncService } from '../../../services/sync/sync-service';
 import { Controller } from '../../../state/controller';
 
@@ -146,11 +147,10 @@ export class SyncPageController extends Controller {
       await this.sync.turnOn(words, fresh);
       if (!this.isClosed) this.step.value = null;
     } catch (e) {
-      const name = e instanceof Error ? e.constructor.name : '';
       this.message.value =
-        name === 'SyncAccountMissing'
+        e instanceof SyncAccountMissing
           ? 'syncNoAccount'
-          : name === 'SyncUnreachable'
+          : e instanceof SyncUnreachable
             ? 'syncUnreachable'
             : 'syncFailed';
     } finally {

@@ -1,0 +1,176 @@
+import { type Browser, expect, type Page, test } from '@playwright/test';
+import { bar, openTestPage, screen, startApp } from './screens-helpers';
+
+type Harness = {
+  steadway: {
+    screens: {
+      changeDayInApp(y: number, m: number, d: number, answers: [boolean, boolean] | null): Promise<void>;
+      appDays(): string[];
+    };
+  };
+};
+
+/** A date `back` days before today, as [year, month (1-12), day] and as its "yyyy-mm-dd" text. */
+function daysAgo(back: number): { ymd: [number, number, number]; text: string } {
+  const d = new Date();
+  d.setDate(d.getDate() - back);
+  const ymd: [number, number, number] = [d.getFullYear(), d.getMonth() + 1, d.getDate()];
+  return { ymd, text: ymd.map((n, i) => String(n).padStart(i === 0 ? 4 : 2, '0')).join('-') };
+}
+
+const syncPage = (page: Page) => screen(page, 'sync');
+const status = (page: Page) => syncPage(page).locator('[data-sync-status]');
+
+/** A device: a browser context of its own (its own storage), on the app's home screen. */
+async function device(browser: Browser, days: [number, number, number, boolean, boolean][] = []) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openTestPage(page, days);
+  await startApp(page);
+  return { context, page, errors };
+}
+
+async function openSync(page: Page): Promise<void> {
+  await bar(page).getByRole('button', { name: 'Profile' }).click();
+  await screen(page, 'profile').getByRole('button', { name: 'Settings' }).click();
+  await screen(page, 'settings').getByRole('button', { name: 'Sync and recovery' }).click();
+  await expect(syncPage(page)).toBeVisible();
+}
+
+/** Turns sync on with a new phrase, written down and checked; gives the phrase. */
+async function turnOn(page: Page): Promise<string[]> {
+  await openSync(page);
+  await syncPage(page).getByRole('button', { name: 'Turn on sync' }).click();
+  await expect(syncPage(page).getByRole('heading', { name: 'Your recovery phrase' })).toBeFocused();
+  const words = await syncPage(page).locator('[data-phrase] li').allTextContents();
+  expect(words).toHaveLength(12);
+  await syncPage(page).getByRole('button', { name: 'I have written it down' }).click();
+  for (const input of await syncPage(page).getByRole('textbox').all()) {
+    const label = await syncPage(page)
+      .locator(`label[for="${await input.getAttribute('id')}"]`)
+      .textContent();
+    await input.fill(words[Number(/\d+/.exec(label ?? '')?.[0]) - 1]);
+  }
+  await syncPage(page).getByRole('button', { name: 'Start sync' }).click();
+  await expect(status(page)).toHaveText('Synced just now');
+  return words;
+}
+
+/** Links this device by typing the phrase of another. */
+async function link(page: Page, words: string[]): Promise<void> {
+  await openSync(page);
+  await syncPage(page).getByRole('button', { name: 'I already use Steadway' }).click();
+  for (const [i, word] of words.entries())
+    await syncPage(page)
+      .getByLabel(`Word ${i + 1}`, { exact: true })
+      .fill(word);
+  await syncPage(page).getByRole('button', { name: 'Link', exact: true }).click();
+}
+
+const appDays = (page: Page) =>
+  page.evaluate(() => (window as unknown as Harness).steadway.screens.appDays());
+const change = (page: Page, day: [number, number, number], answers: [boolean, boolean] | null) =>
+  page.evaluate(([d, a]) => (window as unknown as Harness).steadway.screens.changeDayInApp(...d, a), [
+    day,
+    answers,
+  ] as const);
+/** The app comes back to the foreground: it syncs. */
+const resume = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+
+test.describe('sync across devices', () => {
+  test.describe.configure({ timeout: 60_000 });
+
+  test('links by typed words, and a day recorded on each shows on the other', async ({ browser }) => {
+    const [two, one] = [daysAgo(2), daysAgo(1)];
+    const a = await device(browser, [[...two.ymd, true, true]]);
+    const words = await turnOn(a.page);
+    const b = await device(browser);
+    await link(b.page, words);
+    await expect(status(b.page)).toHaveText('Synced just now');
+    await expect.poll(() => appDays(b.page)).toEqual([`${two.text} 1 1`]);
+    await change(b.page, one.ymd, [false, true]);
+    // Within the 2 s a change waits for others, the other device learns of it on its next sync.
+    await expect
+      .poll(async () => (await resume(a.page), appDays(a.page)), { timeout: 15_000 })
+      .toEqual([`${two.text} 1 1`, `${one.text} 0 1`]);
+    expect([...a.errors, ...b.errors]).toEqual([]);
+    await a.context.close();
+    await b.context.close();
+  });
+
+  test('offline on both: different days kept, the later change of one day wins on both, a removal syncs', async ({
+    browser,
+  }) => {
+    const [three, two, one] = [daysAgo(3), daysAgo(2), daysAgo(1)];
+    const a = await device(browser, [[...three.ymd, true, true]]);
+    const words = await turnOn(a.page);
+    const b = await device(browser);
+    await link(b.page, words);
+    await expect.poll(() => appDays(b.page)).toEqual([`${three.text} 1 1`]);
+    await a.context.setOffline(true);
+    await b.context.setOffline(true);
+    await change(a.page, two.ymd, [true, true]);
+    await change(a.page, one.ymd, [true, false]);
+    await change(b.page, one.ymd, [false, false]);
+    await change(b.page, three.ymd, null);
+    await expect(status(a.page)).toHaveText('Waiting for a connection', { timeout: 10_000 });
+    // The device that made the earlier change of the same day comes back first.
+    await a.context.setOffline(false);
+    await expect(status(a.page)).toHaveText('Synced just now');
+    await b.context.setOffline(false);
+    const expected = [`${two.text} 1 1`, `${one.text} 0 0`];
+    await expect.poll(() => appDays(b.page), { timeout: 15_000 }).toEqual(expected);
+    await expect
+      .poll(async () => (await resume(a.page), appDays(a.page)), { timeout: 15_000 })
+      .toEqual(expected);
+    expect([...a.errors, ...b.errors]).toEqual([]);
+    await a.context.close();
+    await b.context.close();
+  });
+
+  test('a lost phone: a fresh profile gets every day back from the phrase; a wrong phrase finds nothing', async ({
+    browser,
+  }) => {
+    const days = [5, 4, 3, 2].map((n) => daysAgo(n));
+    const a = await device(
+      browser,
+      days.map((d, i) => [...d.ymd, i % 2 === 0, true]),
+    );
+    const words = await turnOn(a.page);
+    await a.context.close();
+
+    const fresh = await device(browser);
+    // A word off the list is shown as typed; a phrase of the list whose checksum fails is refused.
+    await link(fresh.page, [...words.slice(0, 11), 'qwerty']);
+    await expect(syncPage(fresh.page).getByText('Not a word of the list')).toBeVisible();
+    await expect(syncPage(fresh.page).getByRole('alert')).toHaveText(
+      'Type all 12 words, each one from the list.',
+    );
+    await syncPage(fresh.page).getByRole('button', { name: 'Cancel' }).click();
+    const stranger = [...Array<string>(11).fill('abandon'), 'about'];
+    await syncPage(fresh.page).getByRole('button', { name: 'I already use Steadway' }).click();
+    for (const [i, word] of stranger.entries())
+      await syncPage(fresh.page)
+        .getByLabel(`Word ${i + 1}`, { exact: true })
+        .fill(word);
+    await syncPage(fresh.page).getByRole('button', { name: 'Link', exact: true }).click();
+    await expect(syncPage(fresh.page).getByRole('alert')).toContainText(
+      'No synced data was found for this phrase',
+    );
+    await syncPage(fresh.page).getByRole('button', { name: 'Cancel' }).click();
+    await syncPage(fresh.page).getByRole('button', { name: 'I already use Steadway' }).click();
+    for (const [i, word] of words.entries())
+      await syncPage(fresh.page)
+        .getByLabel(`Word ${i + 1}`, { exact: true })
+        .fill(word);
+    await syncPage(fresh.page).getByRole('button', { name: 'Link', exact: true }).click();
+    await expect(status(fresh.page)).toHaveText('Synced just now');
+    await expect
+      .poll(() => appDays(fresh.page))
+      .toEqual(days.map((d, i) => `${d.text} 1 ${i % 2 === 0 ? 1 : 0}`));
+    expect(fresh.errors).toEqual([]);
+    await fresh.context.close();
+  });
+});
