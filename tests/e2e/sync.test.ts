@@ -1,5 +1,6 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { bar, openTestPage, screen, startApp } from './screens-helpers';
+import { cutTexts, setRootTextSize } from './text-fit';
 
 type Harness = {
   steadway: {
@@ -40,8 +41,8 @@ async function openSync(page: Page): Promise<void> {
 }
 
 /** Turns sync on with a new phrase, written down and checked; gives the phrase. */
-async function turnOn(page: Page): Promise<string[]> {
-  await openSync(page);
+async function turnOn(page: Page, open = true): Promise<string[]> {
+  if (open) await openSync(page);
   await syncPage(page).getByRole('button', { name: 'Turn on sync' }).click();
   await expect(syncPage(page).getByRole('heading', { name: 'Your recovery phrase' })).toBeFocused();
   const words = await syncPage(page).locator('[data-phrase] li').allTextContents();
@@ -76,8 +77,11 @@ const change = (page: Page, day: [number, number, number], answers: [boolean, bo
     day,
     answers,
   ] as const);
-/** The app comes back to the foreground: it syncs. */
-const resume = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+/** The app comes back to the foreground (it syncs), then its loaded days. */
+const resumedDays = async (page: Page) => {
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  return appDays(page);
+};
 
 test.describe('sync across devices', () => {
   test.describe.configure({ timeout: 60_000 });
@@ -93,7 +97,7 @@ test.describe('sync across devices', () => {
     await change(b.page, one.ymd, [false, true]);
     // Within the 2 s a change waits for others, the other device learns of it on its next sync.
     await expect
-      .poll(async () => (await resume(a.page), appDays(a.page)), { timeout: 15_000 })
+      .poll(() => resumedDays(a.page), { timeout: 15_000 })
       .toEqual([`${two.text} 1 1`, `${one.text} 0 1`]);
     expect([...a.errors, ...b.errors]).toEqual([]);
     await a.context.close();
@@ -122,9 +126,7 @@ test.describe('sync across devices', () => {
     await b.context.setOffline(false);
     const expected = [`${two.text} 1 1`, `${one.text} 0 0`];
     await expect.poll(() => appDays(b.page), { timeout: 15_000 }).toEqual(expected);
-    await expect
-      .poll(async () => (await resume(a.page), appDays(a.page)), { timeout: 15_000 })
-      .toEqual(expected);
+    await expect.poll(() => resumedDays(a.page), { timeout: 15_000 }).toEqual(expected);
     expect([...a.errors, ...b.errors]).toEqual([]);
     await a.context.close();
     await b.context.close();
@@ -172,5 +174,33 @@ test.describe('sync across devices', () => {
       .toEqual(days.map((d, i) => `${d.text} 1 ${i % 2 === 0 ? 1 : 0}`));
     expect(fresh.errors).toEqual([]);
     await fresh.context.close();
+  });
+
+  test('every step of the page shows its texts whole at 200 % text', async ({ page }) => {
+    await setRootTextSize(page, 200);
+    await openTestPage(page);
+    await startApp(page);
+    const whole = async (what: string) => {
+      await page.waitForTimeout(400);
+      expect(await cutTexts(page), what).toEqual([]);
+    };
+    await openSync(page);
+    await whole('sync off');
+    await syncPage(page).getByRole('button', { name: 'I already use Steadway' }).click();
+    await syncPage(page).getByLabel('Word 1', { exact: true }).fill('abandonx');
+    await whole('typing the phrase');
+    await syncPage(page).getByRole('button', { name: 'Cancel' }).click();
+    await syncPage(page).getByRole('button', { name: 'Turn on sync' }).click();
+    await whole('the new phrase');
+    await syncPage(page).getByRole('button', { name: 'Cancel' }).click();
+    await turnOn(page, false);
+    await whole('sync on');
+    await syncPage(page).getByRole('button', { name: 'Turn off sync' }).click();
+    await whole('turning off');
+    await syncPage(page).getByRole('button', { name: 'Turn off and delete the copy' }).click();
+    await expect(syncPage(page).getByRole('alert')).toHaveText(
+      'Sync is off, and the synced copy is deleted.',
+    );
+    await expect(syncPage(page).getByRole('button', { name: 'Turn on sync' })).toBeVisible();
   });
 });
