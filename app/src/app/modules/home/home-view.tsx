@@ -14,6 +14,7 @@ import { GeneralInfoBlock } from './general-info-block';
 import { HomeController } from './home-controller';
 import { InfoLine } from './info-line';
 import { _ProgressResultBlock } from './progress-result-block';
+import { ReminderCard } from './reminder-card';
 import './home.css';
 
 /** The last level of the levels table, shown as the level's "of". */
@@ -45,6 +46,7 @@ export function HomeView() {
               label={tr('points')}
             />
           </div>
+          <ReminderCard />
           <div class="home-screen__info">
             <InfoLine icon={KitIcons.flag2Fill} title={tr('goal')} value={tr('dopamineNormalization')} />
             <InfoLine icon={KitIcons.escalatorUpFill} title={tr('levelOfAddiction')} value={tr('high')} />

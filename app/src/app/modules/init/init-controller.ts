@@ -12,9 +12,6 @@ import { ErrorType } from '../error/error-type';
 
 type LaunchModules = typeof import('./launch-modules');
 
-/** Written on the first start once the permission prompt has been asked for (spelt as stored). */
-const FIRST_PERMISSION_REQUEST_KEY = 'first_time_push_permissions_reques';
-
 /** Longest wait for the start screen's first paint before the launch's modules are fetched anyway. */
 const LAUNCH_MODULES_WAIT_MS = 1500;
 
@@ -188,32 +185,17 @@ export class InitController extends Controller {
   }
 
   /**
-   * The notification permission step: on the first start the system's permission prompt, not waited
-   * for, and the launch push pack once it is answered "allowed"; on later starts the launch push pack
-   * at once.
+   * The launch's notifications: planned at once when they are allowed. The launch never asks for the
+   * permission: the user is asked when they set the reminder, or by the home screen's card after
+   * their first check-up.
    */
   requestPermissionOrSchedule(): void {
-    const { STWStorage } = this.modules;
-    if (STWStorage.box.getValue(FIRST_PERMISSION_REQUEST_KEY) === null) {
-      void platform()
-        .notifications.requestPermissionToSendNotifications()
-        .then((allowed) => (allowed ? this.scheduleNotifications() : undefined))
-        .catch((e) => this.#report(e, 'notification permission request'));
-      void STWStorage.setValue(FIRST_PERMISSION_REQUEST_KEY, true);
-    } else {
-      void this.scheduleNotifications().catch((e) => this.#report(e, 'launch notifications'));
-    }
+    void this.scheduleNotifications().catch((e) => this.#report(e, 'launch notifications'));
   }
 
   /** The launch hook: plans the launch event's push pack when notifications are allowed. */
-  async scheduleNotifications(): Promise<void> {
-    const { Core, PushEvents, NotificationCenter } = this.modules;
-    if (!(await Core.domain.localNotifications.isNotificationAllowed())) return;
-    const event = await PushEvents.getPushEventLaunch();
-    // Nobody waits for the planning run; a plan it cannot read leaves the scheduled ones as they were.
-    void NotificationCenter.scheduleNotificationsByEvent(event).catch((e) =>
-      this.#report(e, 'push plan of the launch'),
-    );
+  scheduleNotifications(): Promise<void> {
+    return this.modules.planLaunchNotifications((e, context) => this.#report(e, context));
   }
 
   /** The version check: a dialog when an update is offered; it cannot be dismissed when it is required. */

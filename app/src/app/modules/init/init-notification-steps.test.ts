@@ -93,37 +93,21 @@ describe('the notification permission step', () => {
   }
 
   it.each([
-    ['allowed', 'granted', ['launch']],
-    ['refused', 'denied', []],
+    ['first', null, 'granted', ['launch']],
+    ['first', null, 'default', []],
+    ['later', true, 'granted', ['launch']],
+    ['later', true, 'denied', []],
   ] as const)(
-    'on the first start asks once and plans the launch pack only when %s',
-    async (_, answer, expected) => {
-      scheduler.permission = 'default';
-      scheduler.promptAnswer = answer;
+    'on a %s start (marker %s, permission %s) asks nothing and plans %j',
+    async (_, marker, permission, expected) => {
+      await STWStorage.setValue(FIRST, marker);
+      scheduler.permission = permission;
       await runStep();
-      expect(scheduler.permissionRequests).toBe(1);
+      expect(scheduler.permissionRequests).toBe(0);
       expect(planned).toEqual(expected);
-      expect(STWStorage.box.getValue(FIRST)).toBe(true);
+      expect(STWStorage.box.getValue(FIRST)).toBe(marker);
     },
   );
-
-  it('marks the first start at once, while the prompt is still unanswered', async () => {
-    vi.spyOn(scheduler, 'requestPermissionToSendNotifications').mockReturnValue(new Promise(() => {}));
-    await runStep();
-    expect(STWStorage.box.getValue(FIRST)).toBe(true);
-    expect(planned).toEqual([]);
-  });
-
-  it.each([
-    ['allowed', 'granted', ['launch']],
-    ['not allowed', 'denied', []],
-  ] as const)('on a later start asks nothing and plans at once when %s', async (_, permission, expected) => {
-    await STWStorage.setValue(FIRST, true);
-    scheduler.permission = permission;
-    await runStep();
-    expect(scheduler.permissionRequests).toBe(0);
-    expect(planned).toEqual(expected);
-  });
 
   it('reports a planning run that fails instead of leaving it unhandled', async () => {
     await STWStorage.setValue(FIRST, true);

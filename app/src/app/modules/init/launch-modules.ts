@@ -17,3 +17,4 @@ export { gptAPI } from '../chat/repositories/gpt-api';
 export { AssistantClientOnceOnline } from './assistant-client-once-online';
 export { createAssistantClient } from './assistant-client-step';
 export { keepForOfflineStart, keptForOfflineStart } from './offline-start';
+export { planLaunchNotifications } from './plan-launch-notifications';
