@@ -47,8 +47,10 @@ async function syncSome(relay: RunningRelay): Promise<string[]> {
   return words;
 }
 
+/** Whatever of the secrets is in `text`: the phrase by any two of its words in a row (a single word of
+ * the list, "table" or "window", may be in the store's own schema). */
 const leaks = (text: string, words: string[]) =>
-  [...SECRETS, words.join(' '), ...words.filter((w) => w.length > 4)].filter((s) => text.includes(s));
+  [...SECRETS, ...words.slice(1).map((w, i) => `${words[i]} ${w}`)].filter((s) => text.includes(s));
 
 describe('the relay’s copy of a synced account', () => {
   let relay: RunningRelay | undefined;
