@@ -1,5 +1,5 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { bar, openTestPage, screen, startApp } from './screens-helpers';
+import { bar, home, openTestPage, screen, startApp } from './screens-helpers';
 import { cutTexts, setRootTextSize } from './text-fit';
 
 type Harness = {
@@ -202,5 +202,26 @@ test.describe('sync across devices', () => {
       'Sync is off, and the synced copy is deleted.',
     );
     await expect(syncPage(page).getByRole('button', { name: 'Turn on sync' })).toBeVisible();
+  });
+
+  test('a fresh installation offers linking on the home screen until a day is recorded or the card is closed', async ({
+    browser,
+  }) => {
+    const card = (page: Page) => home(page).locator('[data-link-card]');
+    const fresh = await device(browser);
+    await expect(card(fresh.page)).toBeVisible();
+    await card(fresh.page).getByRole('button', { name: 'I already use Steadway' }).click();
+    await expect(
+      syncPage(fresh.page).getByRole('heading', { name: 'Type your recovery phrase' }),
+    ).toBeFocused();
+    await syncPage(fresh.page).getByRole('button', { name: 'Back' }).click();
+    await card(fresh.page).getByRole('button', { name: 'Not now' }).click();
+    await expect(card(fresh.page)).toHaveCount(0);
+    const used = await device(browser, [[...daysAgo(1).ymd, true, true]]);
+    await expect.poll(() => appDays(used.page)).toHaveLength(1);
+    await expect(card(used.page)).toHaveCount(0);
+    expect([...fresh.errors, ...used.errors]).toEqual([]);
+    await fresh.context.close();
+    await used.context.close();
   });
 });

@@ -24,6 +24,8 @@ export type ProfileRefresh = (days: readonly DayModelContract[]) => Promise<void
 export class DaysService extends Service {
   /** The stored day records as last loaded. */
   readonly days = signal<readonly DayModelContract[]>([]);
+  /** Whether `days` holds a load (false until the first one is in). */
+  readonly loaded = signal(false);
   #latestLoad = 0;
   #lastLoaded: readonly DayModelContract[] | null = null;
 
@@ -59,6 +61,7 @@ export class DaysService extends Service {
     if (ticket !== this.#latestLoad) return;
     this.days.value = days;
     this.#lastLoaded = days;
+    this.loaded.value = true;
     this._updateDependencies();
   }
 

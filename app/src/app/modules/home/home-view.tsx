@@ -13,6 +13,7 @@ import { CalendarPreview } from '../calendar/views/calendar-preview';
 import { GeneralInfoBlock } from './general-info-block';
 import { HomeController } from './home-controller';
 import { InfoLine } from './info-line';
+import { LinkCard } from './link-card';
 import { _ProgressResultBlock } from './progress-result-block';
 import { ReminderCard } from './reminder-card';
 import './home.css';
@@ -46,6 +47,7 @@ export function HomeView() {
               label={tr('points')}
             />
           </div>
+          <LinkCard />
           <ReminderCard />
           <div class="home-screen__info">
             <InfoLine icon={KitIcons.flag2Fill} title={tr('goal')} value={tr('dopamineNormalization')} />

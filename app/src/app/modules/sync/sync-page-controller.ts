@@ -65,9 +65,15 @@ export class SyncPageController extends Controller {
   constructor(
     readonly sync: SyncService,
     private readonly lock: PageLock,
+    /** Opened to link this device (from the home screen's card): the typing of the phrase at once. */
+    private readonly linking = false,
     private readonly random: () => number = Math.random,
   ) {
     super();
+  }
+
+  override onInit(): void {
+    if (this.linking && this.sync.status.value.kind === 'off') this.link();
   }
 
   /** "Turn on sync": a new phrase to write down. */

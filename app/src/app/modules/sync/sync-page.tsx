@@ -252,14 +252,18 @@ function Rows({ controller }: { controller: SyncPageController }) {
 }
 
 /** The "Sync and recovery" page of the settings. */
-export function SyncPage() {
+export function SyncPage({ args }: { args?: unknown }) {
   const pin = useRef(new PinEntry()).current;
   const controller = useLocalController(
     () =>
-      new SyncPageController(SyncService.to, {
-        isOn: async () => (await sharedAppLock()).isOn,
-        tryPin: async (typed) => (await (await sharedAppLock()).tryPin(typed)).kind === 'right',
-      }),
+      new SyncPageController(
+        SyncService.to,
+        {
+          isOn: async () => (await sharedAppLock()).isOn,
+          tryPin: async (typed) => (await (await sharedAppLock()).tryPin(typed)).kind === 'right',
+        },
+        (args as { link?: boolean } | undefined)?.link === true,
+      ),
   );
   const step = controller.step.value;
   const message = controller.message.value;
