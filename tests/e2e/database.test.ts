@@ -5,6 +5,7 @@ import { expect, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 // @ts-expect-error: a plain ES module without types
 import { findChromium } from '../../scripts/chromium-path.mjs';
+import { exportDatabase, readDatabase } from './helpers';
 import { openTestPage, TEST_PAGE } from './screens-helpers';
 
 type Steadway = {
@@ -60,7 +61,7 @@ test('a recorded day survives a reload, and the exported file has exactly the sc
     const path = join(dir, 'db.sqlite');
     writeFileSync(path, Uint8Array.from(bytes));
     const native = new Database(path, { readonly: true });
-    expect(native.pragma('user_version', { simple: true })).toBe(1);
+    expect(native.pragma('user_version', { simple: true })).toBe(2);
     expect(native.pragma('integrity_check', { simple: true })).toBe('ok');
     expect(native.prepare('SELECT type, name, sql FROM sqlite_master ORDER BY rowid').all()).toEqual([
       {
@@ -75,12 +76,15 @@ test('a recorded day survives a reload, and the exported file has exactly the sc
         name: 'calendar_d_b',
         sql:
           'CREATE TABLE "calendar_d_b" ("id" TEXT NOT NULL, "not_masturbated" INTEGER NOT NULL CHECK ("not_masturbated" IN (0, 1)), ' +
-          '"not_watched" INTEGER NOT NULL CHECK ("not_watched" IN (0, 1)), "date" INTEGER NOT NULL)',
+          '"not_watched" INTEGER NOT NULL CHECK ("not_watched" IN (0, 1)), "date" INTEGER NOT NULL, "utc_offset" INTEGER)',
       },
     ]);
-    const localMidnight = await page.evaluate(() => new Date(2024, 2, 5).getTime() / 1000);
+    const [localMidnight, offset] = await page.evaluate(() => {
+      const midnight = new Date(2024, 2, 5);
+      return [midnight.getTime() / 1000, 0 - midnight.getTimezoneOffset()];
+    });
     expect(native.prepare('SELECT * FROM "calendar_d_b"').all()).toEqual([
-      { id, not_masturbated: 1, not_watched: 0, date: localMidnight },
+      { id, not_masturbated: 1, not_watched: 0, date: localMidnight, utc_offset: offset },
     ]);
     native.close();
   } finally {
@@ -150,3 +154,51 @@ for (const [name, bytesOf] of badFiles) {
     expect(after).toEqual(bad);
   });
 }
+
+test.describe('a file of schema version 1', () => {
+  // Kathmandu is at +05:45: no other zone's midnight is its own.
+  test.use({ timezoneId: 'Asia/Kathmandu' });
+
+  test('opens with its days, and every row keeps from then on the offset it was read at', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.clock.setFixedTime(new Date('2026-03-11T12:00:00+05:45'));
+    const midnight = (day: number) => (Date.UTC(2026, 2, day) - 345 * 60_000) / 1000;
+    const old = nativeFile((db) => {
+      db.exec(
+        'CREATE TABLE "message_d_b" ("id" TEXT NOT NULL, "chat_id" TEXT NOT NULL, "content" TEXT NOT NULL, ' +
+          '"role" TEXT NOT NULL, "sent_at" INTEGER NOT NULL)',
+      );
+      db.exec(
+        'CREATE TABLE "calendar_d_b" ("id" TEXT NOT NULL, "not_masturbated" INTEGER NOT NULL, ' +
+          '"not_watched" INTEGER NOT NULL, "date" INTEGER NOT NULL)',
+      );
+      db.pragma('user_version = 1');
+      const insert = db.prepare('INSERT INTO "calendar_d_b" VALUES (?, 1, 1, ?)');
+      for (const day of [9, 10, 11]) insert.run(`day-${day}`, midnight(day));
+    });
+    await openTestPage(page);
+    await page.evaluate(() => window.steadway.db.getFirstFilledDay());
+    await page.goto('about:blank');
+    await openTestPage(page);
+    await page.evaluate((b) => window.steadway.pooledDatabaseFile(Uint8Array.from(b)), Array.from(old));
+    await page.goto('about:blank');
+
+    await page.goto('/');
+    await expect(
+      page.locator('[data-screen="home"]').getByRole('heading', { name: '3 Days Total' }),
+    ).toBeVisible();
+    await page.goto('about:blank');
+    const exported = readDatabase(await exportDatabase(page), (db) => ({
+      version: db.pragma('user_version', { simple: true }),
+      rows: db.prepare('SELECT "id", "date", "utc_offset" FROM "calendar_d_b" ORDER BY "date"').raw().all(),
+    }));
+    expect(exported).toEqual({
+      version: 2,
+      rows: [9, 10, 11].map((day) => [`day-${day}`, midnight(day), 345]),
+    });
+    expect(errors).toEqual([]);
+  });
+});

@@ -27,12 +27,13 @@ const legacyBox = {
 };
 
 /** The expected rows: each day's local midnight in Berlin as stored seconds, and its two flags. */
+// Each with the offset its date starts at: Berlin's summer time begins on 30 March.
 const expectedRows = [
-  { date: Date.parse('2025-03-23T23:00:00Z') / 1000, not_masturbated: 1, not_watched: 1 },
-  { date: Date.parse('2025-03-28T23:00:00Z') / 1000, not_masturbated: 1, not_watched: 1 },
-  { date: Date.parse('2025-03-29T23:00:00Z') / 1000, not_masturbated: 0, not_watched: 1 },
-  { date: Date.parse('2025-03-30T22:00:00Z') / 1000, not_masturbated: 1, not_watched: 0 },
-  { date: Date.parse('2025-04-02T22:00:00Z') / 1000, not_masturbated: 1, not_watched: 1 },
+  { date: Date.parse('2025-03-23T23:00:00Z') / 1000, not_masturbated: 1, not_watched: 1, utc_offset: 60 },
+  { date: Date.parse('2025-03-28T23:00:00Z') / 1000, not_masturbated: 1, not_watched: 1, utc_offset: 60 },
+  { date: Date.parse('2025-03-29T23:00:00Z') / 1000, not_masturbated: 0, not_watched: 1, utc_offset: 60 },
+  { date: Date.parse('2025-03-30T22:00:00Z') / 1000, not_masturbated: 1, not_watched: 0, utc_offset: 120 },
+  { date: Date.parse('2025-04-02T22:00:00Z') / 1000, not_masturbated: 1, not_watched: 1, utc_offset: 120 },
 ];
 
 type Steadway = {
@@ -56,12 +57,13 @@ test.describe.configure({ timeout: 60_000 });
 /** The rows of the exported "db.sqlite", read with native SQLite. */
 async function calendarRows(
   page: Page,
-): Promise<{ id: string; date: number; not_masturbated: number; not_watched: number }[]> {
+): Promise<{ id: string; date: number; not_masturbated: number; not_watched: number; utc_offset: number }[]> {
   return (await exportedRows(page, 'SELECT * FROM "calendar_d_b" ORDER BY "date"')) as {
     id: string;
     date: number;
     not_masturbated: number;
     not_watched: number;
+    utc_offset: number;
   }[];
 }
 

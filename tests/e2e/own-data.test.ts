@@ -169,7 +169,8 @@ test('a restore cut short after its marker is finished by the next launch, befor
     // The data on this device moves on: two more days.
     await db.saveDay(new DayModel(midnight(1), true, true));
     await db.saveDay(new DayModel(midnight(2), true, true));
-    const options = { dates: { from: 0, to: Date.now() / 1000 + 86400 } };
+    const reading = { seen: [], present: 0 - today.getTimezoneOffset() };
+    const options = { dates: { from: 0, to: Date.now() / 1000 + 86400 }, reading };
     const check = (await dbFiles.files({ op: 'stage', bytes: bytes!, options })).value as { ok: boolean };
     return check.ok;
   });
@@ -203,8 +204,10 @@ test("the worker stops reading a picked file at the limit's end, and leaves noth
   const answers = await page.evaluate(async (b) => {
     const { dbFiles } = window.steadway;
     const dates = { from: 0, to: Date.now() / 1000 + 86400 };
+    const reading = { seen: [], present: 0 };
     const stage = async (limitMs: number) =>
-      (await dbFiles.files({ op: 'stage', bytes: Uint8Array.from(b), options: { dates, limitMs } })).value;
+      (await dbFiles.files({ op: 'stage', bytes: Uint8Array.from(b), options: { dates, limitMs, reading } }))
+        .value;
     const slow = await stage(0);
     const left = await dbFiles.files({ op: 'commitStaged' }).then(
       () => 'a staged file',
@@ -439,7 +442,7 @@ test.describe('your data', () => {
     expect(backup.endsWith('steadway-backup-2026-03-11.sqlite')).toBe(true);
     const native = new Database(backup, { readonly: true });
     expect(native.pragma('integrity_check', { simple: true })).toBe('ok');
-    expect(native.pragma('user_version', { simple: true })).toBe(1);
+    expect(native.pragma('user_version', { simple: true })).toBe(2);
     expect(native.prepare('SELECT not_watched, not_masturbated, date FROM calendar_d_b').all()).toEqual([
       { not_watched: 1, not_masturbated: 1, date: new Date(2026, 2, 11).getTime() / 1000 },
     ]);

@@ -1,9 +1,12 @@
 import type { JsonValue } from '../../core/data/key-value-container';
+import { type DayReading, readingWith } from '../../domain/tracking/calendar-day';
 import { checkProblems } from '../database/check-results';
+import { SchemaUpgrade } from '../database/schema-upgrade';
 import type { SqlConnection } from '../database/sql-connection';
-import type { SqlValue } from '../database/sql-types';
+import type { SqlStep, SqlValue } from '../database/sql-types';
 import { CalendarDB } from '../database/tables/calendar-db';
 import { MessageDB } from '../database/tables/message-db';
+import { SEEN_OFFSETS_KEY } from '../storage/seen-offsets-key';
 import { BackupFormat, type ContainerName } from './backup-format';
 
 /** What is wrong with a file offered for a restore; each has its own message for the user. */
@@ -34,6 +37,9 @@ export interface BackupContent {
   /** The smallest and largest stored "date" (seconds since the epoch), null without records. */
   readonly firstDate: number | null;
   readonly lastDate: number | null;
+  /** The offsets (minutes east of UTC) those two rows were written at, null for one without. */
+  readonly firstOffset: number | null;
+  readonly lastOffset: number | null;
   readonly containers: Partial<Record<ContainerName, Record<string, JsonValue>>> | null;
 }
 
@@ -71,11 +77,18 @@ const KNOWN_TABLES: readonly string[] = [
 /**
  * Checks an opened backup: its integrity, that it holds nothing but the known tables, its schema
  * version against `appVersion`, the two tables' columns, the days' dates (within `dates`) and flags,
- * and the containers. A file of version 0 (made before the schema was versioned) first gets its
- * missing tables and the current version, as the database's own opening does, so `file` must be a
- * copy that may be changed.
+ * and the containers. A file of an older version is brought to this app's, as the database's own
+ * opening does (so `file` must be a copy that may be changed): version 0 (made before the schema was
+ * versioned) first gets its missing tables, and once its columns are checked, the rows of version 1
+ * get the offsets at which they read now, by the offsets the backup's own phone had been at (its
+ * container's, else `reading`'s) and `reading`'s present one.
  */
-export function checkBackupFile(file: SqlConnection, appVersion: number, dates: DateRange): BackupCheck {
+export function checkBackupFile(
+  file: SqlConnection,
+  appVersion: number,
+  dates: DateRange,
+  reading: DayReading,
+): BackupCheck {
   let integrity: SqlValue[][];
   try {
     integrity = file.all('PRAGMA integrity_check', []);
@@ -93,36 +106,62 @@ export function checkBackupFile(file: SqlConnection, appVersion: number, dates: 
   if (version > appVersion) {
     return fail('newerVersion', `The file has schema version ${version}; this app knows ${appVersion}.`);
   }
-  if (version === 0) {
-    file.run(new MessageDB().createSql, []);
-    file.run(new CalendarDB().createSql, []);
-    file.run(`PRAGMA user_version = ${appVersion}`, []);
-  }
-  for (const table of [new CalendarDB(), new MessageDB()]) {
-    // With the hidden columns, which a generated column is.
-    const columns = file.all(`PRAGMA table_xinfo("${table.tableName}")`, []).map((row) => String(row[1]));
-    if (columns.length === 0) return fail('missingTable', `The table "${table.tableName}" is missing.`);
-    if (columns.join() !== table.columns.join()) {
-      return fail('missingTable', `The table "${table.tableName}" has the columns ${columns.join(', ')}.`);
-    }
-  }
+  if (version === 0) runInTransaction(file, SchemaUpgrade.toVersion1());
+  const tables = columnsProblem(file, Math.max(version, 1));
+  if (tables) return fail('missingTable', tables);
   const days = dayProblem(file, dates);
   if (days) return days;
   const containers = readContainers(file);
   if (typeof containers === 'string') return fail('badContainers', containers);
-  const [[count, firstDate, lastDate]] = file.all(
-    'SELECT COUNT(*), MIN("date"), MAX("date") FROM "calendar_d_b"',
-    [],
+  if (version < 2) {
+    const own = containers?.app_box
+      ? readingWith(containers.app_box[SEEN_OFFSETS_KEY], reading.present)
+      : reading;
+    runInTransaction(file, SchemaUpgrade.toVersion2(file.all(SchemaUpgrade.rowsSql, []), own));
+  }
+  const [[count]] = file.all('SELECT COUNT(*) FROM "calendar_d_b"', []);
+  const [first, last] = ['ASC', 'DESC'].map(
+    (order) =>
+      file.all(
+        `SELECT "date", ${new CalendarDB().offsetSql} FROM "calendar_d_b" ORDER BY "date" ${order} LIMIT 1`,
+        [],
+      )[0] ?? [null, null],
   );
+  const number = (value: SqlValue) => (value === null ? null : Number(value));
   return {
     ok: true,
     content: {
       days: Number(count),
-      firstDate: firstDate === null ? null : Number(firstDate),
-      lastDate: lastDate === null ? null : Number(lastDate),
+      firstDate: number(first[0]),
+      lastDate: number(last[0]),
+      firstOffset: number(first[1]),
+      lastOffset: number(last[1]),
       containers,
     },
   };
+}
+
+/** What is wrong with the two tables' columns for a file of `version` (1 or later), or null. */
+function columnsProblem(file: SqlConnection, version: number): string | null {
+  const expected = [
+    { name: new CalendarDB().tableName, columns: SchemaUpgrade.calendarColumns(version) },
+    { name: new MessageDB().tableName, columns: new MessageDB().columns },
+  ];
+  for (const table of expected) {
+    // With the hidden columns, which a generated column is.
+    const columns = file.all(`PRAGMA table_xinfo("${table.name}")`, []).map((row) => String(row[1]));
+    if (columns.length === 0) return `The table "${table.name}" is missing.`;
+    if (columns.join() !== table.columns.join()) {
+      return `The table "${table.name}" has the columns ${columns.join(', ')}.`;
+    }
+  }
+  return null;
+}
+
+function runInTransaction(file: SqlConnection, steps: readonly SqlStep[]): void {
+  file.run('BEGIN', []);
+  for (const step of steps) file.run(step.sql, step.params);
+  file.run('COMMIT', []);
 }
 
 /** What the file holds beside the known tables (their indexes and SQLite's own tables), or null. */

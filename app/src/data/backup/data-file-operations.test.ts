@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { presentOffset, readingWith, storedDateOf } from '../../domain/tracking/calendar-day';
 import { DayModel } from '../../domain/tracking/day-model';
 import { AppDatabase } from '../database/app-database';
 import { BetterSqliteConnection } from '../database/better-sqlite-connection';
@@ -18,8 +19,13 @@ const CONTAINERS = {
   core_box: JSON.stringify({ launchTimes: 4 }),
 };
 
-/** Days from 1 January 2000 (at +14:00) to the end of 2026. */
-const OPTIONS = { dates: { from: Date.UTC(2000, 0, 1) / 1000 - 14 * 3600, to: Date.UTC(2027, 0, 1) / 1000 } };
+/** How this process reads dates: the offset it is at, none other seen. */
+const HERE = readingWith(null, presentOffset(new Date()));
+/** Days from 1 January 2000 (at +14:00) to the end of 2026, read as this process reads them. */
+const OPTIONS = {
+  dates: { from: Date.UTC(2000, 0, 1) / 1000 - 14 * 3600, to: Date.UTC(2027, 0, 1) / 1000 },
+  reading: HERE,
+};
 
 const rigs: FolderSqliteFiles[] = [];
 afterEach(() => {
@@ -70,13 +76,19 @@ describe('backup', () => {
     expect(r.files.read('/db.sqlite')).toEqual(before);
     expect(r.files.names()).toEqual(['/db.sqlite']);
     const copy = new Database(Buffer.from(bytes));
-    expect(copy.pragma('user_version', { simple: true })).toBe(1);
+    expect(copy.pragma('user_version', { simple: true })).toBe(2);
     expect(copy.pragma('integrity_check', { simple: true })).toBe('ok');
     expect(
       copy.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid").pluck().all(),
     ).toEqual(['message_d_b', 'calendar_d_b', 'containers']);
     expect(copy.prepare('SELECT * FROM "calendar_d_b"').all()).toEqual([
-      { id: 'day-1', not_masturbated: 1, not_watched: 0, date: new Date(2024, 2, 5).getTime() / 1000 },
+      {
+        id: 'day-1',
+        not_masturbated: 1,
+        not_watched: 0,
+        date: new Date(2024, 2, 5).getTime() / 1000,
+        utc_offset: presentOffset(new Date(2024, 2, 5)),
+      },
     ]);
     expect(copy.prepare('SELECT name, json FROM containers ORDER BY name').all()).toEqual([
       { name: 'app_box', json: CONTAINERS.app_box },
@@ -102,7 +114,7 @@ describe('checking a file offered for a restore', () => {
       'an older version with records',
       async (r) =>
         nativeFile(r.files, (db) => {
-          db.exec(new AppDatabase(() => ({}) as never).calendarDB.createSql);
+          db.exec('CREATE TABLE calendar_d_b (id, not_masturbated, not_watched, date)');
           db.prepare('INSERT INTO calendar_d_b VALUES (?, 1, 1, ?)').run(
             'old',
             new Date(2020, 0, 1).getTime() / 1000,
@@ -193,7 +205,7 @@ describe('checking a file offered for a restore', () => {
     ],
     [
       'a newer version',
-      async (r) => nativeFile(r.files, (db) => db.pragma('user_version = 2')),
+      async (r) => nativeFile(r.files, (db) => db.pragma('user_version = 3')),
       'newerVersion',
     ],
     [
@@ -322,6 +334,8 @@ describe('checking a file offered for a restore', () => {
         days: 2,
         firstDate: new Date(2024, 2, 1).getTime() / 1000,
         lastDate: new Date(2024, 4, 2).getTime() / 1000,
+        firstOffset: presentOffset(new Date(2024, 2, 1)),
+        lastOffset: presentOffset(new Date(2024, 4, 2)),
         containers: { app_box: JSON.parse(CONTAINERS.app_box), core_box: JSON.parse(CONTAINERS.core_box) },
       },
     });
@@ -374,11 +388,48 @@ describe('restoring', () => {
     expect(native.prepare('SELECT sql FROM sqlite_master WHERE name = ?').pluck().get('calendar_d_b')).toBe(
       `CREATE TABLE "calendar_d_b" ${new CalendarDB().createSql.split('"calendar_d_b" ')[1]}`,
     );
-    expect(native.pragma('user_version', { simple: true })).toBe(1);
+    expect(native.pragma('user_version', { simple: true })).toBe(2);
     native.close();
     // The engine opens the new file for the next statement.
     expect((await r.db.getFirstFilledDay())?.id).toBe('day-1');
     expect(r.files.names().filter((n) => n.startsWith('/restore'))).toEqual([]);
+  });
+
+  // Honolulu's midnights are Kiritimati's of the next date: the rows of version 1 read by the offsets
+  // of the phone that made them, when the backup carries its container, or else of this phone.
+  it.each([
+    ['its own phone, at Honolulu', { app_box: { seen_utc_offsets: [-600] } }, ['2026-01-05', '2026-01-06']],
+    ['this phone, at Kiritimati', null, ['2026-01-06', '2026-01-07']],
+  ])('a backup of version 1 is restored with the offsets of %s', async (_name, boxes, dates) => {
+    const r = rig();
+    const honolulu = (day: number) => Date.UTC(2026, 0, day, 10) / 1000;
+    const bytes = nativeFile(r.files, (db) => {
+      db.exec('PRAGMA user_version = 1; CREATE TABLE message_d_b (id, chat_id, content, role, sent_at)');
+      db.exec('CREATE TABLE calendar_d_b (id, not_masturbated, not_watched, date)');
+      db.prepare('INSERT INTO calendar_d_b VALUES (?, 1, 1, ?)').run('mon', honolulu(5));
+      db.prepare('INSERT INTO calendar_d_b VALUES (?, 0, 1, ?)').run('tue', honolulu(6));
+      if (!boxes) return;
+      db.exec(BackupFormat.createContainersSql);
+      db.prepare(BackupFormat.insertContainerSql).run('app_box', JSON.stringify(boxes.app_box));
+      db.prepare(BackupFormat.insertContainerSql).run('core_box', '{}');
+    });
+    // This phone is in Berlin now and has been at Kiritimati.
+    const check = await r.ops.stage(bytes, { ...OPTIONS, reading: { seen: [840, 60], present: 60 } });
+    const offset = boxes ? -600 : 840;
+    expect(check).toMatchObject({ ok: true, content: { days: 2, firstOffset: offset, lastOffset: offset } });
+    await r.ops.commitStaged();
+
+    const native = new Database(r.files.path('/db.sqlite'), { readonly: true });
+    expect(native.pragma('user_version', { simple: true })).toBe(2);
+    expect(native.prepare('SELECT id, utc_offset FROM calendar_d_b').raw().all()).toEqual([
+      ['mon', offset],
+      ['tue', offset],
+    ]);
+    native.close();
+    const days = await r.reopened().getDaysFromTo(new Date(2026, 0, 1), new Date(2026, 0, 9));
+    expect(days.map((d) => new Date(storedDateOf(d, HERE) * 86_400_000).toISOString().slice(0, 10))).toEqual(
+      dates,
+    );
   });
 
   it('an interrupted restore is finished at launch from the staged file, or rolled back to the data kept before it', async () => {

@@ -1,3 +1,4 @@
+import type { DayReading } from '../../domain/tracking/calendar-day';
 import type { SqlEngine } from '../database/sql-engine';
 import { CalendarDB } from '../database/tables/calendar-db';
 import { MessageDB } from '../database/tables/message-db';
@@ -15,6 +16,8 @@ export const PICKED_FILE_READ_LIMIT_MS = 10_000;
 export interface StageOptions {
   readonly dates: DateRange;
   readonly limitMs?: number;
+  /** How this phone reads dates now, for the rows of a file of an older version (see `checkBackupFile`). */
+  readonly reading: DayReading;
 }
 
 /** How an interrupted restore ended at launch. */
@@ -97,7 +100,7 @@ export class DataFileOperations {
     try {
       picked = this.files.openInMemory(bytes);
       picked.limitTime(options.limitMs ?? PICKED_FILE_READ_LIMIT_MS);
-      check = checkBackupFile(picked, this.schemaVersion, options.dates);
+      check = checkBackupFile(picked, this.schemaVersion, options.dates, options.reading);
       if (check.ok) await use(picked);
     } catch (e) {
       check = fail('damaged', e instanceof Error ? e.message : String(e));

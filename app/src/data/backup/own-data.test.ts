@@ -213,12 +213,12 @@ describe('the days as CSV', () => {
     await d.db.write(
       [
         {
-          sql: 'INSERT INTO "calendar_d_b" VALUES (?, 1, 1, ?)',
+          sql: 'INSERT INTO "calendar_d_b" ("id", "not_masturbated", "not_watched", "date") VALUES (?, 1, 1, ?)',
           params: ['travel', new Date(2024, 2, 6, 23).getTime() / 1000],
         },
         // A second record of the 5th, by a phone an hour behind: the calendar keeps the one at midnight.
         {
-          sql: 'INSERT INTO "calendar_d_b" VALUES (?, 0, 0, ?)',
+          sql: 'INSERT INTO "calendar_d_b" ("id", "not_masturbated", "not_watched", "date") VALUES (?, 0, 0, ?)',
           params: ['twice', new Date(2024, 2, 5, 1).getTime() / 1000],
         },
       ],

@@ -3,6 +3,7 @@ import { containerFileName } from '../../core/data/container-read-ahead';
 import { KeyValueContainer } from '../../core/data/key-value-container';
 import type { DocumentsDirectory } from '../../platform/documents-directory';
 import type { SqlExecutor } from '../database/sql-executor';
+import { SeenOffsets } from '../storage/seen-offsets';
 import type { BackupCheck, BackupContent } from './backup-check';
 import { BackupFormat, type ContainerName, type ContainerTexts } from './backup-format';
 import type { StageOptions } from './data-file-operations';
@@ -101,7 +102,10 @@ export class OwnData {
       from: Date.UTC(2000, 0, 1) / 1000 - 14 * 3600,
       to: Math.floor(tomorrow.getTime() / 1000) + 26 * 3600,
     };
-    return this.deps.readLimitMs === undefined ? { dates } : { dates, limitMs: this.deps.readLimitMs };
+    const reading = SeenOffsets.reading(now);
+    return this.deps.readLimitMs === undefined
+      ? { dates, reading }
+      : { dates, reading, limitMs: this.deps.readLimitMs };
   }
 
   /** Drops what `check` staged. */

@@ -188,7 +188,8 @@ export async function runRangeCase(c: RangeCase): Promise<RangeEntry[]> {
       await db.saveDay(new DayModel(at(r.on), r.notMasturbated, r.notWatched, r.id));
       continue;
     }
-    const insert = 'INSERT INTO "calendar_d_b" VALUES (?, ?, ?, ?)';
+    const insert =
+      'INSERT INTO "calendar_d_b" ("id", "not_masturbated", "not_watched", "date") VALUES (?, ?, ?, ?)';
     const params = [r.id, Number(r.notMasturbated), Number(r.notWatched), r.seconds];
     await db.write([{ sql: insert, params }], { transaction: false });
   }

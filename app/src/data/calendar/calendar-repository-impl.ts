@@ -1,7 +1,7 @@
 import { startOfDay } from 'date-fns';
 import { clock } from '../../domain/clock';
 import { BeforeStartedDayModel } from '../../domain/tracking/before-started-day-model';
-import { secondsOfDate } from '../../domain/tracking/calendar-date';
+import { STORED_OFFSET_LIMIT, secondsOfDate } from '../../domain/tracking/calendar-date';
 import {
   calendarDayOf,
   type DayReading,
@@ -13,25 +13,36 @@ import type { CalendarRepositoryContract } from '../../domain/tracking/calendar-
 import { DayModel } from '../../domain/tracking/day-model';
 import type { DbCalendarContract } from '../../domain/tracking/db-calendar-contract';
 import { EmptyDayModel } from '../../domain/tracking/empty-day-model';
+import type { StoredDay } from '../../domain/tracking/stored-day';
 import { SeenOffsets } from '../storage/seen-offsets';
 
 const DAY_MS = 86_400_000;
+/** How far a row's instant may lie from the start of the date it reads as, with its offset. */
+const OFFSET_REACH_MS = STORED_OFFSET_LIMIT * 60_000;
 
 const redate = (day: DayModel, date: Date) => new DayModel(date, day.notMasturbated, day.notWatched, day.id);
 
-/** The first and the last instant (whole seconds) that can read as the days from `start` through `end`. */
+/**
+ * The first and the last instant (whole seconds) that can read as the days from `start` through `end`:
+ * by their offset, or (without one) by `reading`.
+ */
 function storedSpan(start: Date, end: Date, reading: DayReading): [Date, Date] {
-  const first = secondsOfDate(dayNumberOf(start), reading.seen, reading.present).earliest;
-  const last = secondsOfDate(dayNumberOf(end), reading.seen, reading.present).latest;
-  return [new Date(first * 1000), new Date(last * 1000)];
+  const first = secondsOfDate(dayNumberOf(start), reading.seen, reading.present).earliest * 1000;
+  const last = secondsOfDate(dayNumberOf(end), reading.seen, reading.present).latest * 1000;
+  const startOfFirst = dayNumberOf(start) * DAY_MS;
+  const endOfLast = (dayNumberOf(end) + 1) * DAY_MS;
+  return [
+    new Date(Math.min(first, startOfFirst - OFFSET_REACH_MS)),
+    new Date(Math.max(last, endOfLast + OFFSET_REACH_MS)),
+  ];
 }
 
 /**
- * Stored rows as the days they stand for (see `calendarDateOf`), one per day, through `end` and from
+ * Stored rows as the days they stand for (see `storedDateOf`), one per day, through `end` and from
  * `start` when given (local midnights).
  */
 function daysWithin(
-  rows: readonly DayModel[],
+  rows: readonly StoredDay[],
   reading: DayReading,
   start: Date | null,
   end: Date,
@@ -49,7 +60,7 @@ function daysWithin(
  */
 export class CalendarRepositoryImpl implements CalendarRepositoryContract {
   readonly #reading = new Map<string, Promise<unknown>>();
-  #ahead: Promise<DayModel[]> | undefined;
+  #ahead: Promise<StoredDay[]> | undefined;
 
   constructor(readonly db: DbCalendarContract) {}
 
@@ -133,17 +144,18 @@ export class CalendarRepositoryImpl implements CalendarRepositoryContract {
   }
 
   /**
-   * Every stored row from the first one on, through the end of tomorrow at UTC: no row later than
-   * that can read as today, whichever offsets are known when the rows are read as dates.
+   * Every stored row from the first one on, through the end of tomorrow at UTC and the reach of an
+   * offset beyond: no row later than that can read as today, whichever offsets are known when the
+   * rows are read as dates.
    */
-  async #allRows(): Promise<DayModel[]> {
+  async #allRows(): Promise<StoredDay[]> {
     const first = await this.#firstFilledDay();
     if (!first) return [];
-    const last = new Date((dayNumberOf(clock.now()) + 2) * DAY_MS);
+    const last = new Date((dayNumberOf(clock.now()) + 2) * DAY_MS + OFFSET_REACH_MS);
     return this.db.getDaysFromTo(first.date, last);
   }
 
-  #firstFilledDay(): Promise<DayModel | null> {
+  #firstFilledDay(): Promise<StoredDay | null> {
     return this.#shared('first filled day', () => this.db.getFirstFilledDay());
   }
 
@@ -181,7 +193,7 @@ export class CalendarRepositoryImpl implements CalendarRepositoryContract {
     const first = await this.#firstFilledDay();
     const now = clock.now();
     // A record a day older than the first row's (near the date line) is placed on its day all the same.
-    const startMark = (first ? calendarDayOf(first.date, SeenOffsets.reading(now)) : now).getTime();
+    const startMark = (first ? calendarDayOf(first, SeenOffsets.reading(now)) : now).getTime();
     const days: DayModel[] = [];
     for (let entry = from; entry.getTime() <= to.getTime(); entry = nextLocalMidnight(entry)) {
       if (entry.getTime() < startMark) days.push(new BeforeStartedDayModel(entry));

@@ -37,7 +37,10 @@ describe('removing a day', () => {
     const behind = day.getTime() / 1000 + 3 * 3600;
     await db.write(
       [
-        { sql: 'INSERT INTO "calendar_d_b" VALUES (?, 1, 0, ?)', params: ['behind', behind] },
+        {
+          sql: 'INSERT INTO "calendar_d_b" ("id", "not_masturbated", "not_watched", "date") VALUES (?, 1, 0, ?)',
+          params: ['behind', behind],
+        },
         {
           sql: `CREATE TEMP TRIGGER refuse BEFORE DELETE ON "calendar_d_b" WHEN old."id" = 'behind'
                 BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,

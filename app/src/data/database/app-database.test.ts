@@ -19,7 +19,7 @@ const MESSAGE_SQL =
   '"role" TEXT NOT NULL, "sent_at" INTEGER NOT NULL)';
 const CALENDAR_SQL =
   'CREATE TABLE "calendar_d_b" ("id" TEXT NOT NULL, "not_masturbated" INTEGER NOT NULL CHECK ("not_masturbated" IN (0, 1)), ' +
-  '"not_watched" INTEGER NOT NULL CHECK ("not_watched" IN (0, 1)), "date" INTEGER NOT NULL)';
+  '"not_watched" INTEGER NOT NULL CHECK ("not_watched" IN (0, 1)), "date" INTEGER NOT NULL, "utc_offset" INTEGER)';
 
 const dirs: string[] = [];
 function tempFile(): string {
@@ -39,7 +39,7 @@ function fileDatabase(path: string): AppDatabase {
 }
 
 describe('opening', () => {
-  it('creates both tables with user version 1 on a new file, and a second open changes nothing', async () => {
+  it('creates both tables with user version 2 on a new file, and a second open changes nothing', async () => {
     const path = tempFile();
     await fileDatabase(path).getFirstFilledDay();
     const native = new Database(path, { readonly: true });
@@ -48,7 +48,7 @@ describe('opening', () => {
       { name: 'message_d_b', sql: MESSAGE_SQL },
       { name: 'calendar_d_b', sql: CALENDAR_SQL },
     ]);
-    expect(native.pragma('user_version', { simple: true })).toBe(1);
+    expect(native.pragma('user_version', { simple: true })).toBe(2);
     native.close();
     const before = readFileSync(path);
     const again = fileDatabase(path);
@@ -70,7 +70,7 @@ describe('opening', () => {
   });
 
   it.each([
-    ['an unknown schema version', (path: string) => new Database(path).pragma('user_version = 2')],
+    ['an unknown schema version', (path: string) => new Database(path).pragma('user_version = 3')],
     ['a file that is not a database', (path: string) => writeFileSync(path, 'x'.repeat(8192))],
   ])('%s: every statement fails, the signal is set and the file is not written', async (_name, prepare) => {
     const path = tempFile();
@@ -124,7 +124,9 @@ describe('encodings', () => {
     await fileDatabase(path).getFirstFilledDay();
     const native = new Database(path);
     native.pragma('ignore_check_constraints = ON');
-    const insert = native.prepare('INSERT INTO "calendar_d_b" VALUES (?, ?, ?, ?)');
+    const insert = native.prepare(
+      'INSERT INTO "calendar_d_b" ("id", "not_masturbated", "not_watched", "date") VALUES (?, ?, ?, ?)',
+    );
     insert.run('a', 2, 0, 1_700_000_000);
     insert.run('far-future', 1, 1, 9_000_000_000_000);
     insert.run('far-past', 0, 1, -9_000_000_000_000);
@@ -152,6 +154,120 @@ describe('encodings', () => {
   });
 });
 
+describe('a file of schema version 1', () => {
+  const H = 60;
+  const DAY_S = 86_400;
+  /** Monday 5 January 2026 as a day number, and the start of a date at an offset, in seconds. */
+  const MON = Date.UTC(2026, 0, 5) / 86_400_000;
+  const startAt = (day: number, offset: number) => day * DAY_S - offset * 60;
+
+  /** A file as version 1 left it: its tables without "utc_offset", holding `rows` (id, date in seconds). */
+  function version1File(rows: [string, number | string][]): string {
+    const path = tempFile();
+    const native = new Database(path);
+    native.exec(MESSAGE_SQL);
+    native.exec(CALENDAR_SQL.replace(', "utc_offset" INTEGER', ''));
+    native.pragma('user_version = 1');
+    const insert = native.prepare('INSERT INTO "calendar_d_b" VALUES (?, 1, 1, ?)');
+    for (const [id, date] of rows) insert.run(id, date);
+    native.close();
+    return path;
+  }
+
+  const openWith = (path: string, reading: () => Promise<{ seen: number[]; present: number }>) =>
+    new AppDatabase(
+      new EngineSqlExecutor(new SqlEngine(() => new BetterSqliteConnection(new Database(path)))),
+      undefined,
+      reading,
+    );
+
+  it('gets the column, each row the offset it reads at now, and version 2', async () => {
+    const path = version1File([
+      ['berlin', startAt(MON, H)],
+      ['kathmandu', startAt(MON + 1, 345)],
+      // Honolulu's Monday is Kiritimati's Tuesday: the offsets seen decide.
+      ['honolulu', startAt(MON + 2, -10 * H)],
+      ['utc-12', startAt(MON + 3, -12 * H)],
+      ['no-midnight', startAt(MON + 4, H) + 9 * 3600 + 7],
+      ['no-date', 'soon'],
+    ]);
+    const db = openWith(path, async () => ({ seen: [H, -10 * H, -12 * H], present: H }));
+    expect(await db.readSchemaVersion()).toBe(2);
+    const native = new Database(path, { readonly: true });
+    expect(
+      native.prepare('SELECT "id", "utc_offset" FROM "calendar_d_b" ORDER BY rowid').raw().all(),
+    ).toEqual([
+      ['berlin', 60],
+      ['kathmandu', 345],
+      ['honolulu', -600],
+      ['utc-12', -720],
+      ['no-midnight', 60],
+      ['no-date', null],
+    ]);
+    expect(native.prepare("SELECT sql FROM sqlite_master WHERE name = 'calendar_d_b'").pluck().get()).toBe(
+      CALENDAR_SQL,
+    );
+    native.close();
+  });
+
+  it('is read by those offsets from then on, in any zone', async () => {
+    const path = version1File([['honolulu', startAt(MON, -10 * H)]]);
+    const db = openWith(path, async () => ({ seen: [-10 * H], present: -10 * H }));
+    const [day] = await db.getDaysFromTo(new Date(0), new Date(4e12));
+    expect([day.id, day.utcOffset]).toEqual(['honolulu', -600]);
+  });
+
+  it('opens at once when it has no rows, and waits for the reading when it has', async () => {
+    const never = () => new Promise<never>(() => undefined);
+    expect(await openWith(version1File([]), never).readSchemaVersion()).toBe(2);
+    let give: (reading: { seen: number[]; present: number }) => void = () => undefined;
+    const waiting = openWith(
+      version1File([['berlin', startAt(MON, H)]]),
+      () => new Promise((resolve) => (give = resolve)),
+    );
+    const version = waiting.readSchemaVersion();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    give({ seen: [H], present: H });
+    expect(await version).toBe(2);
+  });
+
+  it('that is damaged is left as it is', async () => {
+    const path = version1File([['berlin', startAt(MON, H)]]);
+    const bytes = readFileSync(path);
+    // The third page (the day table's) overwritten.
+    const pageSize = bytes.readUInt16BE(16);
+    bytes.fill(0x55, pageSize * 2, pageSize * 3);
+    writeFileSync(path, bytes);
+    const db = openWith(path, async () => ({ seen: [H], present: H }));
+    await expect(db.getFirstFilledDay()).rejects.toThrow(/damaged/);
+    expect(readFileSync(path).equals(bytes)).toBe(true);
+  });
+});
+
+describe('offsets another tool stored', () => {
+  it.each([
+    ['a text', 'east'],
+    ['a fraction', 60.5],
+    ['more than two days', 2880],
+  ])('%s reads and is removed as a row without an offset', async (_name, offset) => {
+    const db = createMemoryAppDatabase();
+    const day = new Date(2024, 4, 1);
+    await db.write(
+      [
+        {
+          sql: 'INSERT INTO "calendar_d_b" VALUES (?, 1, 1, ?, ?)',
+          params: ['other', day.getTime() / 1000, offset],
+        },
+      ],
+      { transaction: true },
+    );
+    const [read] = await db.getDaysFromTo(day, day);
+    expect([read.id, read.utcOffset]).toEqual(['other', null]);
+    await db.saveDay(new DayModel(day, false, true, 'mine'));
+    expect(await db.select('SELECT "id" FROM "calendar_d_b"', [])).toEqual([['mine']]);
+  });
+});
+
 describe('day flags stored as text by another tool', () => {
   // Each stored text, and the flag it stands for: the number SQLite makes of it, not 0.
   const FLAGS: [string, boolean][] = [
@@ -174,7 +290,9 @@ describe('day flags stored as text by another tool', () => {
       'CREATE TABLE "calendar_d_b" ("id" TEXT NOT NULL, "not_masturbated" TEXT NOT NULL, "not_watched" TEXT NOT NULL, "date" INTEGER NOT NULL)',
     );
     native.pragma('user_version = 1');
-    const insert = native.prepare('INSERT INTO "calendar_d_b" VALUES (?, ?, ?, ?)');
+    const insert = native.prepare(
+      'INSERT INTO "calendar_d_b" ("id", "not_masturbated", "not_watched", "date") VALUES (?, ?, ?, ?)',
+    );
     FLAGS.forEach(([text], i) => {
       const other = FLAGS[(i + 3) % FLAGS.length][0];
       insert.run(`day-${i}`, text, other, new Date(2024, 2, 1 + i).getTime() / 1000);
@@ -217,7 +335,8 @@ describe('saveDay', () => {
 
   it('accepts two rows of the same date in the schema', async () => {
     const db = createMemoryAppDatabase();
-    const insert = 'INSERT INTO "calendar_d_b" VALUES (?, ?, ?, ?)';
+    const insert =
+      'INSERT INTO "calendar_d_b" ("id", "not_masturbated", "not_watched", "date") VALUES (?, ?, ?, ?)';
     await db.write(
       [
         { sql: insert, params: ['a', 1, 1, 100] },

@@ -1,15 +1,18 @@
 import { type ReadonlySignal, type Signal, signal } from '@preact/signals';
 import type { ChatMessage, ChatMessageContract } from '../../domain/chat/chat-message';
 import type { DbChatContract } from '../../domain/chat/db-chat-contract';
+import type { DayReading } from '../../domain/tracking/calendar-day';
 import type { DayModel } from '../../domain/tracking/day-model';
 import type { DbCalendarContract } from '../../domain/tracking/db-calendar-contract';
 import type { StatisticModel } from '../../domain/tracking/statistic-model';
+import type { StoredDay } from '../../domain/tracking/stored-day';
 import { SeenOffsets } from '../storage/seen-offsets';
 import { CalendarStatements } from './calendar-statements';
 import { ChatStatements } from './chat-statements';
 import { checkProblems } from './check-results';
 import { DatabaseOpenError } from './database-errors';
 import { type ProfileDb, ProfileStatements, type ProfileStatistics } from './profile-db';
+import { SchemaUpgrade } from './schema-upgrade';
 import type { SqlExecutor } from './sql-executor';
 import type { SqlColumnType, SqlRows, SqlStep, SqlValue } from './sql-types';
 import { CalendarDB } from './tables/calendar-db';
@@ -30,26 +33,30 @@ export const DATABASE_FILE_NAME = 'db.sqlite';
  * delegated to from here.
  */
 export class AppDatabase implements DbCalendarContract, ProfileDb, DbChatContract, SqlExecutor {
-  static readonly schemaVersion = 1;
+  static readonly schemaVersion = SchemaUpgrade.version;
   readonly schemaVersion = AppDatabase.schemaVersion;
   readonly calendarDB = new CalendarDB();
   readonly messageDB = new MessageDB();
 
   readonly #openFailure: Signal<DatabaseOpenError | null>;
   readonly #createExecutor: () => SqlExecutor;
+  readonly #upgradeReading: () => Promise<DayReading>;
   #opened: Promise<SqlExecutor> | undefined;
 
   /**
    * `executor` runs the SQL: a worker-backed one in the browser, an in-process engine in Node.
    * `openFailure` is where a failure to open is set (the app's shared database has one the shell
-   * reads without loading the database's code).
+   * reads without loading the database's code). `upgradeReading` gives the reading by which the rows
+   * of a version-1 file get their offsets (the app's waits for its container).
    */
   constructor(
     executor: SqlExecutor | (() => SqlExecutor),
     openFailure: Signal<DatabaseOpenError | null> = signal(null),
+    upgradeReading: () => Promise<DayReading> = async () => SeenOffsets.reading(),
   ) {
     this.#createExecutor = typeof executor === 'function' ? executor : () => executor;
     this.#openFailure = openFailure;
+    this.#upgradeReading = upgradeReading;
   }
 
   /** Set once opening has failed; the app shows that the user's data could not be opened. */
@@ -73,11 +80,11 @@ export class AppDatabase implements DbCalendarContract, ProfileDb, DbChatContrac
 
   // DbCalendarContract
 
-  getDaysFromTo(from: Date, to: Date): Promise<DayModel[]> {
+  getDaysFromTo(from: Date, to: Date): Promise<StoredDay[]> {
     return CalendarStatements.getDaysFromTo(this, from, to);
   }
 
-  getFirstFilledDay(): Promise<DayModel | null> {
+  getFirstFilledDay(): Promise<StoredDay | null> {
     return CalendarStatements.getFirstFilledDay(this);
   }
 
@@ -157,24 +164,24 @@ export class AppDatabase implements DbCalendarContract, ProfileDb, DbChatContrac
     const check = executor.select('PRAGMA quick_check', []);
     check.catch(() => undefined);
     const version = Number((await versionRows)[0]?.[0] ?? 0);
-    if (version === 0) {
-      await executor.write(
-        [
-          { sql: this.messageDB.createSql, params: [] },
-          { sql: this.calendarDB.createSql, params: [] },
-          { sql: `PRAGMA user_version = ${AppDatabase.schemaVersion}`, params: [] },
-        ],
-        { transaction: true },
-      );
-    } else if (version !== AppDatabase.schemaVersion) {
+    if (version > AppDatabase.schemaVersion || version < 0) {
       throw new DatabaseOpenError(
         `No schema upgrade strategy exists: "${DATABASE_FILE_NAME}" has schema version ${version}, ` +
           `this app knows version ${AppDatabase.schemaVersion}.`,
       );
-    } else {
-      await checkQuickly(check);
     }
+    if (version === 0) await executor.write(SchemaUpgrade.toVersion1(), { transaction: true });
+    else await checkQuickly(check);
+    if (version < 2) await this.#toVersion2(executor);
     return executor;
+  }
+
+  /** Gives every row of a file of version 1 the offset it reads at now, with the version, in one transaction. */
+  async #toVersion2(executor: SqlExecutor): Promise<void> {
+    const rows = await executor.select(SchemaUpgrade.rowsSql, []);
+    // A file without rows (a new one) needs no reading: it opens without waiting for the container.
+    const reading = rows.length > 0 ? await this.#upgradeReading() : { seen: [], present: 0 };
+    await executor.write(SchemaUpgrade.toVersion2(rows, reading), { transaction: true });
   }
 }
 

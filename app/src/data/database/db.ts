@@ -1,5 +1,6 @@
 import type { FilesChannel } from '../backup/files-channel';
 import { dataShut } from '../backup/launch-gate';
+import { SeenOffsets } from '../storage/seen-offsets';
 import { AppDatabase } from './app-database';
 import { DatabaseOpenError } from './database-errors';
 import { databaseOpenFailure } from './shared-open-failure';
@@ -23,24 +24,28 @@ export function stopDatabaseWriters(): void {
 
 const stoppedError = () => new Error('The data is being deleted: nothing more is written.');
 
-export const db = new AppDatabase((): SqlExecutor => {
-  const executor = worker();
-  const ready = async () => {
-    const shut = await dataShut();
-    if (shut) throw new DatabaseOpenError(shut.message, { cause: shut });
-    if (stopped) throw stoppedError();
-  };
-  return {
-    select: async (sql, params, types) => {
-      await ready();
-      return executor.select(sql, params, types);
-    },
-    write: async (steps, options) => {
-      await ready();
-      return executor.write(steps, options);
-    },
-  };
-}, databaseOpenFailure);
+export const db = new AppDatabase(
+  (): SqlExecutor => {
+    const executor = worker();
+    const ready = async () => {
+      const shut = await dataShut();
+      if (shut) throw new DatabaseOpenError(shut.message, { cause: shut });
+      if (stopped) throw stoppedError();
+    };
+    return {
+      select: async (sql, params, types) => {
+        await ready();
+        return executor.select(sql, params, types);
+      },
+      write: async (steps, options) => {
+        await ready();
+        return executor.write(steps, options);
+      },
+    };
+  },
+  databaseOpenFailure,
+  SeenOffsets.readingWhenKnown,
+);
 
 /**
  * The work on the database files (backups, snapshots, a restore), run by the same worker after

@@ -11,11 +11,12 @@ import {
 import { SeenOffsets } from '../storage/seen-offsets';
 import type { SqlExecutor } from './sql-executor';
 import type { SqlColumnType } from './sql-types';
-import { decodeBool, decodeDateTime } from './value-encodings';
+import { CalendarDB } from './tables/calendar-db';
+import { decodeBool, decodeDateTime, decodeOffset } from './value-encodings';
 
 /**
  * The statistics statements of the profile module. A record counts for the calendar day it stands for
- * (see `calendarDateOf`), once per day; a day without a record neither counts nor breaks a streak.
+ * (see `storedDateOf`), once per day; a day without a record neither counts nor breaks a streak.
  */
 export interface ProfileDb {
   /** The runs of clean records up to the newest one before now. */
@@ -37,13 +38,15 @@ export interface ProfileStatistics {
 
 // Every row of the table, newest first; the statistics read only the two flags and the date.
 const DAYS_NEWEST_FIRST =
-  'SELECT "not_masturbated", "not_watched", "date" FROM "calendar_d_b" ORDER BY "date" DESC';
+  `SELECT "not_masturbated", "not_watched", "date", ${new CalendarDB().offsetSql} ` +
+  'FROM "calendar_d_b" ORDER BY "date" DESC';
 
 /**
- * The two flags and the date, read through the typed getters (the fast path): the flags as numbers, as
- * the calendar reads them, so that any value other than 0 stays true.
+ * The two flags, the date and its offset, read through the typed getters (the fast path): the flags as
+ * numbers, as the calendar reads them, so that any value other than 0 stays true; the offset as text,
+ * which keeps NULL apart from 0.
  */
-const ROW_TYPES: readonly SqlColumnType[] = ['real', 'real', 'real'];
+const ROW_TYPES: readonly SqlColumnType[] = ['real', 'real', 'real', 'text'];
 
 /** The stored records newest first, as the calendar days they stand for: one per day, dated at its midnight. */
 async function readRows(sql: SqlExecutor): Promise<StreakRow[]> {
@@ -51,6 +54,7 @@ async function readRows(sql: SqlExecutor): Promise<StreakRow[]> {
     notMasturbated: decodeBool(row[0]),
     notWatched: decodeBool(row[1]),
     date: decodeDateTime(row[2], 'date'),
+    utcOffset: decodeOffset(row[3]),
   }));
   const days = onePerCalendarDay(rows, (row, date) => ({ ...row, date }), SeenOffsets.reading());
   // Near the date line a later instant may name an earlier date: the walks go by the dates.

@@ -1,3 +1,4 @@
+import { STORED_OFFSET_LIMIT } from '../../domain/tracking/calendar-date';
 import type { SqlValue } from './sql-types';
 import { sqliteReal } from './sqlite-conversions';
 
@@ -41,6 +42,18 @@ export function decodeDateTime(value: SqlValue, column: string): Date {
   if (Number.isNaN(seconds)) throw new TypeError(`Column "${column}" holds no date-time: ${String(value)}`);
   const clamped = Math.max(-MAX_SECONDS, Math.min(MAX_SECONDS, Math.trunc(seconds)));
   return new Date(clamped * 1000);
+}
+
+/**
+ * A "utc_offset" as read (selected through the table's offset expression, so a whole number in range
+ * or NULL, also when read as text): minutes east of UTC, or null.
+ */
+export function decodeOffset(value: SqlValue): number | null {
+  let offset: number;
+  if (typeof value === 'number' || typeof value === 'bigint') offset = Number(value);
+  else if (typeof value === 'string' && /^-?\d+$/.test(value)) offset = Number(value);
+  else return null;
+  return Number.isInteger(offset) && Math.abs(offset) < STORED_OFFSET_LIMIT ? offset : null;
 }
 
 /** A text column as read; another tool may have stored a number there. */

@@ -1,16 +1,22 @@
 import type { JsonValue } from '../../core/data/key-value-container';
 import { clock } from '../../domain/clock';
-import { type DayReading, presentOffset } from '../../domain/tracking/calendar-day';
+import { type DayReading, presentOffset, readingWith } from '../../domain/tracking/calendar-day';
+import { SEEN_OFFSETS_KEY } from './seen-offsets-key';
 import { STWStorage } from './stw-storage';
 
 /** The user's key: the UTC offsets (minutes east of UTC) this phone has been at, ascending. */
-const KEY = 'seen_utc_offsets';
+const KEY = SEEN_OFFSETS_KEY;
 
 /** The offsets of a stored value; anything that is no list of whole numbers counts for none. */
 function offsetsOf(value: JsonValue | null | undefined): number[] {
   if (!Array.isArray(value)) return [];
   return value.filter((v): v is number => typeof v === 'number' && Number.isInteger(v));
 }
+
+let containerOpened: () => void = () => undefined;
+const opened = new Promise<void>((resolve) => {
+  containerOpened = resolve;
+});
 
 /**
  * The offsets this phone has been at, which tell on the two sides of the date line which date a
@@ -25,11 +31,18 @@ export const SeenOffsets = {
     return SeenOffsets.readingWith(stored, now);
   },
 
+  /**
+   * How a stored date reads, once the app's container is open and the launch has noted its offset
+   * (for a reading that is kept, as a migration of the database keeps it); never while it cannot be.
+   */
+  async readingWhenKnown(): Promise<DayReading> {
+    if (!STWStorage.isOpen) await opened;
+    return SeenOffsets.reading();
+  },
+
   /** How a stored date reads with the offsets of `stored` (a value of the key, as a backup holds it). */
   readingWith(stored: JsonValue | null | undefined, now: Date = clock.now()): DayReading {
-    const present = presentOffset(now);
-    const seen = offsetsOf(stored);
-    return { seen: seen.includes(present) ? seen : [...seen, present], present };
+    return readingWith(stored, presentOffset(now));
   },
 
   /**
@@ -38,6 +51,7 @@ export const SeenOffsets = {
    */
   note(now: Date = clock.now()): void {
     if (!STWStorage.isOpen) return;
+    containerOpened();
     const seen = offsetsOf(STWStorage.getValue(KEY));
     const present = presentOffset(now);
     if (seen.includes(present)) return;

@@ -27,13 +27,13 @@ describe('calendar dates of the current zone', () => {
   });
 
   it("reads a record stored at the day's midnight here as that day", () => {
-    expect(calendarDayOf(day, reading)).toEqual(day);
+    expect(calendarDayOf({ date: day, utcOffset: null }, reading)).toEqual(day);
   });
 });
 
 describe('onePerCalendarDay', () => {
-  const row = (id: string, date: Date) => ({ id, date });
-  const redate = (r: { id: string; date: Date }, date: Date) => ({ ...r, date });
+  const row = (id: string, date: Date) => ({ id, date, utcOffset: null });
+  const redate = (r: { id: string; date: Date; utcOffset: null }, date: Date) => ({ ...r, date });
 
   it('dates each record at its midnight and keeps, per day, the one stored nearest to it', () => {
     const kept = onePerCalendarDay(

@@ -1,4 +1,4 @@
-import { calendarDateOf, type DayNumber } from './calendar-date';
+import { calendarDateOf, type DayNumber, dateAtOffset } from './calendar-date';
 
 const DAY_MS = 86_400_000;
 
@@ -11,9 +11,20 @@ export interface DayReading {
   readonly present: number;
 }
 
+/**
+ * How stored dates read with the offsets of `stored` (a stored list of them, as the app's container or
+ * a backup holds it: anything that is no whole number counts for none) at the present offset `present`.
+ */
+export function readingWith(stored: unknown, present: number): DayReading {
+  const seen = Array.isArray(stored)
+    ? stored.filter((v): v is number => typeof v === 'number' && Number.isInteger(v))
+    : [];
+  return { seen: seen.includes(present) ? seen : [...seen, present], present };
+}
+
 /** The phone's UTC offset at `now`, in minutes east of UTC. */
 export function presentOffset(now: Date): number {
-  return -now.getTimezoneOffset();
+  return 0 - now.getTimezoneOffset();
 }
 
 /** The local midnight of the calendar day after `date`'s; right across daylight-saving changes. */
@@ -35,26 +46,42 @@ export function localMidnightOf(day: DayNumber): Date {
   return local;
 }
 
-/** The local midnight of the calendar day a stored date stands for. */
-export function calendarDayOf(stored: Date, reading: DayReading): Date {
-  return localMidnightOf(calendarDateOf(stored.getTime(), reading.seen, reading.present));
+/** A stored record: its instant and the offset (minutes east of UTC) it was written at, when it has one. */
+export interface StoredInstant {
+  readonly date: Date;
+  readonly utcOffset: number | null;
 }
 
 /**
- * Stored records as the days they stand for: each re-dated (by `redate`) at its calendar day's local
- * midnight, and one per calendar day, in the order of each day's first record. Of two records of one
- * day (only another tool writes such), the one stored nearest to that midnight is kept, on a tie the
- * later one.
+ * The calendar date a stored record stands for: with its offset, exactly the date of which it is in
+ * the day at that offset, wherever the phone is now; without one, as `calendarDateOf` reads it.
  */
-export function onePerCalendarDay<T extends { readonly date: Date }>(
+export function storedDateOf(record: StoredInstant, reading: DayReading): DayNumber {
+  const instant = record.date.getTime();
+  if (record.utcOffset !== null) return dateAtOffset(Math.floor(instant / 1000), record.utcOffset);
+  return calendarDateOf(instant, reading.seen, reading.present);
+}
+
+/** The local midnight of the calendar day a stored record stands for. */
+export function calendarDayOf(record: StoredInstant, reading: DayReading): Date {
+  return localMidnightOf(storedDateOf(record, reading));
+}
+
+/**
+ * Stored records as the days they stand for: each made (by `redate`) into a record dated at its
+ * calendar day's local midnight, and one per calendar day, in the order of each day's first record.
+ * Of two records of one day (another tool's, or one without an offset and one with), the one stored
+ * nearest to that midnight is kept, on a tie the later one.
+ */
+export function onePerCalendarDay<T extends StoredInstant, U = T>(
   records: readonly T[],
-  redate: (record: T, day: Date) => T,
+  redate: (record: T, day: Date) => U,
   reading: DayReading,
-): T[] {
+): U[] {
   const kept: { record: T; day: Date; distance: number }[] = [];
   const byDay = new Map<number, number>();
   for (const record of records) {
-    const day = calendarDayOf(record.date, reading);
+    const day = calendarDayOf(record, reading);
     const distance = Math.abs(record.date.getTime() - day.getTime());
     const index = byDay.get(day.getTime());
     if (index === undefined) {
@@ -67,7 +94,5 @@ export function onePerCalendarDay<T extends { readonly date: Date }>(
     const tieButLater = distance === held.distance && record.date.getTime() > held.record.date.getTime();
     if (closer || tieButLater) kept[index] = { record, day, distance };
   }
-  return kept.map(({ record, day }) =>
-    record.date.getTime() === day.getTime() ? record : redate(record, day),
-  );
+  return kept.map(({ record, day }) => redate(record, day));
 }

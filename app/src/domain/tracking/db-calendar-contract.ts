@@ -1,14 +1,16 @@
 import type { DayModel } from './day-model';
+import type { StoredDay } from './stored-day';
 
 /** The day statements of the database, as the calendar module sees them. All fail only through their promise. */
 export interface DbCalendarContract {
   /** Every stored day whose date lies between `from` and `to`, both included (compared in whole seconds), unsorted. */
-  getDaysFromTo(from: Date, to: Date): Promise<DayModel[]>;
+  getDaysFromTo(from: Date, to: Date): Promise<StoredDay[]>;
   /** The stored day with the smallest date, or null when nothing is stored. */
-  getFirstFilledDay(): Promise<DayModel | null>;
+  getFirstFilledDay(): Promise<StoredDay | null>;
   /**
    * Makes `day` the one stored record of its local calendar day: removes every row that reads as that
-   * day (see `calendarDateOf`, whatever zone it was made in), then inserts this one, in one transaction.
+   * day (see `storedDateOf`, whatever zone it was made in), then inserts this one with the offset at
+   * which its date starts, in one transaction.
    */
   saveDay(day: DayModel): Promise<void>;
   /**

@@ -26,21 +26,22 @@ const PROBLEM_KEYS: Record<BackupProblem, string> = {
 };
 
 /**
- * "1,234 days from 1 March 2024 to 2 May 2027", from the stored whole seconds, read as dates with the
- * offsets the backup's own phone had been at.
+ * "1,234 days from 1 March 2024 to 2 May 2027", from the stored whole seconds, read as dates by their
+ * offsets (for a row without one, with the offsets the backup's own phone had been at).
  */
 export function backupFigures(content: BackupContent): string {
   if (content.days === 0 || content.firstDate === null || content.lastDate === null) {
     return tr('backupNoDays');
   }
   const reading = SeenOffsets.readingWith(content.containers?.app_box?.[SeenOffsets.key]);
-  const date = (seconds: number) => longDate(calendarDayOf(new Date(seconds * 1000), reading));
-  const first = date(content.firstDate);
+  const date = (seconds: number, utcOffset: number | null) =>
+    longDate(calendarDayOf({ date: new Date(seconds * 1000), utcOffset }, reading));
+  const first = date(content.firstDate, content.firstOffset);
   if (content.days === 1) return trParams('backupOneDay', { date: first });
   return trParams('backupDays', {
     count: groupedCount(content.days),
     first,
-    last: date(content.lastDate),
+    last: date(content.lastDate, content.lastOffset),
   });
 }
 

@@ -1,6 +1,13 @@
 import { InvalidRowError, MissingColumnError } from '../database-errors';
 import type { SqlValue } from '../sql-types';
-import { decodeBool, decodeDateTime, decodeText, encodeBool, encodeDateTime } from '../value-encodings';
+import {
+  decodeBool,
+  decodeDateTime,
+  decodeOffset,
+  decodeText,
+  encodeBool,
+  encodeDateTime,
+} from '../value-encodings';
 import { isValidDate, rowDateText } from './row-text';
 
 /** The JSON form of a day row (diagnostics only, never stored). */
@@ -10,6 +17,8 @@ export interface CalendarDBDataJson {
   notWatched: boolean;
   /** Milliseconds since the epoch. */
   date: number;
+  /** Minutes east of UTC at which `date` starts its day; null when the row has none. */
+  utcOffset: number | null;
 }
 
 /** A row of "calendar_d_b", decoded. */
@@ -19,15 +28,17 @@ export class CalendarDBData {
     readonly notMasturbated: boolean,
     readonly notWatched: boolean,
     readonly date: Date,
+    readonly utcOffset: number | null,
   ) {}
 
-  /** Decodes a row selected as "id", "not_masturbated", "not_watched", "date". */
+  /** Decodes a row selected as "id", "not_masturbated", "not_watched", "date", "utc_offset". */
   static fromRow(row: readonly SqlValue[]): CalendarDBData {
     return new CalendarDBData(
       decodeText(row[0]),
       decodeBool(row[1]),
       decodeBool(row[2]),
       decodeDateTime(row[3], 'date'),
+      decodeOffset(row[4]),
     );
   }
 
@@ -40,18 +51,22 @@ export class CalendarDBData {
     readonly notMasturbated?: unknown;
     readonly notWatched?: unknown;
     readonly date?: unknown;
+    readonly utcOffset?: unknown;
   }): SqlValue[] {
     const missing: MissingColumnError[] = [];
     if (typeof record.id !== 'string') missing.push(new MissingColumnError('id'));
     if (typeof record.notMasturbated !== 'boolean') missing.push(new MissingColumnError('notMasturbated'));
     if (typeof record.notWatched !== 'boolean') missing.push(new MissingColumnError('notWatched'));
     if (!isValidDate(record.date)) missing.push(new MissingColumnError('date'));
+    const offset = record.utcOffset;
+    if (offset !== null && !Number.isInteger(offset)) missing.push(new MissingColumnError('utcOffset'));
     if (missing.length > 0) throw new InvalidRowError('calendar_d_b', missing);
     return [
       record.id as string,
       encodeBool(record.notMasturbated as boolean),
       encodeBool(record.notWatched as boolean),
       encodeDateTime(record.date as Date),
+      offset as number | null,
     ];
   }
 
@@ -60,14 +75,15 @@ export class CalendarDBData {
       this.id === other.id &&
       this.notMasturbated === other.notMasturbated &&
       this.notWatched === other.notWatched &&
-      this.date.getTime() === other.date.getTime()
+      this.date.getTime() === other.date.getTime() &&
+      this.utcOffset === other.utcOffset
     );
   }
 
   toString(): string {
     return (
       `CalendarDBData(id: ${this.id}, notMasturbated: ${this.notMasturbated}, ` +
-      `notWatched: ${this.notWatched}, date: ${rowDateText(this.date)})`
+      `notWatched: ${this.notWatched}, date: ${rowDateText(this.date)}, utcOffset: ${this.utcOffset})`
     );
   }
 
@@ -77,6 +93,7 @@ export class CalendarDBData {
       notMasturbated: this.notMasturbated,
       notWatched: this.notWatched,
       date: Math.floor(this.date.getTime()),
+      utcOffset: this.utcOffset,
     };
   }
 }

@@ -4,17 +4,18 @@ import { CalendarDBData } from './calendar-db-data';
 import { MessageDBData } from './message-db-data';
 
 describe('row records', () => {
-  const day = new CalendarDBData('id-1', true, false, new Date(2024, 2, 5));
+  const day = new CalendarDBData('id-1', true, false, new Date(2024, 2, 5), 60);
 
   it('have text and JSON forms', () => {
     expect(day.toString()).toBe(
-      'CalendarDBData(id: id-1, notMasturbated: true, notWatched: false, date: 2024-03-05 00:00:00.000)',
+      'CalendarDBData(id: id-1, notMasturbated: true, notWatched: false, date: 2024-03-05 00:00:00.000, utcOffset: 60)',
     );
     expect(day.toJson()).toEqual({
       id: 'id-1',
       notMasturbated: true,
       notWatched: false,
       date: new Date(2024, 2, 5).getTime(),
+      utcOffset: 60,
     });
     const message = new MessageDBData('m', 'GPT', 'Hi', 'user', new Date(2024, 2, 5, 7, 5, 9, 12));
     expect(message.toString()).toBe(
@@ -30,16 +31,23 @@ describe('row records', () => {
   });
 
   it('are equal over all their fields', () => {
-    expect(day.equals(new CalendarDBData('id-1', true, false, new Date(2024, 2, 5)))).toBe(true);
-    expect(day.equals(new CalendarDBData('id-1', true, false, new Date(2024, 2, 5, 0, 0, 1)))).toBe(false);
-    expect(day.equals(new CalendarDBData('id-1', true, true, new Date(2024, 2, 5)))).toBe(false);
+    expect(day.equals(new CalendarDBData('id-1', true, false, new Date(2024, 2, 5), 60))).toBe(true);
+    expect(day.equals(new CalendarDBData('id-1', true, false, new Date(2024, 2, 5, 0, 0, 1), 60))).toBe(
+      false,
+    );
+    expect(day.equals(new CalendarDBData('id-1', true, true, new Date(2024, 2, 5), 60))).toBe(false);
+    expect(day.equals(new CalendarDBData('id-1', true, false, new Date(2024, 2, 5), null))).toBe(false);
   });
 
   it.each([
-    [{ notMasturbated: true, notWatched: true, date: new Date() }, ['id']],
-    [{ id: 'x', date: new Date() }, ['notMasturbated', 'notWatched']],
-    [{ id: 'x', notMasturbated: false, notWatched: true, date: new Date(Number.NaN) }, ['date']],
-    [{}, ['id', 'notMasturbated', 'notWatched', 'date']],
+    [{ notMasturbated: true, notWatched: true, date: new Date(), utcOffset: 0 }, ['id']],
+    [{ id: 'x', date: new Date(), utcOffset: null }, ['notMasturbated', 'notWatched']],
+    [
+      { id: 'x', notMasturbated: false, notWatched: true, date: new Date(Number.NaN), utcOffset: 60 },
+      ['date'],
+    ],
+    [{ id: 'x', notMasturbated: false, notWatched: true, date: new Date(), utcOffset: 0.5 }, ['utcOffset']],
+    [{}, ['id', 'notMasturbated', 'notWatched', 'date', 'utcOffset']],
   ])('refuse a day row lacking values, one missing error per column: %o', (record, missing) => {
     const error = (() => {
       try {
@@ -58,7 +66,13 @@ describe('row records', () => {
 
   it('encode a whole row in column order', () => {
     expect(
-      CalendarDBData.toRow({ id: 'x', notMasturbated: true, notWatched: false, date: new Date(1700) }),
-    ).toEqual(['x', 1, 0, 1]);
+      CalendarDBData.toRow({
+        id: 'x',
+        notMasturbated: true,
+        notWatched: false,
+        date: new Date(1700),
+        utcOffset: -600,
+      }),
+    ).toEqual(['x', 1, 0, 1, -600]);
   });
 });
