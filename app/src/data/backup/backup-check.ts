@@ -117,7 +117,10 @@ export function checkBackupFile(
     const own = containers?.app_box
       ? readingWith(containers.app_box[SEEN_OFFSETS_KEY], reading.present)
       : reading;
-    runInTransaction(file, SchemaUpgrade.toVersion2(file.all(SchemaUpgrade.rowsSql, []), own));
+    runInTransaction(
+      file,
+      SchemaUpgrade.toVersion2(file.all(SchemaUpgrade.rowsSql, [], SchemaUpgrade.rowTypes), own),
+    );
   }
   const [[count]] = file.all('SELECT COUNT(*) FROM "calendar_d_b"', []);
   const [first, last] = ['ASC', 'DESC'].map(

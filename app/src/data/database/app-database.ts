@@ -178,7 +178,7 @@ export class AppDatabase implements DbCalendarContract, ProfileDb, DbChatContrac
 
   /** Gives every row of a file of version 1 the offset it reads at now, with the version, in one transaction. */
   async #toVersion2(executor: SqlExecutor): Promise<void> {
-    const rows = await executor.select(SchemaUpgrade.rowsSql, []);
+    const rows = await executor.select(SchemaUpgrade.rowsSql, [], SchemaUpgrade.rowTypes);
     // A file without rows (a new one) needs no reading: it opens without waiting for the container.
     const reading = rows.length > 0 ? await this.#upgradeReading() : { seen: [], present: 0 };
     await executor.write(SchemaUpgrade.toVersion2(rows, reading), { transaction: true });

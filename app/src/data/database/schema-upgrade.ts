@@ -1,6 +1,6 @@
 import { readingOffsetOf } from '../../domain/tracking/calendar-date';
 import type { DayReading } from '../../domain/tracking/calendar-day';
-import type { SqlRows, SqlStep } from './sql-types';
+import type { SqlColumnType, SqlRows, SqlStep } from './sql-types';
 import { CalendarDB } from './tables/calendar-db';
 import { MessageDB } from './tables/message-db';
 import { decodeDateTime } from './value-encodings';
@@ -29,8 +29,10 @@ export const SchemaUpgrade = {
     ];
   },
 
-  /** What `toVersion2` needs of a file of version 1: every day row's rowid and "date". */
+  /** What `toVersion2` needs of a file of version 1: every day row's rowid and "date", read as `rowTypes`. */
   rowsSql: 'SELECT rowid, "date" FROM "calendar_d_b"',
+  /** Through the typed getters (far faster on many rows); "date" as text, so that one that is no number stays none. */
+  rowTypes: ['int', 'text'] as readonly SqlColumnType[],
 
   /**
    * From version 1 to 2, in one transaction: the column, each row's offset (the one at which it reads

@@ -1,4 +1,3 @@
-import type { DayReading } from '../../domain/tracking/calendar-day';
 import type { ContainerTexts } from '../backup/backup-format';
 import type { StageOptions } from '../backup/data-file-operations';
 import type { SnapshotKind } from '../backup/kept-copies';
