@@ -193,8 +193,13 @@ test.describe('sync across devices', () => {
     await syncPage(page).getByRole('button', { name: 'Turn on sync' }).click();
     await whole('the new phrase');
     await syncPage(page).getByRole('button', { name: 'Cancel' }).click();
-    await turnOn(page, false);
+    const words = await turnOn(page, false);
     await whole('sync on');
+    await syncPage(page).getByRole('button', { name: 'Link another device' }).click();
+    await expect(syncPage(page).getByRole('img', { name: 'Your recovery phrase as a QR code' })).toBeVisible();
+    expect(await syncPage(page).locator('[data-phrase] li').allTextContents()).toEqual(words);
+    await whole('linking another device');
+    await syncPage(page).getByRole('button', { name: 'Done' }).click();
     await syncPage(page).getByRole('button', { name: 'Turn off sync' }).click();
     await whole('turning off');
     await syncPage(page).getByRole('button', { name: 'Turn off and delete the copy' }).click();

@@ -36,6 +36,7 @@ export const syncTexts: Readonly<Record<string, string>> = {
   'Turn off sync': 'Turn off sync',
   syncLinkHint:
     'On your other device, open Settings, then "Sync and recovery", choose "I already use Steadway" and type these words.',
+  syncQrLabel: 'Your recovery phrase as a QR code',
   syncPhraseHint: 'Keep these words to yourself: whoever has them can read your days.',
   Done: 'Done',
   syncTurnOffTitle: 'Turn off sync?',

@@ -9,6 +9,7 @@ import {
 import { SyncAccountMissing, SyncUnreachable } from '../../../services/sync/sync-errors';
 import type { SyncService } from '../../../services/sync/sync-service';
 import { Controller } from '../../../state/controller';
+import { phraseQr, type QrOutline } from './phrase-qr';
 
 /** What the page shows besides its rows. */
 export type SyncStep =
@@ -21,7 +22,13 @@ export type SyncStep =
   /** The app lock's PIN, before the phrase is shown. */
   | { readonly kind: 'pin'; readonly purpose: 'show' | 'link' }
   /** The phrase shown: to read (`show`) or to link another device (`link`). */
-  | { readonly kind: 'phrase'; readonly words: readonly string[]; readonly purpose: 'show' | 'link' }
+  | {
+      readonly kind: 'phrase';
+      readonly words: readonly string[];
+      readonly purpose: 'show' | 'link';
+      /** To link another device, the phrase as a QR code too. */
+      readonly qr: QrOutline | null;
+    }
   /** Turning off: keep the relay's copy or delete it. */
   | { readonly kind: 'turnOff' };
 
@@ -172,7 +179,8 @@ export class SyncPageController extends Controller {
   }
 
   async #reveal(purpose: 'show' | 'link'): Promise<void> {
-    this.step.value = { kind: 'phrase', words: await this.sync.words(), purpose };
+    const words = await this.sync.words();
+    this.step.value = { kind: 'phrase', words, purpose, qr: purpose === 'link' ? phraseQr(words) : null };
   }
 
   /** The PIN typed for the phrase. */

@@ -196,6 +196,18 @@ function Step({ controller, step, pin }: { controller: SyncPageController; step:
         <div class="sync-page__step">
           <StepHeading text={tr(step.purpose === 'link' ? 'Link another device' : 'Show recovery phrase')} />
           <p class={body()}>{tr(step.purpose === 'link' ? 'syncLinkHint' : 'syncPhraseHint')}</p>
+          {step.qr && (
+            <svg
+              class="sync-page__qr"
+              viewBox={`-4 -4 ${step.qr.size + 8} ${step.qr.size + 8}`}
+              role="img"
+              aria-label={tr('syncQrLabel')}
+              data-phrase-qr
+            >
+              <rect x="-4" y="-4" width={step.qr.size + 8} height={step.qr.size + 8} fill="#fff" />
+              <path d={step.qr.path} fill="#000" />
+            </svg>
+          )}
           <PhraseList words={step.words} />
           <Button.basic size={ButtonSize.medium} text={tr('Done')} onTap={() => controller.cancel()} />
         </div>
