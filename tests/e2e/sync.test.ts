@@ -196,7 +196,9 @@ test.describe('sync across devices', () => {
     const words = await turnOn(page, false);
     await whole('sync on');
     await syncPage(page).getByRole('button', { name: 'Link another device' }).click();
-    await expect(syncPage(page).getByRole('img', { name: 'Your recovery phrase as a QR code' })).toBeVisible();
+    await expect(
+      syncPage(page).getByRole('img', { name: 'Your recovery phrase as a QR code' }),
+    ).toBeVisible();
     expect(await syncPage(page).locator('[data-phrase] li').allTextContents()).toEqual(words);
     await whole('linking another device');
     await syncPage(page).getByRole('button', { name: 'Done' }).click();
