@@ -14,7 +14,11 @@ const cells = (page: Page) =>
 const colours = (item: Locator) =>
   item.evaluate((el) => {
     const s = getComputedStyle(el);
-    return { background: s.backgroundColor, text: s.color, ring: s.boxShadow !== 'none' };
+    return {
+      background: s.backgroundColor,
+      text: s.color,
+      ring: getComputedStyle(el, '::before').boxShadow !== 'none',
+    };
   });
 
 async function openCalendar(page: Page): Promise<void> {

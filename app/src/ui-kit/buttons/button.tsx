@@ -1,3 +1,4 @@
+import { Palette } from '../config/palette';
 import { KitIcons } from '../icons/kit-icons';
 import { VectorIcon } from '../icons/vector-icon';
 import { buttonContentColor, buttonSizing } from './button-style';
@@ -18,6 +19,8 @@ export interface ButtonProps {
   expands?: boolean;
   /** The accessible name of an icon button (it has no text of its own). */
   label?: string;
+  /** A basic button that deletes or removes for good: drawn in the kit's dark red, its text white. */
+  destructive?: boolean;
   class?: string;
 }
 
@@ -28,7 +31,8 @@ export interface ButtonProps {
 export function Button(props: ButtonProps) {
   const { mainType, size, type = ButtonType.primary, state = ButtonState.normal } = props;
   const sizing = buttonSizing(size);
-  const content = buttonContentColor(type, state, mainType);
+  const destructive = props.destructive === true && mainType === ButtonMainType.basic;
+  const content = destructive ? Palette.white : buttonContentColor(type, state, mainType);
   const disabled = state === ButtonState.disabled;
   const onClick = () => {
     if (!disabled) props.onTap?.();
@@ -38,6 +42,7 @@ export function Button(props: ButtonProps) {
     `kit-button--${mainType}`,
     props.expands ? 'kit-button--expands' : '',
     state === ButtonState.active ? 'kit-button--active' : '',
+    destructive ? 'kit-button--destructive' : '',
     props.class ?? '',
   ]
     .filter(Boolean)
@@ -84,9 +89,9 @@ type Common = {
 };
 
 /** Filled: state `normal`, primary. */
-Button.basic = (p: Common & { text: string; expands?: boolean; leftIconAsset?: string }) => (
-  <Button mainType={ButtonMainType.basic} {...p} expands={p.expands ?? false} />
-);
+Button.basic = (
+  p: Common & { text: string; expands?: boolean; leftIconAsset?: string; destructive?: boolean },
+) => <Button mainType={ButtonMainType.basic} {...p} expands={p.expands ?? false} />;
 
 /** Bordered, with the fire icon on the left, expanding. */
 Button.outline = (p: Common & { text: string; leftIconAsset?: string }) => (

@@ -50,11 +50,13 @@ interface DialogProps {
   lines: readonly string[];
   yes: string;
   no?: string;
+  /** The yes deletes for good. */
+  destructive?: boolean;
   onAnswer: (yes: boolean) => void;
 }
 
 /** A sheet with a heading, its lines and one or two buttons. */
-function DialogSheet({ title, lines, yes, no, onAnswer }: DialogProps) {
+function DialogSheet({ title, lines, yes, no, destructive, onAnswer }: DialogProps) {
   return (
     <div class="data-dialog" data-dialog>
       <h2 class={`data-dialog__title ${forScreenType('kit-headingH4', 'kit-headingH3')}`}>{title}</h2>
@@ -64,7 +66,12 @@ function DialogSheet({ title, lines, yes, no, onAnswer }: DialogProps) {
         </p>
       ))}
       <div class="data-dialog__buttons">
-        <Button.basic size={ButtonSize.large} text={yes} onTap={() => onAnswer(true)} />
+        <Button.basic
+          size={ButtonSize.large}
+          text={yes}
+          destructive={destructive}
+          onTap={() => onAnswer(true)}
+        />
         {no && <Button.ghost size={ButtonSize.large} text={no} onTap={() => onAnswer(false)} />}
       </div>
     </div>
@@ -131,6 +138,7 @@ export const yourDataDialogs: YourDataDialogs = {
         title: tr('deleteCoachFailedTitle'),
         lines: [tr('deleteCoachFailed')],
         yes: tr('deleteOnDeviceAnyway'),
+        destructive: true,
         no: tr('cancel'),
       });
     }
@@ -142,6 +150,7 @@ export const yourDataDialogs: YourDataDialogs = {
           tr('deleteAllUndo'),
         ],
         yes: tr('Start over'),
+        destructive: true,
         no: tr('cancel'),
       });
     }
@@ -149,6 +158,7 @@ export const yourDataDialogs: YourDataDialogs = {
       title: tr('deleteAllTitle'),
       lines: [tr('deleteAllBody'), tr('deleteAllUndo')],
       yes: tr('deleteAllYes'),
+      destructive: true,
       no: tr('cancel'),
     });
   },

@@ -42,7 +42,12 @@ function Question({ question }: { question: LockQuestion }) {
         </p>
       ))}
       <div class="lock-question__buttons">
-        <Button.basic size={ButtonSize.large} text={tr(yes)} onTap={() => question.answer(true)} />
+        <Button.basic
+          size={ButtonSize.large}
+          text={tr(yes)}
+          destructive
+          onTap={() => question.answer(true)}
+        />
         <Button.ghost size={ButtonSize.large} text={tr('cancel')} onTap={() => question.answer(false)} />
       </div>
     </section>

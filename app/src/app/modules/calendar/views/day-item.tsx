@@ -15,6 +15,9 @@ export interface DayItemProps {
   onTap?: () => void;
 }
 
+/** The least side of a day's hit area, in CSS px. */
+const MIN_TARGET = 44;
+
 /** The first letter of the weekday's English name, in upper case (M, T, W, T, F, S, S). */
 export function weekdayInitial(date: Date): string {
   return format(date, 'EEEEE', { locale: enUS });
@@ -29,14 +32,18 @@ export function DayItem({ day, showDate, size, onTap }: DayItemProps) {
     date: format(day.date, 'EEEE, d MMMM', { locale: enUS }),
     status: tr(look.nameKey),
   });
+  // A day that opens takes taps on at least 44 × 44 px; the circle keeps its size inside that.
+  const hit = onTap ? Math.max(size, MIN_TARGET) : size;
+  const inset = (hit - size) / 2;
   const props = {
     class: `day-item ${forScreenType('kit-actionXS', 'kit-actionS')}${look.ring ? ' day-item--ring' : ''}`,
     'data-status': status,
     'aria-label': label,
     style: {
-      width: `${size}px`,
-      height: `${size}px`,
-      background: look.background.css,
+      width: `${hit}px`,
+      height: `${hit}px`,
+      ...(inset > 0 ? { padding: `${inset}px`, margin: `-${inset}px`, '--day-inset': `${inset}px` } : {}),
+      backgroundColor: look.background.css,
       color: look.text.css,
     },
   };

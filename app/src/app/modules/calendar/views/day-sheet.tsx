@@ -36,10 +36,12 @@ interface ActionsProps {
   onAction?: () => void;
   onCancel: () => void;
   busy: boolean;
+  /** The main button removes for good. */
+  destructive?: boolean;
   children?: ComponentChildren;
 }
 
-function Actions({ failure, action, onAction, onCancel, busy, children }: ActionsProps) {
+function Actions({ failure, action, onAction, onCancel, busy, destructive, children }: ActionsProps) {
   const state = busy ? ButtonState.disabled : ButtonState.normal;
   return (
     <>
@@ -50,6 +52,7 @@ function Actions({ failure, action, onAction, onCancel, busy, children }: Action
             size={ButtonSize.large}
             state={state}
             text={failure ? tr('dayTryAgain') : (action ?? '')}
+            destructive={destructive}
             onTap={onAction}
           />
         )}
@@ -84,6 +87,7 @@ export function DaySheet({ controller }: { controller: DaySheetController }) {
         <Actions
           failure={failure}
           action={tr('dayRemoveYes')}
+          destructive
           onAction={() => void c.remove()}
           onCancel={() => c.cancelRemoval()}
           busy={busy}
