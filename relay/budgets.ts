@@ -60,6 +60,8 @@ export class Budgets {
   readonly shedding: Shedding;
   /** New threads of one address per hour. */
   readonly newThreads: CreationLimit;
+  /** New push subscriptions of one address per day. */
+  readonly newSubscriptions: CreationLimit;
 
   constructor(
     settings: RelaySettings,
@@ -84,6 +86,11 @@ export class Budgets {
       name: 'new-threads',
       perAddress: settings.newThreadsPerHourPerAddress,
       windowMs: HOUR_MS,
+    };
+    this.newSubscriptions = {
+      name: 'new-subscriptions',
+      perAddress: settings.newSubscriptionsPerDayPerAddress,
+      windowMs: 24 * HOUR_MS,
     };
     this.shedding = new Shedding({
       store,

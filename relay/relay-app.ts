@@ -183,6 +183,7 @@ export function createRelay(settings: RelaySettings, deps: RelayDeps = {}): Rela
   app.use('/v1/sync/accounts/:account_id/*', accountOwner);
   app.use('/v1/*', budgets.guard);
   app.post('/v1/threads', budgets.creations(budgets.newThreads));
+  app.post('/v1/push/subscriptions', budgets.creations(budgets.newSubscriptions));
   const limitBody = (maxSize: number) =>
     bodyLimit({
       maxSize,

@@ -10,3 +10,9 @@ export const isStorable = (text: string): boolean => !text.includes('\0') && !LO
 /** A reply made storable the same way for both stores: NULs dropped, a lone surrogate as U+FFFD. */
 export const toStorable = (text: string): string =>
   text.replaceAll('\0', '').replace(new RegExp(LONE_SURROGATE.source, 'g'), '\uFFFD');
+
+/**
+ * Whether `text` is storable and has no control characters (a tab or a line break among them): what a
+ * notification's title or body may hold.
+ */
+export const isPlainText = (text: string): boolean => !/[\p{Cc}\p{Cs}]/u.test(text);

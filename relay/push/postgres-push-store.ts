@@ -2,6 +2,7 @@ import type pg from 'pg';
 import { inTransaction, openPool, type PostgresPoolOptions } from '../store/postgres-pool';
 import { migratePostgres } from '../store/postgres-schema';
 import {
+  CHANGED_COLUMNS,
   CLAIM_COLUMNS,
   type ClaimRow,
   changeValues,
@@ -69,7 +70,7 @@ export class PostgresPushStore implements PushStore {
   createSubscription(subscription: SubscriptionRecord, jobs: PushJob[]): Promise<void> {
     return this.#transaction(async (db) => {
       await db.query(
-        `INSERT INTO push_subscriptions (${SUBSCRIPTION_COLUMNS}) VALUES (${params(12)})`,
+        `INSERT INTO push_subscriptions (${SUBSCRIPTION_COLUMNS}) VALUES (${params(SUBSCRIPTION_COLUMNS.split(',').length)})`,
         subscriptionValues(subscription),
       );
       await this.#putJobs(db, subscription.id, jobs);
@@ -89,8 +90,8 @@ export class PostgresPushStore implements PushStore {
   replaceSubscription(subscription: SubscriptionRecord, jobs: PushJob[]): Promise<boolean> {
     return this.#transaction(async (db) => {
       const changed = await db.query(
-        'UPDATE push_subscriptions SET endpoint = $1, p256dh = $2, auth = $3, zone = $4, reminder_minute = $5, ' +
-          'reminder_title = $6, reminder_body = $7, skip_date = $8 WHERE id = $9',
+        `UPDATE push_subscriptions SET ${CHANGED_COLUMNS.map((c, i) => `${c} = $${i + 1}`).join(', ')} ` +
+          `WHERE id = $${CHANGED_COLUMNS.length + 1}`,
         [...changeValues(subscription), subscription.id],
       );
       if (changed.rowCount === 0) return false;
@@ -119,6 +120,13 @@ export class PostgresPushStore implements PushStore {
 
   async deleteSubscription(id: string): Promise<boolean> {
     return ((await this.#pool.query('DELETE FROM push_subscriptions WHERE id = $1', [id])).rowCount ?? 0) > 0;
+  }
+
+  async deleteStaleSubscriptions(refreshedBefore: number): Promise<number> {
+    return (
+      (await this.#pool.query('DELETE FROM push_subscriptions WHERE refreshed_at < $1', [refreshedBefore]))
+        .rowCount ?? 0
+    );
   }
 
   async claimDue(opts: {

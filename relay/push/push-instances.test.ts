@@ -49,6 +49,7 @@ describePostgres('push on several relays', (server) => {
           skipDate: null,
           lastReminderDueMs: null,
           createdAt: 0,
+          refreshedAt: Math.floor(Date.now() / 1000),
         },
         [
           {

@@ -1,5 +1,6 @@
 import { isId } from '../ids';
 import { invalid, refuseUnknown } from '../requests';
+import { isPlainText } from '../text-form';
 import type { SubscriptionRecord } from './push-store';
 import { isKnownZone } from './zoned-time';
 
@@ -7,13 +8,16 @@ import { isKnownZone } from './zoned-time';
 export const MAX_NOTIFICATIONS = 64;
 export const MAX_TITLE_CHARS = 200;
 export const MAX_BODY_CHARS = 1000;
-/** What an aes128gcm record of 4096 bytes holds: the payload must fit in one push. */
+/**
+ * What an aes128gcm record of 4096 bytes holds: the payload must fit in one push. Texts without control
+ * characters take at most 3 bytes a character in it, so the longest title and body always fit.
+ */
 export const MAX_PAYLOAD_BYTES = 4096 - 86 - 17;
 /** A body of the subscription routes at its largest: every one-shot with a payload of 4 KB. */
 export const PUSH_MAX_BODY_BYTES = MAX_NOTIFICATIONS * 4096 + 8192;
 
 /** The reminder's texts when the app sends none: those of the app's own reminder. */
-export const DEFAULT_REMINDER_TEXTS = { title: 'Time to check-up', body: 'Let’s go track your progress' };
+export const DEFAULT_REMINDER_TEXTS = { title: 'Time to check-up', body: "Let's go track your progress" };
 
 export interface OneShotRequest {
   id: number;
@@ -50,15 +54,10 @@ function text(value: unknown, param: string, max: number): string {
   if (typeof value !== 'string' || value.trim() === '' || value.length > max) {
     throw invalid(param, `a non-empty text of at most ${max} characters`);
   }
-  return value;
-}
-
-function fitsOnePush(id: number, title: string, body: string, param: string): void {
-  // The payload also carries its due instant: 24 characters of ISO time.
-  const at = '2000-01-01T00:00:00.000Z';
-  if (Buffer.byteLength(JSON.stringify({ id, title, body, at })) > MAX_PAYLOAD_BYTES) {
-    throw invalid(param, `texts that fit in one push (${MAX_PAYLOAD_BYTES} bytes)`);
+  if (!isPlainText(value)) {
+    throw invalid(param, 'a text without control characters, NUL characters or unpaired surrogates');
   }
+  return value;
 }
 
 function subscription(value: unknown) {
@@ -100,7 +99,6 @@ function notifications(value: unknown, reminderSet: boolean): OneShotRequest[] {
     ids.add(id);
     const title = text(n.title, `${param}.title`, MAX_TITLE_CHARS);
     const body = text(n.body, `${param}.body`, MAX_BODY_CHARS);
-    fitsOnePush(id, title, body, param);
     const atMs = typeof n.at === 'string' && /^\d{4}-\d\d-\d\dT/.test(n.at) ? Date.parse(n.at) : Number.NaN;
     if (!Number.isFinite(atMs)) throw invalid(`${param}.at`, 'an ISO instant');
     return { id, title, body, atMs };
@@ -122,7 +120,6 @@ export function readSubscription(body: Record<string, unknown>): SubscriptionReq
       title: text(body.reminderTexts.title, 'reminderTexts.title', MAX_TITLE_CHARS),
       body: text(body.reminderTexts.body, 'reminderTexts.body', MAX_BODY_CHARS),
     };
-    fitsOnePush(1, texts.title, texts.body, 'reminderTexts');
   }
   return {
     ...target,

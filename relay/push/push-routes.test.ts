@@ -1,10 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppTranslation } from '../../app/src/i18n/translations';
 import { type RunningRelay, startRelay, testSettings } from '../relay.test-helper';
+import { readRelaySettings } from '../settings';
 import { MAX_NOTIFICATIONS } from './push-requests';
 import { localCertificate, PushServiceStandIn } from './push-service.test-helper';
 import { readPushSettings } from './push-settings';
 
 const at = (iso: string) => Date.parse(iso);
+const { en_US } = AppTranslation.translations;
 /** Keys of the right form, for bodies refused before anything is sent. */
 const KEYS = { p256dh: `B${'A'.repeat(86)}`, auth: 'A'.repeat(22) };
 
@@ -69,10 +72,11 @@ describe('the push routes', () => {
     await sweepAt('2026-07-01T19:30:10Z');
     expect(service.pushesOf(endpoint).map((p) => p.payload)).toEqual([
       { id: 42, title: 'Day 3', body: 'Keep going', at: '2026-07-01T15:00:00.000Z' },
+      // The app's own texts, character for character, when it sends none.
       {
         id: 1,
-        title: 'Time to check-up',
-        body: 'Let’s go track your progress',
+        title: en_US.notificationDailyTitle,
+        body: en_US.notificationDailyText,
         at: '2026-07-01T19:30:00.000Z',
       },
     ]);
@@ -144,11 +148,6 @@ describe('the push routes', () => {
       },
       'notifications',
     ],
-    [
-      'a text too long for one push',
-      { notifications: [{ id: 2, title: 't', body: '\u0001'.repeat(999), at: '2026-07-02T10:00:00Z' }] },
-      'notifications[0]',
-    ],
     ['an unknown member', { extra: true }, null],
   ])('refuses %s with the protocol’s 400', async (_, overrides, param) => {
     const res = await send('POST', '/v1/push/subscriptions', subscription(overrides));
@@ -173,6 +172,50 @@ describe('the push routes', () => {
       200, 200, 429,
     ]);
     expect((await done(other)).status).toBe(200);
+  });
+
+  it('caps new subscriptions per address a day, an IPv4 address at ten times an IPv6 /64; a refresh never counts', async () => {
+    await relay.close();
+    relay = await startRelay(
+      testSettings({
+        newSubscriptionsPerDayPerAddress: 2,
+        trustedProxies: readRelaySettings({ RELAY_TRUSTED_PROXIES: '127.0.0.1' }).trustedProxies,
+        push: readPushSettings({ RELAY_PUSH_ENDPOINT_ALLOW: service.origin }),
+      }),
+      { now: () => now, pushCa: localCertificate().cert },
+    );
+    const from = (address: string, method = 'POST', path = '/v1/push/subscriptions', secret?: string) =>
+      relay.request(path, {
+        method,
+        beta: null,
+        body: JSON.stringify(subscription()),
+        headers: { 'X-Forwarded-For': address, ...(secret ? { 'Steadway-Key': secret } : {}) },
+      });
+    const made = async (address: string, count: number) => {
+      const statuses = [];
+      for (let i = 0; i < count; i++) statuses.push((await from(address)).status);
+      return statuses;
+    };
+    const first = (await (await from('2001:db8:7:1::1')).json()) as { id: string; secret: string };
+    expect(await made('2001:db8:7:1::2', 2)).toEqual([201, 429]);
+    for (let i = 0; i < 3; i++) {
+      const path = `/v1/push/subscriptions/${first.id}`;
+      expect((await from('2001:db8:7:1::1', 'PUT', path, first.secret)).status).toBe(200);
+    }
+    const ipv4 = await made('198.51.100.20', 21);
+    expect([ipv4.filter((status) => status === 201).length, ipv4[20]]).toEqual([20, 429]);
+    now += 24 * 3_600_000;
+    expect(await made('2001:db8:7:1::2', 1)).toEqual([201]);
+  });
+
+  it('deletes a subscription its app has not made or replaced for 60 days, and keeps one it replaced', async () => {
+    const [left, kept] = [await subscribe(), await subscribe()];
+    now += 59 * 24 * 3_600_000;
+    expect((await send('PUT', `/v1/push/subscriptions/${kept.id}`, kept.body, kept.secret)).status).toBe(200);
+    await sweepAt(new Date(now + 2 * 24 * 3_600_000).toISOString());
+    const gone = (s: { id: string; secret: string }) =>
+      send('DELETE', `/v1/push/subscriptions/${s.id}`, undefined, s.secret).then((r) => r.status);
+    expect([await gone(left), await gone(kept)]).toEqual([404, 200]);
   });
 
   it('drops a subscription whose push service says it is gone', async () => {

@@ -47,6 +47,8 @@ export function addPushRoutes(app: Hono, { store, rule, publicKey, newSecret, no
     skipDate: before?.skipDate ?? null,
     lastReminderDueMs: before?.lastReminderDueMs ?? null,
     createdAt: before?.createdAt ?? Math.floor(now() / 1000),
+    // Made or replaced: the app still has it (it replaces it at every launch).
+    refreshedAt: Math.floor(now() / 1000),
   });
 
   app.get('/v1/push/key', async (c) => c.json({ publicKey: await publicKey }));

@@ -14,11 +14,25 @@ export interface SubscriptionRow {
   skip_date: string | null;
   last_reminder_due: number | null;
   created_at: number;
+  refreshed_at: number;
 }
 
 export const SUBSCRIPTION_COLUMNS =
   'id, key_hash, endpoint, p256dh, auth, zone, reminder_minute, reminder_title, reminder_body, ' +
-  'skip_date, last_reminder_due, created_at';
+  'skip_date, refreshed_at, last_reminder_due, created_at';
+
+/** What a change of a subscription sets, in the order of `changeValues`. */
+export const CHANGED_COLUMNS = [
+  'endpoint',
+  'p256dh',
+  'auth',
+  'zone',
+  'reminder_minute',
+  'reminder_title',
+  'reminder_body',
+  'skip_date',
+  'refreshed_at',
+];
 
 export const changeValues = (s: SubscriptionRecord) => [
   s.endpoint,
@@ -29,6 +43,7 @@ export const changeValues = (s: SubscriptionRecord) => [
   s.reminderTitle,
   s.reminderBody,
   s.skipDate,
+  s.refreshedAt,
 ];
 
 export const subscriptionValues = (s: SubscriptionRecord) => [
@@ -52,6 +67,7 @@ export const toSubscription = (r: SubscriptionRow): SubscriptionRecord => ({
   skipDate: r.skip_date,
   lastReminderDueMs: r.last_reminder_due,
   createdAt: r.created_at,
+  refreshedAt: r.refreshed_at,
 });
 
 export const JOB_COLUMNS = 'subscription_id, notification_id, due_ms, title, body, local_date';

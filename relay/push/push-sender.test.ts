@@ -11,8 +11,8 @@ describe('the push sender', () => {
 
   beforeAll(async () => {
     service = await PushServiceStandIn.start();
-    // A name someone pointed at loopback after subscribing, beside the one origin listed for tests.
-    const names = fixedNameService({ 'rebound.example': ['127.0.0.1'] });
+    // A push service's name pointed at loopback after subscribing, beside the one origin listed for tests.
+    const names = fixedNameService({ 'rebound.notify.windows.com': ['127.0.0.1'] });
     sender = new PushSender({
       keys,
       subject: 'mailto:ops@steadway.example',
@@ -56,12 +56,9 @@ describe('the push sender', () => {
 
   it('refuses to connect to a name that resolves to an inner address, and posts nothing there', async () => {
     const target = service.subscribe();
-    const port = new URL(service.origin).port;
     const before = service.received.length;
-    const rebound = {
-      ...target,
-      endpoint: target.endpoint.replace(service.origin, `https://rebound.example:${port}`),
-    };
+    // Refused by the lookup of the connection (a connection to port 443 of loopback would fail otherwise).
+    const rebound = { ...target, endpoint: 'https://rebound.notify.windows.com/push/x' };
     expect(await sender.send(rebound, message)).toBe('refused');
     expect(await sender.send({ ...target, endpoint: `https://10.0.0.1/push/x` }, message)).toBe('refused');
     expect(service.received.length).toBe(before);

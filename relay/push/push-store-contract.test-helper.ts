@@ -23,6 +23,7 @@ export function describePushStore(name: string, open: () => Promise<PushStore>):
       skipDate: null,
       lastReminderDueMs: null,
       createdAt: 1,
+      refreshedAt: 1,
     });
     const job = (
       subscriptionId: string,
@@ -57,17 +58,34 @@ export function describePushStore(name: string, open: () => Promise<PushStore>):
         zone: 'Asia/Tokyo',
         reminderMinute: null,
         keyHash: 'ignored',
+        refreshedAt: 5,
       };
       expect(await store.replaceSubscription(changed, [job('psub_a', 8, 950)])).toBe(true);
       expect(await store.getSubscription('psub_a')).toMatchObject({
         zone: 'Asia/Tokyo',
         keyHash: 'ab'.repeat(32),
+        refreshedAt: 5,
       });
       expect((await claim('w', 1000)).map((c) => c.job.notificationId)).toEqual([8]);
       expect(await store.replaceSubscription(subscription('psub_none'), [])).toBe(false);
       expect(await store.deleteSubscription('psub_a')).toBe(true);
       expect(await store.deleteSubscription('psub_a')).toBe(false);
       expect(await store.countJobs()).toBe(0);
+    });
+
+    it('deletes the subscriptions not refreshed since a time, with their sends, and no others', async () => {
+      await store.createSubscription({ ...subscription('psub_old'), refreshedAt: 99 }, [
+        job('psub_old', 2, 300),
+      ]);
+      await store.createSubscription({ ...subscription('psub_new'), refreshedAt: 100 }, [
+        job('psub_new', 2, 300),
+      ]);
+      expect(await store.deleteStaleSubscriptions(100)).toBe(1);
+      expect([
+        await store.getSubscription('psub_old'),
+        (await store.getSubscription('psub_new'))?.id,
+      ]).toEqual([null, 'psub_new']);
+      expect(await store.countJobs()).toBe(1);
     });
 
     it('hands each due send to one claimer at a time, earliest first, and again once its lease is over', async () => {

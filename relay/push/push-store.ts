@@ -20,6 +20,8 @@ export interface SubscriptionRecord {
   /** The due instant of the last reminder sent, so that a change never sends that minute again. */
   lastReminderDueMs: number | null;
   createdAt: number;
+  /** When its app last made or replaced it (seconds): one not refreshed for 60 days is deleted. */
+  refreshedAt: number;
 }
 
 /** One send that is due at `dueMs`: the reminder's next firing or one of the plan's one-shots. */
@@ -75,6 +77,8 @@ export interface PushStore {
   skipDate(id: string, date: string, reminder: PushJob | null): Promise<boolean>;
   /** Removes a subscription with its due sends; false when there was none. */
   deleteSubscription(id: string): Promise<boolean>;
+  /** Removes the subscriptions last refreshed before `refreshedBefore` (seconds), with their sends; how many. */
+  deleteStaleSubscriptions(refreshedBefore: number): Promise<number>;
   /**
    * Claims up to `limit` sends due at `nowMs` that nobody holds (never claimed, or their holder's lease
    * ran out before `nowMs`), earliest first, for `owner` until `leaseUntilMs`.

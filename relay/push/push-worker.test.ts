@@ -61,6 +61,7 @@ describe('the push worker', () => {
       skipDate,
       lastReminderDueMs: null,
       createdAt: 0,
+      refreshedAt: Math.floor(now / 1000),
     };
     const first = nextDailyFiring('Europe/Berlin', { hour: 21, minute: 30 }, now, skipDate);
     await store.createSubscription(record, [

@@ -6,6 +6,12 @@ import type { ClaimedSend, PushJob, PushStore } from './push-store';
 /** A push may reach a phone that was off for up to an hour after its minute, and no later. */
 export const PUSH_WINDOW_MS = 3_600_000;
 
+/** A subscription its app has not made or replaced for this long is deleted: the app is gone. */
+export const SUBSCRIPTION_KEPT_MS = 60 * 24 * 3_600_000;
+
+/** How often a relay looks for such subscriptions. */
+const STALE_SWEEP_MS = 60_000;
+
 /** Tries of one send before it is given up (the push service kept failing). */
 const MAX_ATTEMPTS = 6;
 
@@ -45,6 +51,7 @@ export class PushWorker {
   #timer: ReturnType<typeof setInterval> | undefined;
   #sweeping = false;
   #closed = false;
+  #staleSweptAt = Number.NEGATIVE_INFINITY;
 
   constructor(options: PushWorkerOptions) {
     this.#o = options;
@@ -64,6 +71,7 @@ export class PushWorker {
     this.#sweeping = true;
     const parallel = this.#o.parallel ?? 64;
     const run = (async () => {
+      await this.#deleteStale();
       for (;;) {
         if (this.#closed) return;
         const now = this.#now();
@@ -90,6 +98,14 @@ export class PushWorker {
     this.#inFlight.add(run);
     void run.finally(() => this.#inFlight.delete(run));
     return run;
+  }
+
+  /** Once a minute, the subscriptions not refreshed for `SUBSCRIPTION_KEPT_MS` go. */
+  async #deleteStale(): Promise<void> {
+    const now = this.#now();
+    if (now - this.#staleSweptAt < STALE_SWEEP_MS) return;
+    this.#staleSweptAt = now;
+    await this.#o.store.deleteStaleSubscriptions(Math.floor((now - SUBSCRIPTION_KEPT_MS) / 1000));
   }
 
   async close(): Promise<void> {
@@ -131,7 +147,7 @@ export class PushWorker {
       return;
     }
     if (outcome === 'refused')
-      this.#o.log(`[relay] push to subscription ${job.subscriptionId} refused: not a public address`);
+      this.#o.log(`[relay] push to subscription ${job.subscriptionId} refused by the endpoint rule`);
     await store.finishSend(claim, nextReminder(claim));
   }
 }

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { openSqliteFile, preparedOnce } from '../store/sqlite-schema';
 import {
+  CHANGED_COLUMNS,
   CLAIM_COLUMNS,
   type ClaimRow,
   changeValues,
@@ -52,7 +53,9 @@ export class SqlitePushStore implements PushStore {
     this.#db
       .transaction(() => {
         this.#sql(
-          `INSERT INTO push_subscriptions (${SUBSCRIPTION_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO push_subscriptions (${SUBSCRIPTION_COLUMNS}) VALUES (${SUBSCRIPTION_COLUMNS.split(',')
+            .map(() => '?')
+            .join(', ')})`,
         ).run(...subscriptionValues(subscription));
         this.#putJobs(subscription.id, jobs);
       })
@@ -70,8 +73,7 @@ export class SqlitePushStore implements PushStore {
     return this.#db
       .transaction(() => {
         const changed = this.#sql(
-          'UPDATE push_subscriptions SET endpoint = ?, p256dh = ?, auth = ?, zone = ?, reminder_minute = ?, ' +
-            'reminder_title = ?, reminder_body = ?, skip_date = ? WHERE id = ?',
+          `UPDATE push_subscriptions SET ${CHANGED_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`,
         ).run(...changeValues(subscription), subscription.id).changes;
         if (changed === 0) return false;
         this.#putJobs(subscription.id, jobs);
@@ -98,6 +100,10 @@ export class SqlitePushStore implements PushStore {
 
   async deleteSubscription(id: string): Promise<boolean> {
     return this.#sql('DELETE FROM push_subscriptions WHERE id = ?').run(id).changes > 0;
+  }
+
+  async deleteStaleSubscriptions(refreshedBefore: number): Promise<number> {
+    return this.#sql('DELETE FROM push_subscriptions WHERE refreshed_at < ?').run(refreshedBefore).changes;
   }
 
   async claimDue(opts: {
