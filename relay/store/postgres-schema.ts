@@ -103,12 +103,6 @@ CREATE UNLOGGED TABLE request_counts (
 CREATE INDEX request_counts_by_window ON request_counts(window_start);
 `,
   `
--- When its app last made or replaced a subscription; those kept from before count from now.
-ALTER TABLE push_subscriptions ADD COLUMN refreshed_at bigint NOT NULL DEFAULT 0;
-UPDATE push_subscriptions SET refreshed_at = extract(epoch FROM now())::bigint;
-CREATE INDEX push_subscriptions_by_refresh ON push_subscriptions(refreshed_at);
-`,
-  `
 -- Sync accounts: sealed batches numbered by the relay, and one sealed snapshot standing for the
 -- batches up to its sequence.
 CREATE TABLE sync_accounts (
@@ -130,6 +124,12 @@ CREATE TABLE sync_batches (
   data text NOT NULL,
   PRIMARY KEY (account_id, seq)
 );
+`,
+  `
+-- When its app last made or replaced a subscription; those kept from before count from now.
+ALTER TABLE push_subscriptions ADD COLUMN refreshed_at bigint NOT NULL DEFAULT 0;
+UPDATE push_subscriptions SET refreshed_at = extract(epoch FROM now())::bigint;
+CREATE INDEX push_subscriptions_by_refresh ON push_subscriptions(refreshed_at);
 `,
 ];
 

@@ -104,12 +104,6 @@ CREATE TABLE request_counts (
 CREATE INDEX request_counts_by_window ON request_counts(window_start);
 `,
   `
--- When its app last made or replaced a subscription; those kept from before count from now.
-ALTER TABLE push_subscriptions ADD COLUMN refreshed_at INTEGER NOT NULL DEFAULT 0;
-UPDATE push_subscriptions SET refreshed_at = CAST(strftime('%s', 'now') AS INTEGER);
-CREATE INDEX push_subscriptions_by_refresh ON push_subscriptions(refreshed_at);
-`,
-  `
 -- Sync accounts: sealed batches numbered by the relay, and one sealed snapshot standing for the
 -- batches up to its sequence.
 CREATE TABLE sync_accounts (
@@ -131,6 +125,12 @@ CREATE TABLE sync_batches (
   data TEXT NOT NULL,
   PRIMARY KEY (account_id, seq)
 ) WITHOUT ROWID;
+`,
+  `
+-- When its app last made or replaced a subscription; those kept from before count from now.
+ALTER TABLE push_subscriptions ADD COLUMN refreshed_at INTEGER NOT NULL DEFAULT 0;
+UPDATE push_subscriptions SET refreshed_at = CAST(strftime('%s', 'now') AS INTEGER);
+CREATE INDEX push_subscriptions_by_refresh ON push_subscriptions(refreshed_at);
 `,
 ];
 
