@@ -10,6 +10,7 @@ import { clock } from '../../domain/clock';
 import { countDays } from '../../domain/tracking/achievement-counts';
 import { BeforeStartedDayModel } from '../../domain/tracking/before-started-day-model';
 import { DayModel } from '../../domain/tracking/day-model';
+import { historyOfRecords } from '../../domain/tracking/history-figures';
 import { levelFigures } from '../../domain/tracking/level-figures';
 import type { StatisticModel } from '../../domain/tracking/statistic-model';
 import { MemoryDocumentsDirectory } from '../../platform/memory-documents-directory';
@@ -195,6 +196,8 @@ export interface TravelReading {
   allDays: string[];
   today: string;
   statistics: { current: number[]; total: number[]; best: number[] };
+  /** The profile's history: the streaks free of both, "first..last days", the current one marked "now". */
+  history: string[];
   counts: { checkupCount: number; pornFreeCount: number; masturbationFreeCount: number };
   totalDays: number;
   /** The days file: "yyyy-MM-dd,porn_free,masturbation_free". */
@@ -226,6 +229,7 @@ export function expectedTravelReading(dayBefore: string, days: string[], dayAfte
     allDays: [`${d1} success`, `${d2} incompleteness`, `${d3} success`, `${d4} today`],
     today: `${d4} today day-4`,
     statistics: { current: [2, 4], total: [3, 4], best: [2, 4] },
+    history: [`${d3}..${d4} 2 now`, `${d1}..${d1} 1`],
     counts,
     totalDays: 4,
     csv: [`${d1},1,1`, `${d2},0,1`, `${d3},1,1`, `${d4},1,1`],
@@ -267,6 +271,7 @@ export async function writeTravelCase(c: TravelCase): Promise<Written> {
 }
 
 const text = (d: DayModel) => `${format(d.date, 'yyyy-MM-dd')} ${d.status}`;
+const isoDate = (day: number) => new Date(day * 86_400_000).toISOString().slice(0, 10);
 const pair = (m: StatisticModel) => [m.pornFree, m.masturbationFree];
 const sorted = (days: DayModel[]) => [...days].sort((a, b) => a.date.getTime() - b.date.getTime());
 const rowCount = async (db: AppDatabase) =>
@@ -300,6 +305,9 @@ export async function readTravelCase(c: TravelCase, written: Written): Promise<T
       total: pair(await db.getTotal()),
       best: pair(await db.getBestStreak()),
     },
+    history: historyOfRecords(all, clock.now()).bestStreaks.map(
+      (s) => `${isoDate(s.first)}..${isoDate(s.last)} ${s.days}${s.current ? ' now' : ''}`,
+    ),
     counts: countDays(all),
     totalDays: levelFigures(all.length).totalDays,
     csv: (await daysCsv(db)).split('\r\n').slice(1, -1),

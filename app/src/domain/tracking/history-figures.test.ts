@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calendarDateOf } from './calendar-date';
+import { storedDateOf } from './calendar-day';
 import {
   type HistoryDay,
   type HistoryFigures,
@@ -230,21 +230,23 @@ describe('the history figures', () => {
   });
 
   it('reads days recorded in different zones by their dates', () => {
-    // Midnights of 1, 2 and 3 March 2026 in Honolulu (−10:00), Berlin (+01:00) and Tokyo (+09:00).
-    const instants = [
-      d(2026, 3, 1) * DAY_MS + 600 * 60_000,
-      d(2026, 3, 2) * DAY_MS - 60 * 60_000,
-      d(2026, 3, 3) * DAY_MS - 540 * 60_000,
-    ];
-    const seen = [-600, 60, 540];
-    const given = instants.map((instant) => ({
-      day: calendarDateOf(instant, seen, 60),
+    // Check-ups in Honolulu (−10:00) on 1 and 2 March 2026, in Kiritimati (+14:00) on 3 March and in
+    // Berlin (+01:00) on 4 March: the Honolulu midnight of the 2nd is the Kiritimati midnight of the 3rd.
+    const at = (year: number, month: number, day: number, offset: number) => ({
+      date: new Date(d(year, month, day) * DAY_MS - offset * 60_000),
+      utcOffset: offset,
+    });
+    const stored = [at(2026, 3, 1, -600), at(2026, 3, 2, -600), at(2026, 3, 3, 840), at(2026, 3, 4, 60)];
+    expect(stored[1].date).toEqual(stored[2].date);
+    const reading = { seen: [-600, 840, 60], present: 60 };
+    const given = stored.map((row) => ({
+      day: storedDateOf(row, reading),
       notWatched: T,
       notMasturbated: T,
     }));
-    expect(summary(historyFigures(given, d(2026, 3, 3)))).toMatchObject({
-      months: ['2026-03 c3 p0 n0 m0'],
-      streaks: ['2026-03-01..2026-03-03 3 now'],
+    expect(summary(historyFigures(given, d(2026, 3, 4)))).toMatchObject({
+      months: ['2026-03 c4 p0 n0 m0'],
+      streaks: ['2026-03-01..2026-03-04 4 now'],
     });
   });
 
