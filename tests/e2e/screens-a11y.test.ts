@@ -57,7 +57,9 @@ test.describe('accessibility of the screens', () => {
   test('the rules page', async ({ page }) => {
     await openSettings(page);
     await screen(page, 'settings').getByRole('button', { name: 'Privacy Policy' }).click();
-    await expect(page.locator('[data-route="/rules"] .rules-screen__text')).not.toBeEmpty();
+    const rules = page.locator('[data-route="/rules"]');
+    await expect(rules.getByRole('heading', { level: 1 })).toHaveText('Steadway Privacy Policy');
+    await expect(rules.getByRole('heading', { level: 2 }).first()).toHaveText('1. What stays on your phone');
     expect(await seriousViolations(page)).toEqual([]);
   });
 });

@@ -76,11 +76,15 @@ test.describe('the settings screen', () => {
     await openTestPage(page);
     await openSettings(page);
     await row(page, 'Terms of Use').click();
-    await expect(rules(page)).toContainText(config.settings_terms_of_use.value.slice(0, 40));
+    await expect(rules(page).getByRole('heading', { level: 1 })).toHaveText(
+      config.settings_terms_of_use.value.split('\n')[0],
+    );
     await rules(page).getByRole('button', { name: 'Back' }).click();
     await expect(rules(page)).toHaveCount(0);
     await row(page, 'Privacy Policy').click();
-    await expect(rules(page)).toContainText(config.settings_privat_policy.value.slice(0, 40));
+    await expect(rules(page).getByRole('heading', { level: 1 })).toHaveText(
+      config.settings_privat_policy.value.split('\n')[0],
+    );
     await page.goBack();
     await expect(settings(page)).toBeVisible();
   });
@@ -108,7 +112,9 @@ test.describe('the settings screen', () => {
     await expect(dialog).toContainText('No internet connection');
     await context.setOffline(false);
     await dialog.getByRole('button', { name: 'Reload' }).click();
-    await expect(rules(page)).toContainText(config.settings_privat_policy.value.slice(0, 40));
+    await expect(rules(page).getByRole('heading', { level: 1 })).toHaveText(
+      config.settings_privat_policy.value.split('\n')[0],
+    );
   });
 
   test('a configuration without the terms opens an empty rules page', async ({ page }) => {
@@ -117,7 +123,8 @@ test.describe('the settings screen', () => {
     await openTestPage(page);
     await openSettings(page);
     await row(page, 'Terms of Use').click();
-    await expect(rules(page).locator('.rules-screen__text')).toHaveText('');
+    await expect(rules(page).locator('.rules-screen__text')).toHaveCount(0);
+    await expect(rules(page).getByRole('heading', { name: 'Terms of Use' })).toBeAttached();
     await expect(rules(page).getByRole('button', { name: 'Back' })).toBeVisible();
   });
 });

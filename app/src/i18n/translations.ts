@@ -104,7 +104,7 @@ export const AppTranslation = {
       achievementCheerMasturbation: 'Nice work! Keep doing!',
 
       // The calendar views.
-      calendarPreviewLabel: '@date, @week, open the calendar',
+      calendarPreviewOpen: 'open the calendar',
       calendarPreviousMonth: 'Previous month',
       calendarNextMonth: 'Next month',
       calendarDay: '@date: @status',

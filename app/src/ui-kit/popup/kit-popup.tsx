@@ -108,12 +108,13 @@ export class KitPopup {
 
   /**
    * A sheet as tall as its content (up to the full screen) that only its own controls close:
-   * no drag, no tap outside, back ignored. Content margins `horizontalPadding` left and right.
+   * no drag, no tap outside, back ignored; Escape too when `escapes` (the sheet has a Cancel).
+   * Content margins `horizontalPadding` left and right.
    */
   static showSheet<T = unknown>(
     backgroundColor: KitColor,
     content: SheetContent<T>,
-    options: { horizontalPadding?: number; label?: string } = {},
+    options: { horizontalPadding?: number; label?: string; escapes?: boolean } = {},
   ): Promise<T | undefined> {
     const side = options.horizontalPadding ?? 16;
     return openSheet<T>(
@@ -124,6 +125,7 @@ export class KitPopup {
         padding: [0, side, side],
         fullScreen: true,
         label: options.label,
+        escapes: options.escapes ?? false,
       },
       content,
     );

@@ -17,6 +17,8 @@ export interface SheetConfig {
   readonly fullScreen: boolean;
   /** The accessible name; without one the sheet is named by its first heading. */
   readonly label?: string;
+  /** Escape closes it with no result even though it is not dismissible: it has a Cancel of its own. */
+  readonly escapes?: boolean;
 }
 
 interface Props {
@@ -83,7 +85,7 @@ export function SheetFrame({ config, closing, layer, onDismiss, onExited, childr
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Escape') {
       e.stopPropagation();
-      if (config.dismissible) onDismiss();
+      if (config.dismissible || config.escapes) onDismiss();
       return;
     }
     layer.trapTab(e);

@@ -82,7 +82,7 @@ async function ask(props: Omit<DialogProps, 'onAnswer'>): Promise<boolean> {
   const answer = await KitPopup.showSheet<boolean>(
     Palette.neutralPalette.background.tertiary,
     (sheet) => <DialogSheet {...props} onAnswer={(yes) => sheet.close(yes)} />,
-    { label: props.title },
+    { label: props.title, escapes: props.no !== undefined },
   );
   return answer === true;
 }

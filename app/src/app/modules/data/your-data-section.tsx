@@ -1,3 +1,4 @@
+import { useId } from 'preact/hooks';
 import { tr } from '../../../i18n/tr';
 import { useLocalController } from '../../../state/use-controller';
 import { forScreenType } from '../../../ui-kit/config/screen-size';
@@ -21,9 +22,10 @@ export function YourDataSection() {
       }
     />
   );
+  const titleId = useId();
   return (
-    <section class="your-data" aria-labelledby="your-data-title" aria-busy={working !== null}>
-      <h2 id="your-data-title" class={`your-data__title ${forScreenType('kit-headingH5', 'kit-headingH4')}`}>
+    <section class="your-data" aria-labelledby={titleId} aria-busy={working !== null}>
+      <h2 id={titleId} class={`your-data__title ${forScreenType('kit-headingH5', 'kit-headingH4')}`}>
         {tr('Your data')}
       </h2>
       {row('backup', tr('Export a backup'), () => void controller.exportBackup())}

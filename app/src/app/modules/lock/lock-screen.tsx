@@ -1,7 +1,9 @@
+import { useEffect } from 'preact/hooks';
 import { tr, trParams } from '../../../i18n/tr';
 import '../../../i18n/lock-texts';
 import { Button, ButtonSize, ButtonType } from '../../../ui-kit/buttons/button';
 import { forScreenType } from '../../../ui-kit/config/screen-size';
+import { useFocusOnChange } from '../../shared/use-focus-on-change';
 import type { LockQuestion } from './forgot-pin';
 import type { LockMessage, LockScreenController } from './lock-screen-controller';
 import { PinPad } from './pin-pad';
@@ -31,6 +33,14 @@ const QUESTIONS: Record<LockQuestion['kind'], { title: string; lines: string[]; 
 
 function Question({ question }: { question: LockQuestion }) {
   const { title, lines, yes } = QUESTIONS[question.kind];
+  // Escape is the question's Cancel (the lock's dialog keeps it from closing the lock itself).
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') question.answer(false);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [question]);
   return (
     <section class="lock-question" aria-labelledby="lock-question-title">
       <h2 id="lock-question-title" class={forScreenType('kit-headingH3', 'kit-headingH2')}>
@@ -58,6 +68,10 @@ function Question({ question }: { question: LockQuestion }) {
 export function LockScreen({ controller }: { controller: LockScreenController }) {
   const { forgot } = controller;
   const question = forgot.question.value;
+  // A question says its title when it comes; back on the pad, the pad says what it asks.
+  useFocusOnChange(question?.kind ?? null, () =>
+    document.querySelector<HTMLElement>(question ? '#lock-question-title' : '.lock-screen__title'),
+  );
   if (question) return <Question question={question} />;
   const message = controller.message.value;
   const working = forgot.working.value;

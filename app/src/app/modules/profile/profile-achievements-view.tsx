@@ -5,8 +5,9 @@ import { forScreenType } from '../../../ui-kit/config/screen-size';
 import { KitScrollbar } from '../../../ui-kit/scrollbar/kit-scrollbar';
 import { AchievementBlock } from './achievement-block';
 import type { ProfileAchievementsController } from './profile-achievements-controller';
-import { ProfileBlock } from './profile-block';
+import { ProfileBlock, tabPanelProps } from './profile-block';
 
+const BLOCK_ID = 'profile-achievements-title';
 const TAB_KEYS = ['achievementsCheckups', 'achievementsPornFree', 'achievementsMasturbationFree'];
 
 /** The row's scroll position, one for the whole process: every build of the row starts where the last one was. */
@@ -25,16 +26,17 @@ export function ProfileAchievementsView({ controller }: { controller: ProfileAch
     return () => el.removeEventListener('scroll', keep);
   }, []);
   const titles = TAB_KEYS.map((key) => tr(key));
+  const panel = tabPanelProps(BLOCK_ID, controller.index.value);
   return (
     <ProfileBlock
-      id="profile-achievements-title"
+      id={BLOCK_ID}
       title={tr('achievements')}
       tabs={titles}
       selected={controller.index.value}
       onTab={(i) => controller.setIndex(i)}
     >
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus, so that the keyboard can scroll it */}
-      <section class="profile-row" ref={row} aria-label={tr('achievements')} tabIndex={0}>
+      <section class="profile-row" ref={row} {...panel} tabIndex={0}>
         {controller.achievements.map((a) => (
           <AchievementBlock key={a.days} achievement={a} />
         ))}

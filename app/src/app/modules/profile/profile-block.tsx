@@ -20,8 +20,13 @@ export function ProfileBlock({ id, title, tabs, selected, onTab, children }: Pro
       <h2 id={id} class={`profile-block__title ${forScreenType('kit-actionL', 'kit-headingH3')}`}>
         {title}
       </h2>
-      <ProfileTabBar titles={tabs} selected={selected} onTap={onTab} label={title} />
+      <ProfileTabBar id={id} titles={tabs} selected={selected} onTap={onTab} label={title} />
       {children}
     </section>
   );
+}
+
+/** The attributes of a block's row: the panel of its selected tab, named by that tab. */
+export function tabPanelProps(id: string, selected: number) {
+  return { role: 'tabpanel', id: `${id}-panel`, 'aria-labelledby': `${id}-tab-${selected}` } as const;
 }

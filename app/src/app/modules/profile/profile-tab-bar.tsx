@@ -6,6 +6,8 @@ export function ProfileTabBar(props: {
   selected: number;
   onTap: (index: number) => void;
   label: string;
+  /** The block's id: each tab is `<id>-tab-<position>` and controls the panel `<id>-panel`. */
+  id: string;
 }) {
   return (
     <div class="profile-tab-bar" role="tablist" aria-label={props.label}>
@@ -14,6 +16,8 @@ export function ProfileTabBar(props: {
           key={title}
           type="button"
           role="tab"
+          id={`${props.id}-tab-${i}`}
+          aria-controls={`${props.id}-panel`}
           class="profile-tab-bar__tab"
           aria-selected={i === props.selected}
           onClick={() => props.onTap(i)}

@@ -4,6 +4,7 @@ import { back } from '../../../state/navigator';
 import { forScreenType } from '../../../ui-kit/config/screen-size';
 import { BackArrowButton } from '../../shared/back-arrow-button';
 import { BaseScaffold } from '../../shared/base-scaffold';
+import { rulesBlocks } from './rules-blocks';
 import './rules.css';
 
 /** The remote key the page is opened with: its second argument; none when the arguments are not [title, key]. */
@@ -23,6 +24,48 @@ function remoteText(key: string | undefined): string {
   }
 }
 
+/** The text in its blocks; a text without a title line gets the page's title as its heading, unseen. */
+function RulesText({ text, title }: { text: string; title: string | undefined }) {
+  const blocks = rulesBlocks(text);
+  const body = `rules-screen__text ${forScreenType('kit-bodyLightM', 'kit-bodyLightL')}`;
+  const heading = `rules-screen__heading ${forScreenType('kit-headingH5', 'kit-headingH3')}`;
+  return (
+    <>
+      {blocks[0]?.kind !== 'title' && title && <h1 class="visually-hidden">{title}</h1>}
+      {blocks.map((block, i) => {
+        switch (block.kind) {
+          case 'title':
+            return (
+              <h1 key={i} class={heading}>
+                {block.text}
+              </h1>
+            );
+          case 'heading':
+            return (
+              <h2 key={i} class={`rules-screen__section ${forScreenType('kit-headingH6', 'kit-headingH5')}`}>
+                {block.text}
+              </h2>
+            );
+          case 'list':
+            return (
+              <ul key={i} class={body}>
+                {block.items.map((item, j) => (
+                  <li key={j}>{item}</li>
+                ))}
+              </ul>
+            );
+          default:
+            return (
+              <p key={i} class={body}>
+                {block.text}
+              </p>
+            );
+        }
+      })}
+    </>
+  );
+}
+
 /** The rules page: a remote text, opened with [title, remote key]; only the text is shown. */
 export function RulesView({ args }: { args?: unknown }) {
   const key = rulesKey(args);
@@ -36,7 +79,7 @@ export function RulesView({ args }: { args?: unknown }) {
         </div>
         {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus, so that the keyboard can scroll it */}
         <section class="rules-screen__body" aria-label={title} tabIndex={0}>
-          <p class={`rules-screen__text ${forScreenType('kit-bodyLightM', 'kit-bodyLightL')}`}>{text}</p>
+          <RulesText text={text} title={title} />
         </section>
       </main>
     </BaseScaffold>

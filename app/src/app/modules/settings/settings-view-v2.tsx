@@ -1,3 +1,4 @@
+import { useId } from 'preact/hooks';
 import { db } from '../../../data/database/db';
 import { tr } from '../../../i18n/tr';
 import '../../../i18n/lock-texts';
@@ -43,18 +44,20 @@ export function SettingsViewV2() {
       }),
   );
   const barHeight = WidgetsSizeService.to.bottomBarHeight.value;
+  // The settings can be in the page twice (beneath the profile and above it): ids of their own.
+  const titleId = useId();
   return (
     <ShaderScaffold>
       <main
         class="settings-screen"
         data-screen="settings"
-        aria-labelledby="settings-title"
+        aria-labelledby={titleId}
         style={{ paddingBottom: `${barHeight}px` }}
       >
         <header class="settings-screen__header">
           <BackArrowButton onTap={() => back(undefined, { id: PROFILE_NAVIGATOR })} />
           <h1
-            id="settings-title"
+            id={titleId}
             class={`settings-screen__title ${forScreenType('kit-headingH5', 'kit-headingH3')}`}
           >
             {tr('settings')}

@@ -1,14 +1,14 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { Fragment } from 'preact';
-import { trParams } from '../../../../i18n/tr';
+import { tr } from '../../../../i18n/tr';
 import { Palette } from '../../../../ui-kit/config/palette';
 import { currentScreen } from '../../../../ui-kit/config/screen-metrics';
 import { forScreenType } from '../../../../ui-kit/config/screen-size';
 import { KitIcons } from '../../../../ui-kit/icons/kit-icons';
 import { VectorIcon } from '../../../../ui-kit/icons/vector-icon';
 import type { CalendarPreviewController } from '../controllers/calendar-preview-controller';
-import { DayItem, weekdayInitial } from './day-item';
+import { DayItem } from './day-item';
 import { openFullCalendar } from './full-calendar-with-controller';
 import './calendar.css';
 
@@ -18,15 +18,10 @@ export function CalendarPreview({ controller }: { controller: CalendarPreviewCon
   const size = (width - 72 - 51) / 7;
   const today = format(controller.today.value, 'EEEE, d MMM y', { locale: enUS });
   const days = controller.days.value;
-  // The name holds everything the strip shows (the date and the weekdays' initials), as spoken.
-  const week = days.map((day) => weekdayInitial(day.date)).join(' ');
+  // The name is what the strip shows, in words: the date, then each day with its status (the
+  // circles' own names), then what a tap does.
   return (
-    <button
-      type="button"
-      class="calendar-preview"
-      aria-label={trParams('calendarPreviewLabel', { date: today, week })}
-      onClick={() => void openFullCalendar(width)}
-    >
+    <button type="button" class="calendar-preview" onClick={() => void openFullCalendar(width)}>
       <span class="calendar-preview__header">
         <span class={`calendar-preview__date ${forScreenType('kit-actionS', 'kit-actionM')}`}>{today}</span>
         <VectorIcon
@@ -43,6 +38,7 @@ export function CalendarPreview({ controller }: { controller: CalendarPreviewCon
           </Fragment>
         ))}
       </span>
+      <span class="visually-hidden">, {tr('calendarPreviewOpen')}</span>
     </button>
   );
 }
