@@ -100,8 +100,9 @@ export const CalendarStatements = {
   },
 
   /**
-   * Puts the days of `puts` in (each as `saveDay` does) and takes the days of `removals` out, all in one
-   * transaction: synced changes are in the file together or not at all.
+   * Puts the days of `puts` in (each as `saveDay` does, dated at their local midnight here; a
+   * `StoredDay` with an offset is stored at the midnight of its date at that offset) and takes the days
+   * of `removals` out, all in one transaction: synced changes are in the file together or not at all.
    */
   async applyDays(
     sql: SqlExecutor,
@@ -111,7 +112,15 @@ export const CalendarStatements = {
   ): Promise<void> {
     const steps: SqlStep[] = removals.map((date) => deleteRowsOf(date, reading));
     for (const day of puts) {
-      steps.push(deleteRowsOf(day.date, reading), { sql: INSERT_DAY, params: CalendarDBData.toRow(day) });
+      // A day another device recorded keeps the offset its date started at there.
+      const number = dayNumberOf(day.date);
+      const utcOffset =
+        day instanceof StoredDay && day.utcOffset !== null
+          ? day.utcOffset
+          : offsetOfDate(number, encodeDateTime(day.date));
+      const date = new Date((number * 86_400 - utcOffset * 60) * 1000);
+      const row = CalendarDBData.toRow({ ...day, date, utcOffset });
+      steps.push(deleteRowsOf(day.date, reading), { sql: INSERT_DAY, params: row });
     }
     if (steps.length > 0) await sql.write(steps, { transaction: true });
   },

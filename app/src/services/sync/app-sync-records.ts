@@ -10,8 +10,9 @@ import {
   type SyncValue,
 } from '../../domain/sync/sync-changes';
 import { localMidnightOf, presentOffset } from '../../domain/tracking/calendar-day';
-import { DayModel } from '../../domain/tracking/day-model';
+import type { DayModel } from '../../domain/tracking/day-model';
 import type { DayModelContract } from '../../domain/tracking/day-model-contract';
+import { StoredDay } from '../../domain/tracking/stored-day';
 import type { SyncRecords } from './sync-engine';
 
 const DAY_MS = 86_400_000;
@@ -27,11 +28,16 @@ const SEEN_OFFSETS_KEY = 'seen_utc_offsets';
 /** The local date of a day key as a local midnight of this zone. */
 const midnightOf = (date: string) => localMidnightOf(Date.parse(`${date}T00:00:00Z`) / DAY_MS);
 
-/** A stored record as it syncs: its local date's key, the answers and the offset its date starts at. */
+/**
+ * A stored record as it syncs: its local date's key, the answers and the offset its date starts at (the
+ * row's own, or for a record the repository dated at a midnight of this zone, this zone's).
+ */
 export function syncedDayOf(day: DayModelContract): [string, SyncValue] {
+  const utcOffset =
+    day instanceof StoredDay && day.utcOffset !== null ? day.utcOffset : presentOffset(day.date);
   return [
     dayKey(format(day.date, 'yyyy-MM-dd')),
-    { utcOffset: presentOffset(day.date), pornFree: day.notWatched, masturbationFree: day.notMasturbated },
+    { utcOffset, pornFree: day.notWatched, masturbationFree: day.notMasturbated },
   ];
 }
 
@@ -97,8 +103,10 @@ export class AppSyncRecords implements SyncRecords {
       const date = dateOfKey(key);
       if (date === null) continue;
       const day = readSyncedDay(value);
-      if (day) puts.push(new DayModel(midnightOf(date), day.masturbationFree, day.pornFree));
-      else removals.push(midnightOf(date));
+      if (day) {
+        const id = crypto.randomUUID();
+        puts.push(new StoredDay(midnightOf(date), day.masturbationFree, day.pornFree, id, day.utcOffset));
+      } else removals.push(midnightOf(date));
     }
     await this.deps.repository.applyDays(puts, removals);
     for (const [key, value] of changes) if (dateOfKey(key) === null) await this.#applySetting(key, value);
