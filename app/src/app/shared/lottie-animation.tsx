@@ -1,6 +1,7 @@
 import type { AnimationItem } from 'lottie-web';
 import { useEffect, useRef } from 'preact/hooks';
 import { debugLog } from '../../core/utils/debug-log';
+import { onReducedMotionChange, prefersReducedMotion } from '../../ui-kit/config/reduced-motion';
 import { afterFirstContentfulPaint } from './after-first-paint';
 import './shared.css';
 
@@ -20,7 +21,8 @@ function loadPlayer(): Promise<Player> {
 }
 
 /**
- * A looping vector animation from a JSON file, filling its box. Until the player has loaded (or if it
+ * A looping vector animation from a JSON file, filling its box; its first frame, still, while the
+ * user asks for less motion. Until the player has loaded (or if it
  * cannot load) the box stays empty: the animation only decorates, so nothing else waits for it.
  */
 export function LottieAnimation({ path, class: className }: { path: string; class?: string }) {
@@ -31,18 +33,27 @@ export function LottieAnimation({ path, class: className }: { path: string; clas
     loadPlayer()
       .then((lottie) => {
         if (gone || !box.current) return;
-        animation = lottie.loadAnimation({
+        const still = prefersReducedMotion();
+        const loaded = lottie.loadAnimation({
           container: box.current,
           renderer: 'svg',
           loop: true,
-          autoplay: true,
+          autoplay: !still,
           path,
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
+        animation = loaded;
+        // With less motion asked for, the first frame stands still.
+        if (still) loaded.addEventListener('DOMLoaded', () => loaded.goToAndStop(0, true));
       })
       .catch((e) => debugLog(`[Loader] the animation player did not load: ${e}`));
+    const stopFollowing = onReducedMotionChange((reduce) => {
+      if (reduce) animation?.goToAndStop(0, true);
+      else animation?.play();
+    });
     return () => {
       gone = true;
+      stopFollowing();
       animation?.destroy();
     };
   }, [path]);

@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { tr } from '../../i18n/tr';
 import type { KitColor } from '../config/kit-color';
+import { prefersReducedMotion } from '../config/reduced-motion';
 import { Grabber } from './grabber';
 import type { ModalLayer } from './modal-layer';
 import { attachSheetDrag } from './sheet-drag';
@@ -32,10 +33,6 @@ interface Props {
 
 let nextId = 1;
 
-function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
-
 /** The drawn sheet: barrier, panel with optional grabber, and the content. */
 export function SheetFrame({ config, closing, layer, onDismiss, onExited, children }: Props) {
   const panel = useRef<HTMLDivElement>(null);
@@ -63,7 +60,7 @@ export function SheetFrame({ config, closing, layer, onDismiss, onExited, childr
 
   useEffect(() => {
     if (!closing) return undefined;
-    if (reducedMotion()) {
+    if (prefersReducedMotion()) {
       onExited();
       return undefined;
     }
