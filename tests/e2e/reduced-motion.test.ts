@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { home, openTestPage, screen, startApp } from './screens-helpers';
+import { home, openTestPage, startApp } from './screens-helpers';
 
 /** The typing indicator's drawing at two moments 300 ms apart (real time: the player runs on frames). */
 async function typingFrames(page: Page): Promise<[string, string]> {
