@@ -77,6 +77,8 @@ export interface Relay {
   engine: CoachEngine;
   push: Push;
   budgets: Budgets;
+  /** Once their binding deadline is past, deletes the threads kept from before secrets (tests). */
+  purgeUnboundThreads(): Promise<void>;
   sync: Sync;
   close(): Promise<void>;
 }
@@ -158,6 +160,11 @@ export function createRelay(settings: RelaySettings, deps: RelayDeps = {}): Rela
     sheddingIntervalMs: deps.sweepIntervalMs ?? 1000,
   });
   app.use('/v1/*', requestGuard(settings, budgets));
+  const oldThreads = unboundThreads(settings, store, {
+    now,
+    log,
+    intervalMs: deps.sweepIntervalMs ?? 60_000,
+  });
   // Everything under a thread is its owner's alone.
   app.use(
     '/v1/threads/:thread_id/*',
@@ -167,7 +174,7 @@ export function createRelay(settings: RelaySettings, deps: RelayDeps = {}): Rela
       readId: (raw) => pathId('thread', raw),
       resources: {
         keyHashOf: async (id) => (await store.getThread(id))?.keyHash,
-        bindKey: (id, hash) => store.bindThreadKey(id, hash),
+        bindKey: async (id, hash) => (await oldThreads.bindable()) && store.bindThreadKey(id, hash),
       },
       notFound: (id) => notFound('thread', id),
       budgets,
@@ -230,9 +237,57 @@ export function createRelay(settings: RelaySettings, deps: RelayDeps = {}): Rela
     push,
     budgets,
     sync,
+    purgeUnboundThreads: () => oldThreads.purge(),
     async close() {
-      await Promise.all([worker.close(), push.close(), budgets.close(), sync.close()]);
+      await Promise.all([worker.close(), push.close(), budgets.close(), sync.close(), oldThreads.close()]);
       await store.close();
+    },
+  };
+}
+
+/** How long after the first start of a relay that knows secrets the threads from before them may be bound. */
+export const UNBOUND_THREADS_DAYS = 90;
+
+/**
+ * The threads kept from before secrets: bound to the first secret each is sent until the deadline
+ * (the setting, or 90 days after the first start, kept in the store), and after it deleted, once a
+ * minute (`intervalMs`; 0 leaves it to the caller).
+ */
+function unboundThreads(
+  settings: RelaySettings,
+  store: RelayStore,
+  options: { now: () => number; log: (line: string) => void; intervalMs: number },
+) {
+  let until: Promise<number> | null = null;
+  const deadline = () => {
+    until ??=
+      settings.unboundThreadsUntilMs !== null
+        ? Promise.resolve(settings.unboundThreadsUntilMs)
+        : store.unboundThreadsUntil(options.now() + UNBOUND_THREADS_DAYS * 86_400_000).catch((error) => {
+            until = null;
+            throw error;
+          });
+    return until;
+  };
+  let purging: Promise<void> = Promise.resolve();
+  const purge = () => {
+    purging = purging
+      .then(async () => {
+        if (options.now() >= (await deadline())) await store.deleteUnboundThreads();
+      })
+      .catch(() => options.log('[relay] the threads from before secrets could not be removed'));
+    return purging;
+  };
+  // At start: the deadline is kept (from the first start on), and threads past it are deleted at once.
+  void purge();
+  const timer = options.intervalMs > 0 ? setInterval(() => void purge(), options.intervalMs) : null;
+  timer?.unref();
+  return {
+    bindable: async () => options.now() < (await deadline()),
+    purge,
+    async close() {
+      if (timer) clearInterval(timer);
+      await purging;
     },
   };
 }

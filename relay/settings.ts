@@ -56,6 +56,11 @@ export interface RelaySettings {
    * client address is the connection's.
    */
   trustedProxies: BlockList | null;
+  /**
+   * Until when (ms) a thread kept from before secrets may be bound to the first secret it is sent; null:
+   * 90 days after the first start of a relay that knows this, kept in the store.
+   */
+  unboundThreadsUntilMs: number | null;
   /** How long a claim on a run holds without being renewed; its worker renews it a few times as long. */
   runLeaseMs: number;
   push: PushSettings;
@@ -209,6 +214,21 @@ function serviceCeiling(env: NodeJS.ProcessEnv): number {
   return int(env, 'RELAY_RATE_SERVICE', 60_000, 0);
 }
 
+/** A date ("2027-04-03", midnight UTC) or an ISO instant, as a time in ms; null when unset. */
+function instant(env: NodeJS.ProcessEnv, name: string): number | null {
+  const raw = env[name]?.trim();
+  if (!raw) return null;
+  const ms = /^\d{4}-\d\d-\d\d(T.+)?$/.test(raw)
+    ? Date.parse(raw.length === 10 ? `${raw}T00:00:00Z` : raw)
+    : Number.NaN;
+  if (!Number.isFinite(ms)) {
+    throw new RelaySettingsError(
+      `${name} must be a date (2027-04-03) or an ISO instant (2027-04-03T12:00:00Z).`,
+    );
+  }
+  return ms;
+}
+
 /** The relay's settings from its environment (see relay/README.md). */
 export function readRelaySettings(env: NodeJS.ProcessEnv = process.env): RelaySettings {
   const db = env.RELAY_DB?.trim();
@@ -230,6 +250,7 @@ export function readRelaySettings(env: NodeJS.ProcessEnv = process.env): RelaySe
     historyLimit: int(env, 'RELAY_HISTORY_LIMIT', 40, 1),
     trustedProxies: trustedProxies(env),
     runLeaseMs: int(env, 'RELAY_RUN_LEASE_MS', DEFAULT_RUN_LEASE_MS, 100),
+    unboundThreadsUntilMs: instant(env, 'RELAY_UNBOUND_THREADS_UNTIL'),
     push: readPushSettings(env),
     sync: readSyncSettings(env),
   };

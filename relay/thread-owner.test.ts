@@ -1,7 +1,12 @@
 import { createHash } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { KEY_HEADER } from './owner-key';
 import { type RunningRelay, startRelay, testSettings } from './relay.test-helper';
+import { readRelaySettings } from './settings';
+import { SqliteRelayStore } from './store/sqlite-relay-store';
 
 let r: RunningRelay;
 afterEach(() => r.close());
@@ -77,6 +82,44 @@ describe('a thread is reachable only with its secret', () => {
     const holder = a.status === 200 ? first : 'b'.repeat(32);
     expect((await messages(holder)).status).toBe(200);
     expect((await messages(holder === first ? 'b'.repeat(32) : first)).status).toBe(404);
+  });
+
+  it('binds a thread from before secrets only until the deadline; after it such a thread is a 404 and is deleted', async () => {
+    let now = Date.parse('2027-01-01T00:00:00Z');
+    const { unboundThreadsUntilMs } = readRelaySettings({ RELAY_UNBOUND_THREADS_UNTIL: '2027-01-02' });
+    r = await startRelay(testSettings({ unboundThreadsUntilMs }), { now: () => now });
+    for (const id of ['thread_BoundInTime', 'thread_NeverCameBack'])
+      await r.relay.store.createThread({ id, createdAt: 1, keyHash: null });
+    const messages = (id: string, key: string) => r.request(`/v1/threads/${id}/messages`, { key });
+    expect((await messages('thread_BoundInTime', 'a'.repeat(32))).status).toBe(200);
+    now = Date.parse('2027-01-02T00:00:00Z');
+    expect((await messages('thread_NeverCameBack', 'b'.repeat(32))).status).toBe(404);
+    expect((await messages('thread_BoundInTime', 'a'.repeat(32))).status).toBe(200);
+    await r.relay.purgeUnboundThreads();
+    expect(await r.relay.store.getThread('thread_NeverCameBack')).toBeNull();
+    expect(await r.relay.store.getThread('thread_BoundInTime')).not.toBeNull();
+    expect(r.lines).toEqual([]);
+  });
+
+  it('keeps the default deadline in the store, 90 days after the first start, for every later start', async () => {
+    const databasePath = join(mkdtempSync(join(tmpdir(), 'steadway-relay-')), 'relay.sqlite');
+    const first = Date.parse('2027-01-01T00:00:00Z');
+    const start = async (startedAt: number) => {
+      r = await startRelay(testSettings({ databasePath }), { now: () => startedAt });
+      await r.relay.purgeUnboundThreads();
+    };
+    await start(first);
+    await r.close();
+    await start(first + 30 * 86_400_000);
+    const store = new SqliteRelayStore(databasePath);
+    expect(await store.unboundThreadsUntil(0)).toBe(first + 90 * 86_400_000);
+    await store.close();
+  });
+
+  it.each(['tomorrow', '2027-13-01', '01/02/2027'])('refuses a deadline setting of %s', (value) => {
+    expect(() => readRelaySettings({ RELAY_UNBOUND_THREADS_UNTIL: value })).toThrow(
+      'RELAY_UNBOUND_THREADS_UNTIL',
+    );
   });
 
   it('allows the secret header from the app on another origin', async () => {

@@ -78,6 +78,23 @@ export class PostgresRelayStore implements RelayStore {
     return (changed.rowCount ?? 0) > 0;
   }
 
+  async unboundThreadsUntil(proposedMs: number): Promise<number> {
+    await this.#pool.query(
+      "INSERT INTO relay_meta (key, value) VALUES ('unbound_threads_until', $1) ON CONFLICT DO NOTHING",
+      [proposedMs],
+    );
+    const row = (
+      await this.#pool.query<{ value: string }>(
+        "SELECT value FROM relay_meta WHERE key = 'unbound_threads_until'",
+      )
+    ).rows[0];
+    return Number(row.value);
+  }
+
+  async deleteUnboundThreads(): Promise<number> {
+    return (await this.#pool.query('DELETE FROM threads WHERE key_hash IS NULL')).rowCount ?? 0;
+  }
+
   async deleteThread(id: string): Promise<boolean> {
     return ((await this.#pool.query('DELETE FROM threads WHERE id = $1', [id])).rowCount ?? 0) > 0;
   }

@@ -131,6 +131,13 @@ ALTER TABLE push_subscriptions ADD COLUMN refreshed_at bigint NOT NULL DEFAULT 0
 UPDATE push_subscriptions SET refreshed_at = extract(epoch FROM now())::bigint;
 CREATE INDEX push_subscriptions_by_refresh ON push_subscriptions(refreshed_at);
 `,
+  `
+-- The relay's own values kept in its store: until when threads from before secrets may be bound.
+CREATE TABLE relay_meta (
+  key text PRIMARY KEY,
+  value bigint NOT NULL
+);
+`,
 ];
 
 export const POSTGRES_SCHEMA_VERSION = MIGRATIONS.length;

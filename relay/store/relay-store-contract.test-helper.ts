@@ -180,6 +180,17 @@ export function describeRelayStore(name: string, open: () => Promise<RelayStore>
       expect(await store.countRequests(['new-threads a'], 0, 3_600_000)).toEqual([2]);
     });
 
+    it('keeps the first deadline for threads without a secret, and deletes those threads alone', async () => {
+      expect(await store.unboundThreadsUntil(1_800_000_000_000)).toBe(1_800_000_000_000);
+      expect(await store.unboundThreadsUntil(1_900_000_000_000)).toBe(1_800_000_000_000);
+      const owned = { id: newId('thread'), createdAt: 100, keyHash: 'hash_1' };
+      await store.createThread(owned);
+      await store.addMessage(message('kept from before'));
+      expect(await store.deleteUnboundThreads()).toBe(1);
+      expect([await store.getThread(thread), await store.getThread(owned.id)]).toEqual([null, owned]);
+      expect(await store.history(thread, 5)).toEqual([]);
+    });
+
     it('deletes a thread with its messages and runs; a claim on it then completes nothing', async () => {
       await store.addMessage(message('a'));
       const r = run();

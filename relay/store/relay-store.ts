@@ -78,6 +78,13 @@ export interface RelayStore {
   getThread(id: string): Promise<ThreadRecord | null>;
   /** Gives a thread that has no secret the hash `keyHash`; false when it has one already or is gone. */
   bindThreadKey(id: string, keyHash: string): Promise<boolean>;
+  /**
+   * Until when a thread kept from before secrets may still be bound to its first secret (ms): the one
+   * kept in the store, or `proposedMs`, kept when the store has none yet (whoever keeps one first wins).
+   */
+  unboundThreadsUntil(proposedMs: number): Promise<number>;
+  /** Removes every thread that has no secret, with its messages and runs; how many there were. */
+  deleteUnboundThreads(): Promise<number>;
   /** Removes the thread with its messages and runs; false when there was no such thread. */
   deleteThread(id: string): Promise<boolean>;
   /** Adds a message unless the thread has an active run. The thread exists (checked by the caller). */

@@ -75,6 +75,19 @@ export class SqliteRelayStore implements RelayStore {
     );
   }
 
+  async unboundThreadsUntil(proposedMs: number): Promise<number> {
+    this.#sql(
+      "INSERT INTO relay_meta (key, value) VALUES ('unbound_threads_until', ?) ON CONFLICT DO NOTHING",
+    ).run(proposedMs);
+    return (
+      this.#sql("SELECT value FROM relay_meta WHERE key = 'unbound_threads_until'").get() as { value: number }
+    ).value;
+  }
+
+  async deleteUnboundThreads(): Promise<number> {
+    return this.#sql('DELETE FROM threads WHERE key_hash IS NULL').run().changes;
+  }
+
   async deleteThread(id: string): Promise<boolean> {
     return this.#sql('DELETE FROM threads WHERE id = ?').run(id).changes > 0;
   }

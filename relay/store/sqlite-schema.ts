@@ -132,6 +132,13 @@ ALTER TABLE push_subscriptions ADD COLUMN refreshed_at INTEGER NOT NULL DEFAULT 
 UPDATE push_subscriptions SET refreshed_at = CAST(strftime('%s', 'now') AS INTEGER);
 CREATE INDEX push_subscriptions_by_refresh ON push_subscriptions(refreshed_at);
 `,
+  `
+-- The relay's own values kept in its store: until when threads from before secrets may be bound.
+CREATE TABLE relay_meta (
+  key TEXT PRIMARY KEY,
+  value INTEGER NOT NULL
+);
+`,
 ];
 
 /** The schema version this code writes; a store of a newer version is refused. */
