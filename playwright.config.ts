@@ -58,6 +58,8 @@ export default defineConfig({
       RELAY_RATE_OWNED_PER_ADDRESS: '0',
       RELAY_NEW_THREADS_PER_ADDRESS: '0',
       RELAY_NEW_SUBSCRIPTIONS_PER_ADDRESS: '0',
+      // Seals the push key the relay makes for the run (a test value), so that it starts without its notice.
+      RELAY_SECRET_KEY: 'browser-tests-only-seal-for-the-push-key',
       // The browser's push service stood in for by the push tests (headless Chromium has none).
       RELAY_PUSH_ENDPOINT_ALLOW: 'https://push.steadway.test',
     },

@@ -23,9 +23,14 @@ export async function relayFromEnvironment(
   if (settings.clientTokens.length === 0 && !LOOPBACK.has(host)) {
     console.warn('The assistant relay asks no client token (RELAY_CLIENT_TOKENS) on a network address.');
   }
+  let relay: Relay;
   try {
-    return await openRelay(settings, deps);
+    relay = await openRelay(settings, deps);
   } catch (error) {
+    if (error instanceof RelaySettingsError) {
+      console.error(error.message);
+      process.exit(1);
+    }
     // The driver's message names the failure (refused, unknown database, bad password), not the address.
     const reason = error instanceof Error ? error.message : String(error);
     console.error(
@@ -35,4 +40,11 @@ export async function relayFromEnvironment(
     );
     process.exit(1);
   }
+  if ((await relay.push.keySource) === 'plain') {
+    console.warn(
+      'The relay signs pushes with a VAPID key it made itself, kept in its store in plain text: in ' +
+        'production set RELAY_VAPID_PUBLIC_KEY and RELAY_VAPID_PRIVATE_KEY, or RELAY_SECRET_KEY to seal it.',
+    );
+  }
+  return relay;
 }

@@ -54,6 +54,10 @@ export class PostgresPushStore implements PushStore {
     return { publicKey: row.public_key, privateKey: row.private_key };
   }
 
+  async sealVapidKey(plain: string, sealed: string): Promise<void> {
+    await this.#pool.query('UPDATE push_vapid SET private_key = $1 WHERE private_key = $2', [sealed, plain]);
+  }
+
   async #putJobs(db: pg.PoolClient, subscriptionId: string, jobs: PushJob[]): Promise<void> {
     await db.query(
       'DELETE FROM push_jobs WHERE subscription_id = $1 AND NOT (notification_id = ANY($2::bigint[]))',

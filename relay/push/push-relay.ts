@@ -9,7 +9,7 @@ import { addPushRoutes } from './push-routes';
 import { PushSender } from './push-sender';
 import type { PushStore } from './push-store';
 import { PushWorker } from './push-worker';
-import { loadVapidKeys } from './vapid-keys';
+import { loadVapidKeys, type VapidKeySource } from './vapid-keys';
 
 export interface PushDeps {
   log: (line: string) => void;
@@ -25,6 +25,8 @@ export interface Push {
   worker: PushWorker;
   /** Resolves once the key pair is read (or made and stored). */
   ready: Promise<void>;
+  /** Where the key pair came from. */
+  keySource: Promise<VapidKeySource>;
   /** Lets a request reach a subscription only with its secret, spending the subscription's budget. */
   ownerGuard(budgets: Budgets): MiddlewareHandler;
   /** Adds the push routes to the relay's app. */
@@ -35,7 +37,8 @@ export interface Push {
 /** Web Push for the relay: the key pair, the sender, the worker that sends what is due, and the routes. */
 export function createPush(settings: RelaySettings, store: PushStore, deps: PushDeps): Push {
   const rule = new EndpointRule(settings.push.endpointAllow);
-  const keys = loadVapidKeys(settings.push.vapid, store);
+  const loaded = loadVapidKeys(settings.push.vapid, settings.push.secretKey, store);
+  const keys = loaded.then((l) => l.keys);
   const sender = keys.then(
     (k) =>
       new PushSender({
@@ -59,6 +62,7 @@ export function createPush(settings: RelaySettings, store: PushStore, deps: Push
     store,
     worker,
     ready: keys.then(() => {}),
+    keySource: loaded.then((l) => l.source),
     ownerGuard: (budgets) =>
       ownerGuard({
         kind: 'subscription',

@@ -11,6 +11,8 @@ export interface PushSettings {
   endpointAllow: string[];
   /** How long a claim on a due send holds. */
   leaseMs: number;
+  /** Seals the key pair the relay makes in the store; never logged. */
+  secretKey: string | null;
 }
 
 export const DEFAULT_VAPID_SUBJECT = 'mailto:push@steadway.example';
@@ -66,5 +68,9 @@ export function readPushSettings(env: NodeJS.ProcessEnv = process.env): PushSett
   if (!Number.isInteger(leaseMs) || leaseMs < 100) {
     throw new RelaySettingsError('RELAY_PUSH_LEASE_MS must be a whole number of at least 100.');
   }
-  return { vapid: vapid(env), subject: subject(env), endpointAllow: origins(env), leaseMs };
+  const secretKey = env.RELAY_SECRET_KEY?.trim() || null;
+  if (secretKey !== null && secretKey.length < 32) {
+    throw new RelaySettingsError('RELAY_SECRET_KEY must be at least 32 characters (random ones).');
+  }
+  return { vapid: vapid(env), subject: subject(env), endpointAllow: origins(env), leaseMs, secretKey };
 }

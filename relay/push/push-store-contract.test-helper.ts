@@ -45,6 +45,12 @@ export function describePushStore(name: string, open: () => Promise<PushStore>):
       const first = await store.vapidKeys({ publicKey: 'p1', privateKey: 's1' });
       expect(first).toEqual({ publicKey: 'p1', privateKey: 's1' });
       expect(await store.vapidKeys({ publicKey: 'p2', privateKey: 's2' })).toEqual(first);
+      await store.sealVapidKey('not s1', 'x');
+      await store.sealVapidKey('s1', 'sealed s1');
+      expect(await store.vapidKeys({ publicKey: 'p3', privateKey: 's3' })).toEqual({
+        publicKey: 'p1',
+        privateKey: 'sealed s1',
+      });
     });
 
     it('keeps, replaces and deletes a subscription with its sends', async () => {

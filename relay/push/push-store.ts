@@ -60,6 +60,8 @@ export interface StoredVapidKeys {
 export interface PushStore {
   /** The stored key pair; `candidate` is stored first when there is none (whoever stores first wins). */
   vapidKeys(candidate: StoredVapidKeys): Promise<StoredVapidKeys>;
+  /** Puts `sealed` in place of the stored private key while that is still `plain`. */
+  sealVapidKey(plain: string, sealed: string): Promise<void>;
   /** Adds a subscription with its due sends. */
   createSubscription(subscription: SubscriptionRecord, jobs: PushJob[]): Promise<void>;
   getSubscription(id: string): Promise<SubscriptionRecord | null>;

@@ -38,6 +38,10 @@ export class SqlitePushStore implements PushStore {
     return { publicKey: row.public_key, privateKey: row.private_key };
   }
 
+  async sealVapidKey(plain: string, sealed: string): Promise<void> {
+    this.#sql('UPDATE push_vapid SET private_key = ? WHERE private_key = ?').run(sealed, plain);
+  }
+
   #putJobs(subscriptionId: string, jobs: PushJob[]): void {
     const ids = JSON.stringify(jobs.map((j) => j.notificationId));
     this.#sql(
