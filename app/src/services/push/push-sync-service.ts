@@ -125,12 +125,7 @@ export class PushSyncService extends Service {
     if (recent.includes(date)) return;
     await this.deps.storage.set(DONE_KEY, [...recent, date].slice(-KEPT_DONE_DATES));
     const saved = this.#saved();
-    const apis = this.deps.share.apis;
-    if (saved && apis) {
-      await updateOutbox(apis, (pending) =>
-        withPending(pending, saved, (p) => ({ ...p, done: [...p.done, date] })),
-      );
-    }
+    if (saved) await this.#pend(saved, (p) => ({ ...p, done: [...p.done, date] }));
     await this.sync();
   }
 
@@ -179,8 +174,7 @@ export class PushSyncService extends Service {
         // Dropped in the browser first, which works offline: no push reaches the phone any more.
         await subscriber.unsubscribe();
         if (saved) {
-          const gone = saved;
-          await this.#pend(gone, (p) => ({ ...p, remove: true }));
+          await this.#pend(saved, (p) => ({ ...p, remove: true }));
           await storage.set(SUBSCRIPTION_KEY, null);
           saved = null;
         }
