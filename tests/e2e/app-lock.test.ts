@@ -105,14 +105,15 @@ test("the phone's clock set forward or back skips no wait after wrong PINs, a re
     await page.clock.runFor(5_000);
     await setClock(DAY);
     await page.clock.runFor(1_000);
-    expect(await secondsLeft()).toBe(seconds - 6);
+    // The page's clock also runs on by itself meanwhile: a second either way is its tick.
+    expect(Math.abs((await secondsLeft()) - (seconds - 6))).toBeLessThanOrEqual(1);
     await setClock(-DAY);
     await page.clock.runFor(1_000);
-    expect(await secondsLeft()).toBe(seconds - 7);
+    expect(Math.abs((await secondsLeft()) - (seconds - 7))).toBeLessThanOrEqual(1);
     await setClock(7 * DAY);
     await page.reload();
     await expect(waitShown).toBeVisible();
-    expect(await secondsLeft()).toBeGreaterThanOrEqual(seconds - 7);
+    expect(await secondsLeft()).toBeGreaterThanOrEqual(seconds - 8);
     await page.clock.runFor(seconds * 1000);
     await expect(waitShown).toHaveCount(0);
   }
