@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { advanceUntil, dayRows, exportDatabase, readDatabase, readDocument } from './helpers';
+import { bar, screen } from './screens-helpers';
 
 // Evening of 7 March 2024; the three days before it are already recorded.
 const NOW = new Date('2024-03-07T20:30:00-05:00');
@@ -127,5 +129,142 @@ test('a full disk: the answer says it was not saved, nothing is lost, storage fu
   readDatabase(bytes, (db) => {
     expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
     expect(dayRows(db, ZONE)).toEqual([...RECORDED, '2024-03-07 1 0']);
+  });
+});
+
+/** Records the three days on the test page and empties the journal, so that the next write needs room. */
+async function seedThreeDays(page: Page): Promise<void> {
+  await page.goto('/__tests/index.html');
+  await page.waitForFunction(() => document.body.dataset.ready === 'true');
+  await page.evaluate(async () => {
+    const { db, CalendarRepositoryImpl, DayModel } = window.steadway;
+    const repo = new CalendarRepositoryImpl(db);
+    await repo.saveDay(new DayModel(new Date(2024, 2, 4), true, true));
+    await repo.saveDay(new DayModel(new Date(2024, 2, 5), true, false));
+    await repo.saveDay(new DayModel(new Date(2024, 2, 6), true, true));
+  });
+  await page.goto('about:blank');
+  await expect(async () => {
+    await page.goto('/__tests/index.html');
+    await page.evaluate(() => window.steadway.emptyPooledJournal());
+  }).toPass({ intervals: [100, 250, 500], timeout: 20_000 });
+}
+
+test.describe('a full disk and the work on the whole data', () => {
+  test('a save from the day sheet, a backup, both snapshots and a restore each end on the storage message, and nothing recorded is lost', async ({
+    page,
+  }, info) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await page.clock.install({ time: NOW });
+    await seedThreeDays(page);
+    const home = page.locator('[data-route="/root"] [data-root-state="tabs"]');
+    const storageFull = page.getByRole('alertdialog', { name: 'Your phone’s storage is full' });
+    const settings = screen(page, 'settings');
+    const launches = async () =>
+      JSON.parse((await readDocument(page, 'core_box.json')) || '{}').launchTimes as number | undefined;
+
+    /** A start with room, its own writes (and the one that logs `written`) done; then the phone fills up. */
+    const startThenFill = async (written?: string) => {
+      await setQuota(page);
+      const before = await launches();
+      await page.goto('/');
+      await expect(home).toBeVisible();
+      await expect.poll(launches).not.toBe(before);
+      if (written) await expect.poll(() => logs.includes(written)).toBe(true);
+      await setQuota(page, 1024);
+    };
+    const openSettings = async () => {
+      await bar(page).getByRole('button', { name: 'Profile' }).click();
+      await screen(page, 'profile').getByRole('button', { name: 'Settings' }).click();
+      await expect(settings).toBeVisible();
+    };
+    /** Turns over the porn-free answer of 6 March in the day sheet and saves it. */
+    const correctSixthOfMarch = async () => {
+      await home.locator('.calendar-preview').click();
+      await page
+        .getByRole('dialog')
+        .first()
+        .getByRole('button', { name: /^Wednesday, 6 March:/ })
+        .click();
+      const sheet = page.getByRole('dialog', { name: 'Wednesday, 6 March 2024' });
+      await sheet.getByRole('switch', { name: 'Porn-free' }).click();
+      await sheet.getByRole('button', { name: 'Save' }).click();
+      return sheet;
+    };
+    const continueAfterFull = async () => {
+      await expect(storageFull).toBeVisible();
+      await storageFull.getByRole('button', { name: 'Continue' }).click();
+      await expect(storageFull).toHaveCount(0);
+    };
+
+    // The first start writes the day's snapshot; a backup is taken while there is room.
+    await startThenFill("[Snapshot] the day's snapshot is written");
+
+    // A save from the day sheet.
+    const sheet = await correctSixthOfMarch();
+    await expect(sheet.getByRole('alert')).toHaveText('This day could not be saved. Nothing was changed.');
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: info.outputPath('day-sheet-full.png') });
+    // The storage's message waits under the sheets.
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await continueAfterFull();
+
+    // A backup needs no room on the phone: it is made in memory and handed over as a download.
+    await openSettings();
+    const started = page.waitForEvent('download');
+    await settings.getByRole('button', { name: 'Export a backup', exact: true }).click();
+    const backup = info.outputPath('backup.sqlite');
+    await (await started).saveAs(backup);
+    readDatabase(readFileSync(backup), (db) => expect(dayRows(db, ZONE)).toEqual(RECORDED));
+
+    // A restore: what it would put in place cannot be staged.
+    await startThenFill();
+    await openSettings();
+    const chooser = page.waitForEvent('filechooser');
+    await settings.getByRole('button', { name: 'Restore a backup', exact: true }).click();
+    await (await chooser).setFiles(backup);
+    await continueAfterFull();
+    await expect(settings.getByText('The backup could not be restored.')).toBeVisible();
+    expect(await readDocument(page, 'restore.json')).toBeNull();
+
+    // The later snapshot, when the app is left after a change made while there was room.
+    await setQuota(page);
+    await page.goto('/');
+    await expect(home).toBeVisible();
+    await expect(await correctSixthOfMarch()).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await setQuota(page, 1024);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await continueAfterFull();
+    expect(logs.some((line) => line.startsWith('[OwnData] later snapshot failed'))).toBe(true);
+
+    // The next day's first snapshot, on a start with the phone full.
+    await page.clock.setSystemTime(new Date(NOW.getTime() + 24 * 3600_000));
+    await page.reload();
+    await expect(home).toBeVisible();
+    await continueAfterFull();
+    await expect
+      .poll(() => logs.some((line) => line.startsWith('[OwnData] daily snapshot failed')))
+      .toBe(true);
+
+    // With room again: everything recorded is there, the correction made with room included.
+    await setQuota(page);
+    await page.reload();
+    await expect(home).toBeVisible();
+    readDatabase(await exportDatabase(page), (db) => {
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      expect(dayRows(db, ZONE)).toEqual([RECORDED[0], RECORDED[1], '2024-03-06 0 1']);
+    });
+    expect(errors).toEqual([]);
   });
 });

@@ -325,6 +325,14 @@ describe('checking a file offered for a restore', () => {
     expect((await r.ops.stage(bytes, OPTIONS)).ok).toBe(true);
   });
 
+  it('a sound file that cannot be staged for want of room rejects, as no fault of the file, and leaves nothing', async () => {
+    const r = rig();
+    const bytes = await goodBackup(r);
+    r.files.failingWrites.add(BackupFormat.readyName);
+    await expect(r.ops.stage(bytes, OPTIONS)).rejects.toThrow(/broke off/);
+    expect(r.files.names()).toEqual(['/db.sqlite']);
+  });
+
   it('reports the span of the days and the containers of a good backup', async () => {
     const r = rig();
     const check = await r.ops.stage(await goodBackup(r), OPTIONS);
@@ -351,7 +359,11 @@ function withDays(files: FolderSqliteFiles, days: SqlValue[][], more = ''): Uint
     db.exec(`PRAGMA user_version = 1; ${new MessageDB().createSql};
       CREATE TABLE calendar_d_b (id, not_masturbated, not_watched, date)`);
     const insert = db.prepare('INSERT INTO calendar_d_b VALUES (?, ?, ?, ?)');
-    for (const [id, m, w, date] of days) insert.run(id, m, w, date ?? new Date(2020, 0, 1).getTime() / 1000);
+    // One transaction: a write to disk per row would take seconds.
+    db.transaction(() => {
+      for (const [id, m, w, date] of days)
+        insert.run(id, m, w, date ?? new Date(2020, 0, 1).getTime() / 1000);
+    })();
     db.exec(more);
   });
 }

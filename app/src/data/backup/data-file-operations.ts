@@ -66,48 +66,54 @@ export class DataFileOperations {
    */
   async stage(bytes: Uint8Array, options: StageOptions): Promise<BackupCheck> {
     this.discardStaged();
-    const check = await this.#checkInMemory(bytes, options, async (picked) => {
-      await this.files.write(BackupFormat.readyName, this.#buildReady(picked));
+    const { check, ready } = await this.#checkInMemory(bytes, options, true);
+    if (!check.ok || !ready) return check;
+    // A failure to write is this device's (its storage full), not the file's: it rejects.
+    try {
+      await this.files.write(BackupFormat.readyName, ready);
       if (!this.copies.passesQuickCheck(BackupFormat.readyName)) {
-        throw new Error('The restored data failed its check.');
+        throw new Error('The staged data was not read back as written.');
       }
-    });
-    if (!check.ok) this.discardStaged();
+    } catch (e) {
+      this.discardStaged();
+      throw e;
+    }
     return check;
   }
 
   /** What the kept copy `name` holds, checked as a picked file is; nothing is written. */
-  describe(name: string, options: StageOptions): Promise<BackupCheck> {
-    if (!this.files.exists(name)) {
-      return Promise.resolve(fail('damaged', `The copy ${name} is gone.`));
-    }
-    return this.#checkInMemory(this.files.read(name), options, async () => undefined);
+  async describe(name: string, options: StageOptions): Promise<BackupCheck> {
+    if (!this.files.exists(name)) return fail('damaged', `The copy ${name} is gone.`);
+    return (await this.#checkInMemory(this.files.read(name), options, false)).check;
   }
 
   /**
    * Checks the SQLite file `bytes` in memory, every statement within the time limit, and when it
-   * passes hands the checked file to `use` (still within the limit); any failure becomes the check's.
+   * passes and `build` asks for it, builds (still within the limit) what would replace the working
+   * file; any failure becomes the check's.
    */
   async #checkInMemory(
     bytes: Uint8Array,
     options: StageOptions,
-    use: (picked: MemoryCopy) => Promise<void>,
-  ): Promise<BackupCheck> {
+    build: boolean,
+  ): Promise<{ check: BackupCheck; ready: Uint8Array | null }> {
     const early = checkBackupBytes(bytes);
-    if (early) return early;
+    if (early) return { check: early, ready: null };
     let check: BackupCheck;
+    let ready: Uint8Array | null = null;
     let picked: MemoryCopy | null = null;
     try {
       picked = this.files.openInMemory(bytes);
       picked.limitTime(options.limitMs ?? PICKED_FILE_READ_LIMIT_MS);
       check = checkBackupFile(picked, this.schemaVersion, options.dates, options.reading);
-      if (check.ok) await use(picked);
+      if (check.ok && build) ready = this.#buildReady(picked);
     } catch (e) {
       check = fail('damaged', e instanceof Error ? e.message : String(e));
     } finally {
       picked?.close();
     }
-    return picked?.timedOut ? fail('tooSlow', 'Reading the file took longer than its limit.') : check;
+    if (picked?.timedOut) check = fail('tooSlow', 'Reading the file took longer than its limit.');
+    return check.ok ? { check, ready } : { check, ready: null };
   }
 
   /** Removes what a restore staged (and the picked file an older version kept while checking it). */
