@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { readDocument, writeDocument } from './helpers';
+import { exportDatabase, readDatabase, readDocument, writeDocument } from './helpers';
 import { bar, home, openTestPage, runCheckup, screen } from './screens-helpers';
 
 type Steadway = {
@@ -170,7 +170,11 @@ test('a restore cut short after its marker is finished by the next launch, befor
     await db.saveDay(new DayModel(midnight(1), true, true));
     await db.saveDay(new DayModel(midnight(2), true, true));
     const reading = { seen: [], present: 0 - today.getTimezoneOffset() };
-    const options = { dates: { from: 0, to: Date.now() / 1000 + 86400 }, reading };
+    const days = {
+      firstDay: Date.UTC(2000, 0, 1) / 86_400_000,
+      lastDay: Math.floor(Date.now() / 86_400_000) + 2,
+    };
+    const options = { dates: { from: 0, to: Date.now() / 1000 + 86400, ...days }, reading };
     const check = (await dbFiles.files({ op: 'stage', bytes: bytes!, options })).value as { ok: boolean };
     return check.ok;
   });
@@ -203,7 +207,12 @@ test("the worker stops reading a picked file at the limit's end, and leaves noth
   await openTestPage(page);
   const answers = await page.evaluate(async (b) => {
     const { dbFiles } = window.steadway;
-    const dates = { from: 0, to: Date.now() / 1000 + 86400 };
+    const dates = {
+      from: 0,
+      to: Date.now() / 1000 + 86400,
+      firstDay: Date.UTC(2000, 0, 1) / 86_400_000,
+      lastDay: Math.floor(Date.now() / 86_400_000) + 2,
+    };
     const reading = { seen: [], present: 0 };
     const stage = async (limitMs: number) =>
       (await dbFiles.files({ op: 'stage', bytes: Uint8Array.from(b), options: { dates, limitMs, reading } }))
@@ -535,6 +544,42 @@ test.describe('your data', () => {
     await problem.getByRole('button', { name: 'OK' }).click();
     await bar(page).getByRole('button', { name: 'Home' }).click();
     await expect(home(page).getByRole('heading', { name: '1 Days Total' })).toBeVisible();
+  });
+
+  test('a backup with four records of one date is previewed and restored as one day, the newest', async ({
+    page,
+  }, testInfo) => {
+    const four = join(dir(), 'four.sqlite');
+    const native = new Database(four);
+    native.exec(`PRAGMA user_version = 1;
+      CREATE TABLE message_d_b (id, chat_id, content, role, sent_at);
+      CREATE TABLE calendar_d_b (id, not_masturbated, not_watched, date)`);
+    const insert = native.prepare('INSERT INTO calendar_d_b VALUES (?, ?, ?, ?)');
+    for (const [id, clean] of [
+      ['a', 0],
+      ['b', 1],
+      ['c', 0],
+      ['newest', 1],
+    ] as const) {
+      insert.run(id, clean, clean, new Date(2026, 2, 10).getTime() / 1000);
+    }
+    native.close();
+    await startWithOneCleanCheckup(page);
+    await openSettings(page);
+    await pickForRestore(page, four);
+    const preview = page.getByRole('dialog');
+    await expect(preview.getByText('1 day, on 10 March 2026')).toBeVisible();
+    await expect(
+      preview.getByText(/the newest record of each is kept, and 3 older ones are left out/),
+    ).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: `/tmp/own-data-merged-${testInfo.project.name}.png` });
+    await preview.getByRole('button', { name: 'Replace my data' }).click();
+    await expect(total(page, 1)).toBeVisible();
+    const bytes = await exportDatabase(page);
+    readDatabase(bytes, (db) =>
+      expect(db.prepare('SELECT id, not_watched FROM calendar_d_b').raw().all()).toEqual([['newest', 1]]),
+    );
   });
 
   test('where the file input has no cancel event, a picker closed without a file settles a second after the page has its focus back', async ({

@@ -223,6 +223,8 @@ export const AppTranslation = {
       backupDays: '@count days from @first to @last',
       backupOneDay: '1 day, on @date',
       backupNoDays: 'No recorded days',
+      backupMerged:
+        'Some dates are recorded more than once in it: the newest record of each is kept, and @count older ones are left out.',
       restoreBackupQuestion:
         'Replace the data on this device with this backup? A copy of the current data is kept on this device first.',
       restoreOverDamagedQuestion:

@@ -1,5 +1,6 @@
 import type { JsonValue } from '../../core/data/key-value-container';
-import { type DayReading, readingWith } from '../../domain/tracking/calendar-day';
+import type { DayNumber } from '../../domain/tracking/calendar-date';
+import { type DayReading, readingWith, storedDateOf } from '../../domain/tracking/calendar-day';
 import { checkProblems } from '../database/check-results';
 import { SchemaUpgrade } from '../database/schema-upgrade';
 import type { SqlConnection } from '../database/sql-connection';
@@ -25,10 +26,15 @@ export type BackupProblem =
   /** A day whose answer is no number. */
   | 'badFlags';
 
-/** The stored "date" values (whole seconds) a day of a restored file may have, both included. */
+/**
+ * The days a restored file may hold, both ends included: as stored "date" values (whole seconds, a
+ * first coarse look at any offset a zone may have) and as the calendar dates the rows read as.
+ */
 export interface DateRange {
   readonly from: number;
   readonly to: number;
+  readonly firstDay: DayNumber;
+  readonly lastDay: DayNumber;
 }
 
 /** What a checked backup holds: its records in stored form, and the containers' objects when present. */
@@ -40,6 +46,8 @@ export interface BackupContent {
   /** The offsets (minutes east of UTC) those two rows were written at, null for one without. */
   readonly firstOffset: number | null;
   readonly lastOffset: number | null;
+  /** The records left out because a newer one of the same date was kept: one record per date. */
+  readonly merged: number;
   readonly containers: Partial<Record<ContainerName, Record<string, JsonValue>>> | null;
 }
 
@@ -113,35 +121,69 @@ export function checkBackupFile(
   if (days) return days;
   const containers = readContainers(file);
   if (typeof containers === 'string') return fail('badContainers', containers);
+  const own = containers?.app_box
+    ? readingWith(containers.app_box[SEEN_OFFSETS_KEY], reading.present)
+    : reading;
   if (version < 2) {
-    const own = containers?.app_box
-      ? readingWith(containers.app_box[SEEN_OFFSETS_KEY], reading.present)
-      : reading;
     runInTransaction(
       file,
       SchemaUpgrade.toVersion2(file.all(SchemaUpgrade.rowsSql, [], SchemaUpgrade.rowTypes), own),
     );
   }
-  const [[count]] = file.all('SELECT COUNT(*) FROM "calendar_d_b"', []);
-  const [first, last] = ['ASC', 'DESC'].map(
-    (order) =>
-      file.all(
-        `SELECT "date", ${new CalendarDB().offsetSql} FROM "calendar_d_b" ORDER BY "date" ${order} LIMIT 1`,
-        [],
-      )[0] ?? [null, null],
-  );
-  const number = (value: SqlValue) => (value === null ? null : Number(value));
+  const read = readDays(file, own, dates);
+  if (typeof read === 'string') return fail('badDates', read);
   return {
     ok: true,
     content: {
-      days: Number(count),
-      firstDate: number(first[0]),
-      lastDate: number(last[0]),
-      firstOffset: number(first[1]),
-      lastOffset: number(last[1]),
+      days: read.kept.length,
+      firstDate: read.kept[0]?.date ?? null,
+      lastDate: read.kept.at(-1)?.date ?? null,
+      firstOffset: read.kept[0]?.offset ?? null,
+      lastOffset: read.kept.at(-1)?.offset ?? null,
+      merged: read.merged,
       containers,
     },
   };
+}
+
+interface DayRow {
+  readonly rowid: number;
+  readonly date: number;
+  readonly offset: number | null;
+  readonly day: DayNumber;
+}
+
+/**
+ * Every day row as the calendar date it reads as, by its offset or (without one) by `reading`, in
+ * date order; one with a date outside `dates` makes it what is wrong. Of several rows of one date the
+ * newest write (the last row) is kept and the others are deleted from `file`: one record per day.
+ */
+function readDays(
+  file: SqlConnection,
+  reading: DayReading,
+  dates: DateRange,
+): { kept: DayRow[]; merged: number } | string {
+  const rows = file.all(
+    `SELECT rowid, "date", ${new CalendarDB().offsetSql} FROM "calendar_d_b" ORDER BY rowid`,
+    [],
+  );
+  const byDay = new Map<DayNumber, DayRow>();
+  const older: number[] = [];
+  for (const [rowid, date, offset] of rows) {
+    const row = { rowid: Number(rowid), date: Number(date), offset: offset === null ? null : Number(offset) };
+    const day = storedDateOf({ date: new Date(row.date * 1000), utcOffset: row.offset }, reading);
+    if (!(day >= dates.firstDay && day <= dates.lastDay)) {
+      return 'Some days have a date before 1 January 2000 or after the day after today.';
+    }
+    const held = byDay.get(day);
+    if (held) older.push(held.rowid);
+    byDay.set(day, { ...row, day });
+  }
+  for (let i = 0; i < older.length; i += 500) {
+    const chunk = older.slice(i, i + 500);
+    file.run(`DELETE FROM "calendar_d_b" WHERE rowid IN (${chunk.map(() => '?').join(', ')})`, chunk);
+  }
+  return { kept: [...byDay.values()].sort((a, b) => a.day - b.day), merged: older.length };
 }
 
 /** What is wrong with the two tables' columns for a file of `version` (1 or later), or null. */

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { presentOffset, readingWith, storedDateOf } from '../../domain/tracking/calendar-day';
+import { dayNumberOf, presentOffset, readingWith, storedDateOf } from '../../domain/tracking/calendar-day';
 import { DayModel } from '../../domain/tracking/day-model';
 import { AppDatabase } from '../database/app-database';
 import { BetterSqliteConnection } from '../database/better-sqlite-connection';
@@ -23,7 +23,12 @@ const CONTAINERS = {
 const HERE = readingWith(null, presentOffset(new Date()));
 /** Days from 1 January 2000 (at +14:00) to the end of 2026, read as this process reads them. */
 const OPTIONS = {
-  dates: { from: Date.UTC(2000, 0, 1) / 1000 - 14 * 3600, to: Date.UTC(2027, 0, 1) / 1000 },
+  dates: {
+    from: Date.UTC(2000, 0, 1) / 1000 - 14 * 3600,
+    to: Date.UTC(2027, 0, 1) / 1000,
+    firstDay: dayNumberOf(new Date(2000, 0, 1)),
+    lastDay: dayNumberOf(new Date(2026, 11, 31)),
+  },
   reading: HERE,
 };
 
@@ -139,8 +144,8 @@ describe('checking a file offered for a restore', () => {
       'flags another tool stored as -1 and 0.5, and as 0.0',
       async (r) =>
         withDays(r.files, [
-          ['minus', -1, 0.5],
-          ['zero', 0.0, 1],
+          ['minus', -1, 0.5, new Date(2020, 0, 1).getTime() / 1000],
+          ['zero', 0.0, 1, new Date(2020, 0, 2).getTime() / 1000],
         ]),
       { days: 2 },
     ],
@@ -202,6 +207,29 @@ describe('checking a file offered for a restore', () => {
               big GENERATED ALWAYS AS (length(id) * 1000) VIRTUAL)`);
         }),
       'missingTable',
+    ],
+    [
+      'four records of one date, as another tool may write them, are one day',
+      async (r) =>
+        withDays(r.files, [
+          ['a', 1, 1, new Date(2024, 2, 1).getTime() / 1000],
+          ['b', 0, 0, new Date(2024, 2, 1).getTime() / 1000],
+          ['c', 1, 0, new Date(2024, 2, 1).getTime() / 1000],
+          ['d', 0, 1, new Date(2024, 2, 1).getTime() / 1000],
+        ]),
+      { days: 1 },
+    ],
+    [
+      'a date after tomorrow, read at the offset it was written at',
+      async (r) =>
+        withOffsets(r.files, [['kiritimati', 1, 1, Date.UTC(2027, 0, 1) / 1000 - 14 * 3600, 14 * 60]]),
+      'badDates',
+    ],
+    [
+      'a date before 2000, read at the offset it was written at',
+      async (r) =>
+        withOffsets(r.files, [['honolulu', 1, 1, Date.UTC(1999, 11, 31) / 1000 + 10 * 3600, -10 * 60]]),
+      'badDates',
     ],
     [
       'a newer version',
@@ -307,6 +335,29 @@ describe('checking a file offered for a restore', () => {
     });
   }
 
+  it('of several records of one date the newest write is restored, and the preview counts days', async () => {
+    const r = rig();
+    const march = (d: number, h = 0) => new Date(2024, 2, d, h).getTime() / 1000;
+    const bytes = withDays(r.files, [
+      ['first', 1, 1, march(1)],
+      ['again', 0, 0, march(1)],
+      ['other', 1, 1, march(2)],
+      // Written at 01:00 by a phone an hour behind: still 1 March, and the newest of the three.
+      ['newest', 0, 1, march(1, 1)],
+    ]);
+    const check = await r.ops.stage(bytes, OPTIONS);
+    expect(check).toMatchObject({
+      ok: true,
+      content: { days: 2, merged: 2, firstDate: march(1, 1), lastDate: march(2) },
+    });
+    const ready = new Database(r.files.path(BackupFormat.readyName), { readonly: true });
+    expect(ready.prepare('SELECT id FROM calendar_d_b ORDER BY rowid').pluck().all()).toEqual([
+      'other',
+      'newest',
+    ]);
+    ready.close();
+  });
+
   it('a file that takes longer than the limit to read is refused, and nothing of it stays', async () => {
     const r = rig();
     // Enough rows that reading them takes SQLite some thousands of steps.
@@ -344,6 +395,7 @@ describe('checking a file offered for a restore', () => {
         lastDate: new Date(2024, 4, 2).getTime() / 1000,
         firstOffset: presentOffset(new Date(2024, 2, 1)),
         lastOffset: presentOffset(new Date(2024, 4, 2)),
+        merged: 0,
         containers: { app_box: JSON.parse(CONTAINERS.app_box), core_box: JSON.parse(CONTAINERS.core_box) },
       },
     });
@@ -365,6 +417,16 @@ function withDays(files: FolderSqliteFiles, days: SqlValue[][], more = ''): Uint
         insert.run(id, m, w, date ?? new Date(2020, 0, 1).getTime() / 1000);
     })();
     db.exec(more);
+  });
+}
+
+/** A file of version 2, as another tool may write it: the days `[id, not_masturbated, not_watched, date, utc_offset]`. */
+function withOffsets(files: FolderSqliteFiles, days: SqlValue[][]): Uint8Array {
+  return nativeFile(files, (db) => {
+    db.exec(`PRAGMA user_version = 2; ${new MessageDB().createSql};
+      CREATE TABLE calendar_d_b (id, not_masturbated, not_watched, date, utc_offset INTEGER)`);
+    const insert = db.prepare('INSERT INTO calendar_d_b VALUES (?, ?, ?, ?, ?)');
+    for (const day of days) insert.run(...day);
   });
 }
 

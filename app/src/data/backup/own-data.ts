@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { containerFileName } from '../../core/data/container-read-ahead';
 import { KeyValueContainer } from '../../core/data/key-value-container';
+import { dayNumberOf } from '../../domain/tracking/calendar-day';
 import type { DocumentsDirectory } from '../../platform/documents-directory';
 import type { SqlExecutor } from '../database/sql-executor';
 import { SeenOffsets } from '../storage/seen-offsets';
@@ -101,6 +102,8 @@ export class OwnData {
     const dates = {
       from: Date.UTC(2000, 0, 1) / 1000 - 14 * 3600,
       to: Math.floor(tomorrow.getTime() / 1000) + 26 * 3600,
+      firstDay: dayNumberOf(new Date(2000, 0, 1)),
+      lastDay: dayNumberOf(tomorrow),
     };
     const reading = SeenOffsets.reading(now);
     return this.deps.readLimitMs === undefined

@@ -45,6 +45,13 @@ export function backupFigures(content: BackupContent): string {
   });
 }
 
+/** What a checked file holds, as the lines of its preview: its days, and the records left out. */
+function contentLines(content: BackupContent): string[] {
+  const lines = [backupFigures(content)];
+  if (content.merged > 0) lines.push(trParams('backupMerged', { count: groupedCount(content.merged) }));
+  return lines;
+}
+
 interface DialogProps {
   title: string;
   lines: readonly string[];
@@ -101,7 +108,7 @@ export const confirmRescue: ConfirmRescue = (content, copy) => {
   return ask({
     title: tr('restoreCopyTitle'),
     lines: [
-      backupFigures(content),
+      ...contentLines(content),
       trParams('restoreCopyAfter', { time: DateHelper.getLocalizedTime(written), date: longDate(written) }),
     ],
     yes: tr('restoreCopyYes'),
@@ -114,7 +121,7 @@ export const yourDataDialogs: YourDataDialogs = {
   confirmRestore: (content, over) =>
     ask({
       title: tr('restoreBackupTitle'),
-      lines: [backupFigures(content), tr(RESTORE_QUESTIONS[over])],
+      lines: [...contentLines(content), tr(RESTORE_QUESTIONS[over])],
       yes: tr('restoreBackupYes'),
       no: tr('cancel'),
     }),
