@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { lockScreen, PIN, rootRoute, setVisibility, startLocked, typePin } from './app-lock-helpers';
-import { seriousViolations } from './axe-helpers';
 import { readDocument, writeDocument } from './helpers';
+import { expectSoundScreen } from './screen-checks';
 import { bar, home, openTestPage, screen } from './screens-helpers';
 
 // Every PIN typed is derived at full strength (600,000 rounds), a second or more on a loaded machine.
@@ -167,11 +167,18 @@ test('"Forgot PIN?" deletes everything only after its confirmation, and the next
   expect(await readDocument(page, 'app_lock.json')).toBeNull();
 });
 
-test('axe finds nothing serious on the lock screen', async ({ page }) => {
+test("the lock screen and its forgotten-PIN question pass the screen checks; Escape is the question's Cancel", async ({
+  page,
+}) => {
   await startLocked(page);
   await typePin(page, '0000');
   await expect(lockScreen(page).getByText('Wrong PIN')).toBeVisible();
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectSoundScreen(page, 'the lock screen');
+  await lockScreen(page).getByRole('button', { name: 'Forgot PIN?' }).click();
+  await expect(lockScreen(page).getByRole('heading', { level: 2 })).toBeFocused();
+  await expectSoundScreen(page, 'the forgotten PIN');
+  await page.keyboard.press('Escape');
+  await expect(lockScreen(page).getByRole('heading', { level: 1 })).toBeFocused();
 });
 
 test('a lock file that cannot be read keeps the app locked, says so, and offers Reload', async ({ page }) => {

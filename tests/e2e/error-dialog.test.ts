@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { seriousViolations } from './axe-helpers';
+import { expectSoundScreen } from './screen-checks';
 
 type Shell = {
   start(values: Record<string, string>): Promise<void>;
@@ -150,7 +150,7 @@ test.describe('the error dialog', () => {
       });
       const box = await dialog(page).boundingBox();
       expect(box).toMatchObject({ x: 0, y: 0, width: page.viewportSize()!.width });
-      expect(await seriousViolations(page)).toEqual([]);
+      await expectSoundScreen(page, `the ${type} dialog`);
     });
   }
 });

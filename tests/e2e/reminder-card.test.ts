@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { seriousViolations } from './axe-helpers';
+import { expectSoundScreen } from './screen-checks';
 import { home, openTestPage, runCheckup, startApp } from './screens-helpers';
 
 /** Counts the system prompts the page asks for; each answers `answer`. */
@@ -35,7 +35,7 @@ test.describe('the reminder card', () => {
     await page.clock.pauseAt(new Date(2026, 2, 11, 15, 0, 5));
     await runCheckup(page, true, true);
     await expect(card(page)).toBeVisible();
-    expect(await seriousViolations(page, { pausedClock: true })).toEqual([]);
+    await expectSoundScreen(page, 'the reminder card', { pausedClock: true });
     expect(await prompts(page)).toBe(0);
     await card(page).getByRole('button', { name: 'Turn on' }).click();
     await expect(card(page)).toHaveCount(0);

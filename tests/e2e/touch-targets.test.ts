@@ -3,14 +3,10 @@ import { lockScreen, startLocked } from './app-lock-helpers';
 import { advanceUntil, bar, home, openTestPage, screen, startApp } from './screens-helpers';
 import { smallTargets } from './touch-targets';
 
-// Each month's bar of the history opens that month in the calendar, which its arrows reach as well:
-// an equivalent control of full size, so the narrow bars may stay as narrow as the chart draws them.
-const EQUIVALENT = ['.history-months__open'];
-
 async function expectTargets(page: Page, what: string): Promise<void> {
   await page.clock.runFor(600);
   await page.waitForTimeout(300);
-  expect(await smallTargets(page, EQUIVALENT), what).toEqual([]);
+  expect(await smallTargets(page), what).toEqual([]);
 }
 
 test('every control of home, the month, a day, the profile, the settings and the app lock takes taps on 44 × 44 px', async ({

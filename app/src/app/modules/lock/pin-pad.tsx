@@ -1,4 +1,4 @@
-import { useEffect } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import { tr, trParams } from '../../../i18n/tr';
 import '../../../i18n/lock-texts';
 import type { PinEntry } from './pin-entry';
@@ -21,7 +21,8 @@ export function PinPad({ entry, title, onOk, disabled, busy }: Props) {
   const ok = () => {
     if (!disabled && entry.complete.value) onOk();
   };
-  useEffect(() => {
+  // Taken again at each render, in the same task as it: no typed key falls between two listeners.
+  useLayoutEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (disabled || e.altKey || e.ctrlKey || e.metaKey) return;
       // A key that acts on a focused button is that button's; the pad takes the rest.
