@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { advanceUntil, dayRows, exportDatabase, readDatabase, readDocument } from './helpers';
-import { bar, screen } from './screens-helpers';
+import { bar, screen, turnOverPornFree } from './screens-helpers';
 
 // Evening of 7 March 2024; the three days before it are already recorded.
 const NOW = new Date('2024-03-07T20:30:00-05:00');
@@ -40,12 +40,8 @@ async function setQuota(page: Page, room?: number): Promise<void> {
 }
 const sessions = new WeakMap<Page, CDPSession>();
 
-test('a full disk: the answer says it was not saved, nothing is lost, storage full is said once, and the retry saves once there is room', async ({
-  page,
-}, info) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.clock.install({ time: NOW });
+/** Records the three days on the test page and empties the journal, so that the next write needs room. */
+async function seedThreeDays(page: Page): Promise<void> {
   await page.goto('/__tests/index.html');
   await page.waitForFunction(() => document.body.dataset.ready === 'true');
   await page.evaluate(async () => {
@@ -55,12 +51,20 @@ test('a full disk: the answer says it was not saved, nothing is lost, storage fu
     await repo.saveDay(new DayModel(new Date(2024, 2, 5), true, false));
     await repo.saveDay(new DayModel(new Date(2024, 2, 6), true, true));
   });
-  // The database's journal keeps its size between writes: emptied, the next write needs new space.
   await page.goto('about:blank');
   await expect(async () => {
     await page.goto('/__tests/index.html');
     await page.evaluate(() => window.steadway.emptyPooledJournal());
   }).toPass({ intervals: [100, 250, 500], timeout: 20_000 });
+}
+
+test('a full disk: the answer says it was not saved, nothing is lost, storage full is said once, and the retry saves once there is room', async ({
+  page,
+}, info) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.clock.install({ time: NOW });
+  await seedThreeDays(page);
 
   await page.goto('/');
   const home = page.locator('[data-route="/root"] [data-root-state="tabs"]');
@@ -132,24 +136,6 @@ test('a full disk: the answer says it was not saved, nothing is lost, storage fu
   });
 });
 
-/** Records the three days on the test page and empties the journal, so that the next write needs room. */
-async function seedThreeDays(page: Page): Promise<void> {
-  await page.goto('/__tests/index.html');
-  await page.waitForFunction(() => document.body.dataset.ready === 'true');
-  await page.evaluate(async () => {
-    const { db, CalendarRepositoryImpl, DayModel } = window.steadway;
-    const repo = new CalendarRepositoryImpl(db);
-    await repo.saveDay(new DayModel(new Date(2024, 2, 4), true, true));
-    await repo.saveDay(new DayModel(new Date(2024, 2, 5), true, false));
-    await repo.saveDay(new DayModel(new Date(2024, 2, 6), true, true));
-  });
-  await page.goto('about:blank');
-  await expect(async () => {
-    await page.goto('/__tests/index.html');
-    await page.evaluate(() => window.steadway.emptyPooledJournal());
-  }).toPass({ intervals: [100, 250, 500], timeout: 20_000 });
-}
-
 test.describe('a full disk and the work on the whole data', () => {
   test('a save from the day sheet, a backup, both snapshots and a restore each end on the storage message, and nothing recorded is lost', async ({
     page,
@@ -181,19 +167,8 @@ test.describe('a full disk and the work on the whole data', () => {
       await screen(page, 'profile').getByRole('button', { name: 'Settings' }).click();
       await expect(settings).toBeVisible();
     };
-    /** Turns over the porn-free answer of 6 March in the day sheet and saves it. */
-    const correctSixthOfMarch = async () => {
-      await home.locator('.calendar-preview').click();
-      await page
-        .getByRole('dialog')
-        .first()
-        .getByRole('button', { name: /^Wednesday, 6 March:/ })
-        .click();
-      const sheet = page.getByRole('dialog', { name: 'Wednesday, 6 March 2024' });
-      await sheet.getByRole('switch', { name: 'Porn-free' }).click();
-      await sheet.getByRole('button', { name: 'Save' }).click();
-      return sheet;
-    };
+    const correctSixthOfMarch = () =>
+      turnOverPornFree(page, /^Wednesday, 6 March:/, 'Wednesday, 6 March 2024');
     const continueAfterFull = async () => {
       await expect(storageFull).toBeVisible();
       await storageFull.getByRole('button', { name: 'Continue' }).click();

@@ -17,6 +17,7 @@ import {
   sleep,
   stagedFilesLeft,
 } from './kill-points-steps';
+import { turnOverPornFree } from './screens-helpers';
 
 // Check-ups whose page is crashed at seeded random moments: before, during and right after an
 // answer's save, during the launch's container rewrites and its daily snapshot, during a restore of
@@ -176,15 +177,7 @@ async function restoreUntilCrash(page: Page, p: KillPoint, undo: boolean): Promi
 async function daySheetSaveUntilCrash(page: Page, p: KillPoint): Promise<Expected> {
   await page.goto('/');
   await expect(home(page)).toBeVisible();
-  await home(page).locator('.calendar-preview').click();
-  await page
-    .getByRole('dialog')
-    .first()
-    .getByRole('button', { name: /^Wednesday, 6 March:/ })
-    .click();
-  const sheet = page.getByRole('dialog', { name: 'Wednesday, 6 March 2024' });
-  await sheet.getByRole('switch', { name: 'Porn-free' }).click();
-  await sheet.getByRole('button', { name: 'Save' }).click();
+  await turnOverPornFree(page, /^Wednesday, 6 March:/, 'Wednesday, 6 March 2024');
   await sleep(p.delayMs);
   await crash(page);
   const corrected = p.history.map(([d, w, m]): [number, boolean, boolean] =>

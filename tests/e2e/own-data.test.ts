@@ -44,11 +44,8 @@ async function rootFiles(page: Page): Promise<string[]> {
   });
 }
 
-test("a working file damaged between two starts is put right from the day's snapshot, the damaged one kept aside", async ({
-  page,
-}, testInfo) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+/** Records today clean on the test page, then starts the app until the day's snapshot is written. */
+async function recordTodayAndSnapshot(page: Page): Promise<void> {
   await openTestPage(page);
   await page.evaluate(async () => {
     const { db, DayModel } = window.steadway;
@@ -59,15 +56,28 @@ test("a working file damaged between two starts is put right from the day's snap
   });
   await leave(page);
   await startAndSnapshot(page, 1);
-  await leave(page);
+}
 
-  // Another tool (or a failing disk) overwrites pages of the file.
+/** Overwrites pages of the pooled working file, as another tool or a failing disk would; its bytes. */
+async function damageWorkingFile(page: Page): Promise<number[]> {
+  await leave(page);
   await openTestPage(page);
   const bytes = await page.evaluate(async () => Array.from(await window.steadway.pooledDatabaseFile()));
   const damaged = Uint8Array.from(bytes);
   damaged.fill(0x55, 4096, damaged.length);
   await page.evaluate((b) => window.steadway.pooledDatabaseFile(Uint8Array.from(b)), Array.from(damaged));
   await leave(page);
+  return Array.from(damaged);
+}
+
+test("a working file damaged between two starts is put right from the day's snapshot, the damaged one kept aside", async ({
+  page,
+}, testInfo) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await recordTodayAndSnapshot(page);
+  // Another tool (or a failing disk) overwrites pages of the file.
+  const damaged = await damageWorkingFile(page);
 
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Your data could not be opened' })).toBeVisible();
@@ -89,20 +99,9 @@ test("a working file damaged between two starts is put right from the day's snap
     const root = await navigator.storage.getDirectory();
     return Array.from(new Uint8Array(await (await (await root.getFileHandle(name)).getFile()).arrayBuffer()));
   }, aside[0]);
-  expect(kept).toEqual(Array.from(damaged));
+  expect(kept).toEqual(damaged);
   expect(errors).toEqual([]);
 });
-
-/** Overwrites pages of the pooled working file, as another tool or a failing disk would. */
-async function damageWorkingFile(page: Page): Promise<void> {
-  await leave(page);
-  await openTestPage(page);
-  const bytes = await page.evaluate(async () => Array.from(await window.steadway.pooledDatabaseFile()));
-  const damaged = Uint8Array.from(bytes);
-  damaged.fill(0x55, 4096, damaged.length);
-  await page.evaluate((b) => window.steadway.pooledDatabaseFile(Uint8Array.from(b)), Array.from(damaged));
-  await leave(page);
-}
 
 test('leaving the app after a check-up keeps a later snapshot of the day, which a rescue offers first and previews', async ({
   page,
@@ -232,16 +231,7 @@ test("the worker stops reading a picked file at the limit's end, and leaves noth
 test('a step marker this version cannot read keeps the data shut and offers every way back', async ({
   page,
 }) => {
-  await openTestPage(page);
-  await page.evaluate(async () => {
-    const { db, DayModel } = window.steadway;
-    const today = new Date();
-    await db.saveDay(
-      new DayModel(new Date(today.getFullYear(), today.getMonth(), today.getDate()), true, true),
-    );
-  });
-  await leave(page);
-  await startAndSnapshot(page, 1);
+  await recordTodayAndSnapshot(page);
   const marker = '{"step":"merge","version":9}';
   await writeDocument(page, 'restore.json', marker);
   await page.reload();

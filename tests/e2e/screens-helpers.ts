@@ -87,3 +87,16 @@ export async function runCheckup(page: Page, watched: boolean, masturbated: bool
     await page.clock.runFor(1000);
   }
 }
+
+/**
+ * Opens the day `label` (its name in the month calendar, as /^Wednesday, 6 March:/) from the home
+ * screen's week strip, turns its porn-free answer over in the day sheet `title` and saves; the sheet.
+ */
+export async function turnOverPornFree(page: Page, label: RegExp, title: string): Promise<Locator> {
+  await home(page).locator('.calendar-preview').click();
+  await page.getByRole('dialog').first().getByRole('button', { name: label }).click();
+  const sheet = page.getByRole('dialog', { name: title });
+  await sheet.getByRole('switch', { name: 'Porn-free' }).click();
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  return sheet;
+}

@@ -11,25 +11,41 @@ type PoolFileRequest = {
   bytes?: Uint8Array;
 };
 
-/** The names of the pool's files that hold one (a free slot has none). */
-async function pooledNames(directory: string): Promise<string[]> {
+/**
+ * Visits the pool's files with their names (a free slot has an empty one) until `visit` gives a
+ * result; undefined when none did.
+ */
+async function visitPooledFiles<T>(
+  directory: string,
+  visit: (name: string, access: FileSystemSyncAccessHandle) => T | undefined,
+): Promise<T | undefined> {
   const root = await navigator.storage.getDirectory();
+  // The pool keeps its files in an opaque folder inside its directory.
   const dir = await (await root.getDirectoryHandle(directory.replace(/^\//, ''))).getDirectoryHandle(
     '.opaque',
   );
-  const names: string[] = [];
   for await (const [, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
     if (handle.kind !== 'file') continue;
     const access = await openWithRetry(handle as FileSystemFileHandle);
     try {
       const header = new Uint8Array(512);
       access.read(header, { at: 0 });
-      const name = new TextDecoder().decode(header.subarray(0, header.indexOf(0)));
-      if (name) names.push(name);
+      const result = visit(new TextDecoder().decode(header.subarray(0, header.indexOf(0))), access);
+      if (result !== undefined) return result;
     } finally {
       access.close();
     }
   }
+  return undefined;
+}
+
+/** The names of the pool's files that hold one. */
+async function pooledNames(directory: string): Promise<string[]> {
+  const names: string[] = [];
+  await visitPooledFiles(directory, (name) => {
+    if (name) names.push(name);
+    return undefined;
+  });
   return names.sort();
 }
 
@@ -38,26 +54,13 @@ async function withPooledFile<T>(
   path: string,
   use: (h: FileSystemSyncAccessHandle) => T,
 ): Promise<T> {
-  const root = await navigator.storage.getDirectory();
-  // The pool keeps its files in an opaque folder inside its directory.
-  const dir = await (await root.getDirectoryHandle(directory.replace(/^\//, ''))).getDirectoryHandle(
-    '.opaque',
-  );
   const seen: string[] = [];
-  for await (const [, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-    if (handle.kind !== 'file') continue;
-    const access = await openWithRetry(handle as FileSystemFileHandle);
-    try {
-      const header = new Uint8Array(512);
-      access.read(header, { at: 0 });
-      const end = header.indexOf(0);
-      seen.push(JSON.stringify(new TextDecoder().decode(header.subarray(0, end))));
-      if (new TextDecoder().decode(header.subarray(0, end)) === path) return use(access);
-    } finally {
-      access.close();
-    }
-  }
-  throw new Error(`No pooled file named ${path} among ${seen.join(', ')}`);
+  const found = await visitPooledFiles(directory, (name, access) => {
+    seen.push(JSON.stringify(name));
+    return name === path ? { value: use(access) } : undefined;
+  });
+  if (!found) throw new Error(`No pooled file named ${path} among ${seen.join(', ')}`);
+  return found.value;
 }
 
 async function openWithRetry(file: FileSystemFileHandle): Promise<FileSystemSyncAccessHandle> {
