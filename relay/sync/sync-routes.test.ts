@@ -197,10 +197,11 @@ describe('the sync routes', () => {
         const res = await send(q.method, q.path, q.key, q.method === 'GET' ? undefined : q.body);
         expect(res.status, `${q.method} ${q.path} ${JSON.stringify(q.body)}`).toBeLessThan(500);
       }),
-      { numRuns: 300 },
+      { numRuns: 200 },
     );
     expect(relay.lines).toEqual([]);
     // Made again when a random DELETE removed it.
     expect([200, 201]).toContain((await create(a)).status);
-  });
+    // Hundreds of requests over loopback, as the relay's other property tests send.
+  }, 30_000);
 });

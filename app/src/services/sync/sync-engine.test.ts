@@ -106,13 +106,9 @@ describe('the sync engine, two devices against the real relay', () => {
     await b.engine.sync();
     await a.engine.sync();
     expect(a.records.values.get(dayKey('2027-01-01'))).toBeNull();
-    for (let round = 0; round < 24; round++) {
-      for (let d = 1; d <= 28; d++)
-        await change(
-          a,
-          dayKey(`2026-0${1 + (round % 6)}-${String(d).padStart(2, '0')}`),
-          day(round % 2 === 0),
-        );
+    // A setting of a later version with a large value, changed three times: the log outgrows the account.
+    for (let round = 0; round < 3; round++) {
+      await change(a, 'a_later_setting', String(round).repeat(30_000));
       await a.engine.sync();
     }
     const account = await relay.relay.sync.store.getAccount((await keysOf(words)).accountId);
@@ -163,5 +159,23 @@ describe('the sync engine, two devices against the real relay', () => {
     // Nothing after it is skipped: the device stays where it was and tries again.
     await expect(a.engine.sync()).rejects.toThrow(SyncUnreadable);
     expect((await a.dir.readText('sync_journal.json')) ?? '').toContain('2027-01-02');
+  });
+
+  it('makes the account anew after another device deleted it, with everything this device holds', async () => {
+    const [a, b] = [device(), device()];
+    const words = newRecoveryPhrase();
+    a.records.values.set(dayKey('2027-01-01'), day(true));
+    await a.engine.start(words, true);
+    await a.engine.sync();
+    await b.engine.start(words, false);
+    await b.engine.deleteRelayCopy();
+    await change(a, dayKey('2027-01-02'), day(false));
+    await expect(a.engine.sync()).rejects.toThrow(SyncAccountMissing);
+    await a.engine.recreate();
+    await a.engine.sync();
+    const c = device();
+    await c.engine.start(words, false);
+    expect(c.records.text()).toEqual(a.records.text());
+    expect(c.records.text()).toHaveLength(2);
   });
 });

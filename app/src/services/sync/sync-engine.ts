@@ -18,7 +18,7 @@ import {
   sealMessage,
 } from '../../domain/sync/sync-keys';
 import { SyncAccountFull, SyncAccountMissing, SyncUnreadable } from './sync-errors';
-import type { SyncFiles, SyncStateFile } from './sync-files';
+import { EMPTY_STATE, type SyncFiles, type SyncStateFile } from './sync-files';
 import type { SyncRelayClient } from './sync-relay-client';
 
 /** This device's records as sync reads and writes them, key by key (see `SyncChange`). */
@@ -145,6 +145,17 @@ export class SyncEngine {
     this.#words = [];
     this.#state = null;
     this.#journal = {};
+  }
+
+  /**
+   * Makes the account anew at the relay after it was deleted (from another device, or the relay lost
+   * it): the next sync puts everything this device holds there again.
+   */
+  async recreate(): Promise<void> {
+    await this.deps.client.createAccount(this.#keys as SyncKeys);
+    this.#state = { ...EMPTY_STATE, clock: this.#clock };
+    await this.deps.files.writeState(this.#state);
+    this.#checked = false;
   }
 
   /** Deletes the relay's copy now (`SyncUnreachable` when it cannot be told). */

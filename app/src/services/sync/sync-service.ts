@@ -102,10 +102,10 @@ export class SyncService extends Service {
   }
 
   async #start(): Promise<void> {
-    if (await this.deps.files.deletion().catch(() => null)) await this.sendOwedDeletion();
-    // Nothing is loaded while sync has never been turned on here.
-    if (!(await this.deps.files.phrase().catch(() => null))) return;
     try {
+      if (await this.deps.files.deletion().catch(() => null)) await this.sendOwedDeletion();
+      // Nothing is loaded while sync has never been turned on here.
+      if (!(await this.deps.files.phrase().catch(() => null))) return;
       const engine = await this.engine();
       if (await engine.open()) await this.syncNow();
     } catch (e) {
@@ -185,6 +185,20 @@ export class SyncService extends Service {
     await this.syncNow();
   }
 
+  /** "Try again": after the relay lost the account, it is made anew with everything this device holds. */
+  async tryAgain(): Promise<void> {
+    const status = this.status.value;
+    if (status.kind === 'stopped' && status.reason === 'missing' && this.#engine?.isOn) {
+      try {
+        await this.#engine.recreate();
+      } catch (e) {
+        this.#failed(e);
+        return;
+      }
+    }
+    await this.syncNow();
+  }
+
   /** The phrase, for "Show recovery phrase" and "Link another device". */
   async words(): Promise<readonly string[]> {
     return (await this.engine()).words;
@@ -197,6 +211,8 @@ export class SyncService extends Service {
   async turnOff(deleteCopy: boolean): Promise<boolean> {
     if (!this.#engine?.isOn) return true;
     const engine = this.#engine;
+    // A sync under way ends first, so that it writes nothing after the files are gone.
+    await this.#running;
     const words = engine.words;
     await engine.stop();
     this.status.value = { kind: 'off' };

@@ -216,7 +216,7 @@ export class SyncPageController extends Controller {
   }
 
   tryAgain(): void {
-    void this.sync.syncNow();
+    void this.sync.tryAgain();
   }
 
   /** Back from a step to the rows. */
