@@ -18,7 +18,7 @@ import { verdict } from './verdict';
 const DAYS = 3650;
 const RUNS = 20;
 const INSERT =
-  'INSERT INTO "calendar_d_b" ("id", "not_masturbated", "not_watched", "date") VALUES (?, ?, ?, ?)';
+  'INSERT INTO "calendar_d_b" ("id", "not_masturbated", "not_watched", "date", "utc_offset") VALUES (?, ?, ?, ?, ?)';
 
 type Figures = { month: number[]; all: number[]; save: number[]; rows: number };
 type Steadway = {
@@ -27,14 +27,20 @@ type Steadway = {
   DayModel: typeof DayModel;
 };
 
-/** The seed rows: one record per day for the 10 years through today, as bound insert steps. */
+/** The seed rows: one record per day for the 10 years through today, each with its offset, as bound insert steps. */
 function seedSteps(now: Date): SqlStep[] {
   const steps: SqlStep[] = [];
   for (let i = DAYS - 1; i >= 0; i--) {
     const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i);
     steps.push({
       sql: INSERT,
-      params: [crypto.randomUUID(), i % 7 ? 1 : 0, i % 5 ? 1 : 0, date.getTime() / 1000],
+      params: [
+        crypto.randomUUID(),
+        i % 7 ? 1 : 0,
+        i % 5 ? 1 : 0,
+        date.getTime() / 1000,
+        -date.getTimezoneOffset(),
+      ],
     });
   }
   return steps;
@@ -114,21 +120,22 @@ async function nativeFigures(): Promise<Figures> {
 export async function run(): Promise<void> {
   const web = await browserFigures();
   const native = await nativeFigures();
-  const lines: [string, number[], number[], number][] = [
-    ['getDaysFromTo, one month', web.month, native.month, 10],
-    [`getAllDays (${web.rows} rows)`, web.all, native.all, 60],
-    ['saveDay (delete and insert)', web.save, native.save, 60],
+  // [name, web, native, budget in ms, budget as a multiple of native]
+  const lines: [string, number[], number[], number, number][] = [
+    ['getDaysFromTo, one month', web.month, native.month, 10, 10],
+    [`getAllDays (${web.rows} rows)`, web.all, native.all, 60, 10],
+    ['saveDay (delete and insert)', web.save, native.save, 60, 3],
   ];
   console.log(
     `${DAYS} daily records; median of ${RUNS} runs; OPFS in headless Chromium vs native SQLite on disk`,
   );
-  for (const [name, w, n, budget] of lines) {
+  for (const [name, w, n, budget, times] of lines) {
     const mw = median(w);
     const mn = median(n);
     const ratio = mw / mn;
-    const ok = mw < budget && ratio <= 10;
+    const ok = mw < budget && ratio <= times;
     console.log(
-      `${name}: ${fmt(mw)} (budget ${budget} ms), native ${fmt(mn)}, ratio ${ratio.toFixed(1)}x (budget 10x) ${verdict(name, ok)}`,
+      `${name}: ${fmt(mw)} (budget ${budget} ms), native ${fmt(mn)}, ratio ${ratio.toFixed(1)}x (budget ${times}x) ${verdict(name, ok)}`,
     );
   }
 }

@@ -33,8 +33,8 @@ function seedSteps(now: Date, messagesPerDay: number): SqlStep[] {
     const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i);
     const seconds = date.getTime() / 1000;
     steps.push({
-      sql: 'INSERT INTO "calendar_d_b" ("id", "not_masturbated", "not_watched", "date") VALUES (?, ?, ?, ?)',
-      params: [crypto.randomUUID(), i % 7 ? 1 : 0, i % 5 ? 1 : 0, seconds],
+      sql: 'INSERT INTO "calendar_d_b" VALUES (?, ?, ?, ?, ?)',
+      params: [crypto.randomUUID(), i % 7 ? 1 : 0, i % 5 ? 1 : 0, seconds, -date.getTimezoneOffset()],
     });
     for (let m = 0; m < messagesPerDay; m++) {
       steps.push({

@@ -644,6 +644,29 @@ describe('daily snapshots', () => {
     expect(later().sort()).toEqual([3, 4, 5, 6, 7, 8, 9].map((n) => laterSnapshotName(day(n), at(n))));
   });
 
+  it('copies kept by the version before offsets are brought to this one as they are used', async () => {
+    const r = rig();
+    await r.db.saveDay(new DayModel(new Date(2025, 2, 1), true, true, 'kept'));
+    await r.ops.copies.snapshot(day(1), at(1));
+    await r.ops.copies.keepBeforeRestore(CONTAINERS, at(1));
+    // As that version wrote them: without the column, of version 1.
+    for (const name of [snapshotName(day(1)), BackupFormat.beforeRestoreName]) {
+      const native = new Database(r.files.path(name));
+      native.exec('ALTER TABLE "calendar_d_b" DROP COLUMN "utc_offset"; PRAGMA user_version = 1');
+      native.close();
+    }
+    const offset = presentOffset(new Date(2025, 2, 1));
+    const read = { ok: true, content: { days: 1, firstOffset: offset } };
+    expect(await r.ops.describe(snapshotName(day(1)), OPTIONS)).toMatchObject(read);
+    expect(await r.ops.stageBeforeRestore(OPTIONS)).toMatchObject(read);
+    r.ops.discardStaged();
+    // A snapshot put in place is opened as the working file is.
+    expect(await r.ops.putInPlace(snapshotName(day(1)))).toBe(true);
+    const db = r.reopened();
+    expect(await db.readSchemaVersion()).toBe(2);
+    expect(await db.getFirstFilledDay()).toMatchObject({ id: 'kept', utcOffset: offset });
+  });
+
   it('the data kept before a restore is offered for seven days, then goes', async () => {
     const r = rig();
     await r.db.saveDay(new DayModel(new Date(2025, 2, 1), true, true));
