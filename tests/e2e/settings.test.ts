@@ -49,7 +49,7 @@ test.describe('the settings screen', () => {
     await openSettings(page);
     await expect(panel(page)).toHaveCount(0);
     await press(page, 'Terms of Use', 600);
-    await expect(panel(page)).toHaveText(['Version: 1.0.0', 'Build: 1', 'Database: 1'].join(''));
+    await expect(panel(page)).toHaveText(['Version: 1.0.0', 'Build: 1', 'Database: 2'].join(''));
     await page.clock.runFor(1000);
     await expect(rules(page)).toHaveCount(0);
     await expect(settings(page)).toBeVisible();
