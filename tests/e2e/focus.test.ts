@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { lockScreen, PIN, startLocked, typePin } from './app-lock-helpers';
-import { advanceUntil, bar, home, openTestPage, screen, startApp } from './screens-helpers';
+import { bar, home, openTestPage, screen, startApp } from './screens-helpers';
 
 function collectWarnings(page: Page): string[] {
   const warnings: string[] = [];
@@ -51,41 +51,4 @@ test.describe('focus follows the screen', () => {
     await expect(lockScreen(page)).toHaveCount(0);
     await expect(home(page).getByRole('heading', { level: 1 })).toBeFocused();
   });
-});
-
-test('the check-up: its heading, the conversation after each answer and each reward sheet, and what came under the sheets said once they close', async ({
-  page,
-}) => {
-  await page.clock.install({ time: new Date(2026, 2, 11, 15) });
-  await openTestPage(page);
-  await startApp(page);
-  await page.clock.pauseAt(new Date(2026, 2, 11, 15, 0, 5));
-  const start = home(page).getByRole('button', { name: 'Daily checkup' });
-  await start.focus();
-  await page.keyboard.press('Enter');
-  const checkup = page.locator('[data-route="/daily-checkup"]');
-  await advanceUntil(page, checkup.getByRole('heading'));
-  await expect(checkup.getByRole('heading')).toHaveAccessibleName(/Zidiv/);
-  await expect(checkup.getByRole('heading')).toBeFocused();
-  const conversation = checkup.getByRole('region', { name: 'Conversation' });
-  const no = checkup.locator('.chat-buttons').getByRole('button', { name: "No, I didn't" });
-  for (const question of ['Did you watch porn today?', 'Did you masturbate today?']) {
-    await advanceUntil(page, checkup.getByText(question));
-    await advanceUntil(page, no);
-    await no.focus();
-    await page.keyboard.press('Enter');
-    await expect(conversation).toBeFocused();
-  }
-  for (let sheet = 0; sheet < 2; sheet++) {
-    const collect = page.getByRole('dialog').getByRole('button', { name: 'Collect' });
-    await advanceUntil(page, collect);
-    await page.clock.runFor(500);
-    await expect(page.getByRole('dialog')).toBeFocused();
-    await collect.focus();
-    await page.keyboard.press('Enter');
-    await page.clock.runFor(500);
-  }
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(conversation).toBeFocused();
-  await expect(conversation.locator('[aria-live="polite"]')).toContainText('Nice work!');
 });

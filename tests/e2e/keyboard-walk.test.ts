@@ -56,6 +56,8 @@ test('by keyboard alone: a whole check-up, the month, a day, and setting a PIN, 
     await page.clock.runFor(500);
   }
   await expect(conversation).toBeFocused();
+  // What the coach said under the sheets is said once they have gone.
+  await expect(conversation.locator('[aria-live="polite"]')).toContainText('Nice work!');
   for (let waited = 0; (await checkup.count()) > 0; waited += 1000) {
     if (waited > 30_000) throw new Error('The check-up did not close itself');
     await page.clock.runFor(1000);

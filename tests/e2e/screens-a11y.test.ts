@@ -39,6 +39,9 @@ test.describe('accessibility of the screens', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Monday, 9 March: partly clean' }).click();
     await expect(page.getByRole('dialog', { name: 'Monday, 9 March 2026' })).toBeVisible();
     await expectSoundScreen(page, 'the day sheet');
+    await page.getByRole('dialog').getByRole('button', { name: 'Remove this day' }).click();
+    await expect(page.getByRole('dialog').getByRole('button', { name: 'Remove', exact: true })).toBeVisible();
+    await expectSoundScreen(page, 'the removal question');
   });
 
   test('the profile screen', async ({ page }) => {
