@@ -8,7 +8,7 @@ export interface RequestLimit {
   windowMs: number;
 }
 
-/** A window's counts are kept this long after it ended: the previous minute weighs in on the load. */
+/** A window's counts are kept this long after it ended, then forgotten. */
 const KEPT_MS = 60_000;
 
 /** The key a count is kept under. */

@@ -87,7 +87,7 @@ export class Shedding {
   async #look(): Promise<void> {
     const { store, now: clock, ceilingPerSecond } = this.#options;
     const now = clock();
-    const last = [{ startMs: now - (now % 1000) - 1000, weight: 1 }];
+    const last = now - (now % 1000) - 1000;
     const [total, heaviest] = await Promise.all([
       store.heaviestRequestCounts(this.#options.demandCount, last, 1),
       store.heaviestRequestCounts(this.#options.demandOfAddress, last, HEAVIEST),

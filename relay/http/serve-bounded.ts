@@ -56,8 +56,9 @@ interface Connection {
 /**
  * An HTTP server whose every connection is bounded: a timer per socket for its headers, its body and
  * its idle wait (Node's own time-outs are checked too seldom to hold a silent socket to them), a cap on
- * open connections and a lower one on those of one address, both answered with a raw 503, and a body the answer did not take never read: the
- * connection is closed instead. Refusals of the HTTP layer are the protocol's JSON errors.
+ * open connections and a lower one on those of one address, both answered with a raw 503, and a body
+ * the answer did not take never read: the connection is closed instead. Refusals of the HTTP layer are
+ * the protocol's JSON errors.
  */
 export async function serveBounded(options: BoundedServerOptions): Promise<BoundedServer> {
   const limits = {

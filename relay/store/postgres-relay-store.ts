@@ -256,18 +256,16 @@ export class PostgresRelayStore implements RelayStore {
 
   async heaviestRequestCounts(
     prefix: string,
-    windows: { startMs: number; weight: number }[],
+    windowStartMs: number,
     limit: number,
   ): Promise<{ key: string; count: number }[]> {
-    const rows = (
+    return (
       await this.#pool.query<{ key: string; count: number }>(
-        'SELECT key, SUM(count * w.weight)::float8 AS count FROM request_counts ' +
-          'JOIN unnest($1::bigint[], $2::float8[]) AS w(start, weight) ON window_start = w.start ' +
-          'WHERE starts_with(key, $3) GROUP BY key ORDER BY count DESC, key LIMIT $4',
-        [windows.map((w) => w.startMs), windows.map((w) => w.weight), prefix, limit],
+        'SELECT key, count FROM request_counts WHERE window_start = $1 AND starts_with(key, $2) ' +
+          'ORDER BY count DESC, key LIMIT $3',
+        [windowStartMs, prefix, limit],
       )
     ).rows;
-    return rows;
   }
 
   async forgetRequestCounts(beforeMs: number): Promise<void> {

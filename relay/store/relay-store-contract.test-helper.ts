@@ -156,27 +156,18 @@ export function describeRelayStore(name: string, open: () => Promise<RelayStore>
       for (let i = 0; i < 3; i++) await store.countRequests(['address b'], 0, 60_000);
       // A window of an hour that began long before is kept until it ends.
       await store.countRequests(['new-threads a'], 0, 3_600_000);
-      const heaviest = (prefix: string, weight: number, limit = 5) =>
-        store.heaviestRequestCounts(
-          prefix,
-          [
-            { startMs: 60_000, weight: 1 },
-            { startMs: 0, weight },
-          ],
-          limit,
-        );
-      expect(await heaviest('address ', 0.5)).toEqual([
-        { key: 'address b', count: 2.5 },
-        { key: 'address a', count: 2 },
-      ]);
-      expect(await heaviest('address ', 0, 1)).toEqual([{ key: 'address a', count: 2 }]);
-      expect(await heaviest('owned-', 1)).toEqual([{ key: 'owned-address a', count: 1 }]);
-      expect(await heaviest('nothing ', 1)).toEqual([]);
-      await store.forgetRequestCounts(61_000);
-      expect(await heaviest('address ', 1)).toEqual([
+      const heaviest = (prefix: string, start: number, limit = 5) =>
+        store.heaviestRequestCounts(prefix, start, limit);
+      expect(await heaviest('address ', 60_000)).toEqual([
         { key: 'address a', count: 2 },
         { key: 'address b', count: 1 },
       ]);
+      expect(await heaviest('address ', 0, 1)).toEqual([{ key: 'address b', count: 3 }]);
+      expect(await heaviest('owned-', 60_000)).toEqual([{ key: 'owned-address a', count: 1 }]);
+      expect(await heaviest('nothing ', 60_000)).toEqual([]);
+      await store.forgetRequestCounts(61_000);
+      expect(await heaviest('address ', 0)).toEqual([]);
+      expect(await heaviest('address ', 60_000)).toHaveLength(2);
       expect(await store.countRequests(['new-threads a'], 0, 3_600_000)).toEqual([2]);
     });
 

@@ -127,13 +127,10 @@ export interface RelayStore {
    * instance on the store, so that a request limit holds across them.
    */
   countRequests(keys: string[], windowStartMs: number, windowEndMs: number): Promise<number[]>;
-  /**
-   * The `limit` keys that start with `prefix` and have the highest counts, most first: each key's counts
-   * in the windows that start at one of `windows`' starts, each times its window's weight, summed.
-   */
+  /** The `limit` keys that start with `prefix` with the highest counts in the window from `windowStartMs`, most first. */
   heaviestRequestCounts(
     prefix: string,
-    windows: { startMs: number; weight: number }[],
+    windowStartMs: number,
     limit: number,
   ): Promise<{ key: string; count: number }[]>;
   /** Forgets the counts of windows that ended before `beforeMs`. */

@@ -237,23 +237,13 @@ export class SqliteRelayStore implements RelayStore {
 
   async heaviestRequestCounts(
     prefix: string,
-    windows: { startMs: number; weight: number }[],
+    windowStartMs: number,
     limit: number,
   ): Promise<{ key: string; count: number }[]> {
-    if (windows.length === 0) return [];
-    const weights = windows.map(() => 'WHEN ? THEN ?').join(' ');
-    const starts = windows.map(() => '?').join(', ');
     return this.#sql(
-      `SELECT key, SUM(count * CASE window_start ${weights} END) AS count FROM request_counts ` +
-        `WHERE window_start IN (${starts}) AND substr(key, 1, ?) = ? ` +
-        'GROUP BY key ORDER BY count DESC, key LIMIT ?',
-    ).all(
-      ...windows.flatMap((w) => [w.startMs, w.weight]),
-      ...windows.map((w) => w.startMs),
-      prefix.length,
-      prefix,
-      limit,
-    ) as { key: string; count: number }[];
+      'SELECT key, count FROM request_counts WHERE window_start = ? AND substr(key, 1, ?) = ? ' +
+        'ORDER BY count DESC, key LIMIT ?',
+    ).all(windowStartMs, prefix.length, prefix, limit) as { key: string; count: number }[];
   }
 
   async forgetRequestCounts(beforeMs: number): Promise<void> {
