@@ -100,6 +100,37 @@ test('the settings\' "Delete all your data?" dialog', async ({ page }) => {
   await expectSoundScreen(page, 'the delete question');
 });
 
+test('the page for a damaged file and the preview of a rescue from its snapshot', async ({ page }) => {
+  await page.clock.install({ time: new Date(2026, 2, 11, 15) });
+  await openTestPage(page, [
+    [2026, 3, 9, true, false],
+    [2026, 3, 10, false, false],
+  ]);
+  const snapshot = page.waitForEvent('console', {
+    predicate: (m) => m.text() === "[Snapshot] the day's snapshot is written",
+  });
+  await page.goto('/');
+  await snapshot;
+  await page.goto('about:blank');
+  // Pages of the working file overwritten past SQLite, by a page whose database worker never started.
+  await openTestPage(page);
+  await page.evaluate(async () => {
+    const { pooledDatabaseFile } = (
+      window as unknown as { steadway: { pooledDatabaseFile(b?: Uint8Array): Promise<Uint8Array> } }
+    ).steadway;
+    const file = await pooledDatabaseFile();
+    file.fill(0x55, 4096, file.length);
+    await pooledDatabaseFile(file);
+  });
+  await page.goto('about:blank');
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Your data could not be opened' })).toBeVisible();
+  await expectSoundScreen(page, 'the page for a damaged file');
+  await page.getByRole('button', { name: 'Restore from 11 March 2026' }).click();
+  await expect(page.getByRole('dialog', { name: 'Restore this copy?' })).toBeVisible();
+  await expectSoundScreen(page, "a rescue's preview");
+});
+
 test.describe('every other screen and state', () => {
   test('the onboarding, its question and its results', async ({ page }) => {
     await page.clock.install({ time: new Date(2026, 2, 11, 15) });

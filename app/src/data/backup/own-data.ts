@@ -8,7 +8,7 @@ import { SeenOffsets } from '../storage/seen-offsets';
 import type { BackupCheck, BackupContent } from './backup-check';
 import { BackupFormat, type ContainerName, type ContainerTexts } from './backup-format';
 import type { StageOptions } from './data-file-operations';
-import { DATA_STEP_MARKER, type DataStep, type SetAside, writeDataStep } from './data-step';
+import { DATA_STEP_MARKER, type DataStep, readDataStep, type SetAside, writeDataStep } from './data-step';
 import { daysCsv } from './days-csv';
 import type { FilesChannel } from './files-channel';
 import type { KeptCopy, SnapshotKind } from './kept-copies';
@@ -190,13 +190,17 @@ export class OwnData {
   }
 
   /**
-   * The damaged file for the user to take away, as it is: the working file, or, once a step over it
-   * has failed (its marker is still there), the damaged file it kept aside; null without one.
+   * The damaged file for the user to take away, as it is: the working file, or, once a step that put
+   * a copy in its place has failed (a rescue, a restore over it: its marker is still there), the
+   * damaged file that step kept aside; null without one.
    */
   async damagedFile(): Promise<ExportedFile | null> {
-    const aside = (await this.deps.dir.exists(DATA_STEP_MARKER))
-      ? await newestDamagedAside(this.deps.dir)
-      : null;
+    const step = await readDataStep(this.deps.dir);
+    const overDamaged =
+      step !== null &&
+      step !== 'unreadable' &&
+      (step.step === 'rescue' || (step.step === 'restore' && step.rollback === null && !step.undo));
+    const aside = overDamaged ? await newestDamagedAside(this.deps.dir) : null;
     const bytes = aside
       ? await this.deps.dir.readBytes(aside)
       : (await this.deps.files.files({ op: 'databaseBytes' })).bytes;

@@ -21,9 +21,10 @@ export function afterStep(outcome: StepOutcome): { notice: DataNotice | null; sh
 
 /**
  * Finishes (or rolls back) a restore, a rescue or a delete cut short, as the launch does before
- * anything reads the data; without one, removes what a restore staged and never began. Resolves with the error that keeps the database shut when the step could
- * not be ended: an empty file must not open in place of the user's data. Only a launch that finds a
- * marker loads the code that finishes it: every other launch costs one look-up.
+ * anything reads the data; without one, removes what a restore staged and never began. Resolves
+ * with the error that keeps the database shut when the step could not be ended: an empty file must
+ * not open in place of the user's data. Only a launch that finds a marker loads the code that
+ * finishes it: every other launch costs one look-up.
  */
 export async function finishStepCutShort(
   dir: DocumentsDirectory,
