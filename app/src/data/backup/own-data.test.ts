@@ -124,6 +124,17 @@ describe('backup and restore between two devices', () => {
   });
 });
 
+describe('what a copy of this app holds', () => {
+  it('a day recorded while the clock was years ahead keeps its snapshot usable, where a picked file with it is refused', async () => {
+    const d = await device();
+    await d.db.saveDay(new DayModel(new Date(2031, 5, 1), true, true, 'ahead'));
+    await d.own.dailySnapshot();
+    const snapshot = await d.own.newestGoodSnapshot();
+    expect(await d.own.describeCopy(snapshot!.name)).toMatchObject({ ok: true, content: { days: 1 } });
+    expect(await d.own.check((await d.own.backup()).bytes)).toMatchObject({ ok: false, problem: 'badDates' });
+  });
+});
+
 describe('every step has its way back', () => {
   /** Device b, with one day and its own thread, and a checked backup of device a's day and thread. */
   async function twoDevices() {

@@ -32,6 +32,10 @@ export type RestoreOver = 'sound' | 'damaged' | 'settings' | 'undo';
 
 type Boxes = Readonly<Record<ContainerName, KeyValueContainer>>;
 
+/** The latest moment a date can hold, in seconds, and its day number: the bounds of any date. */
+const MAX_SECONDS = 8.64e12;
+const MAX_DAYS = 1e8;
+
 export interface OwnDataDeps {
   readonly files: FilesChannel;
   readonly dir: DocumentsDirectory;
@@ -94,17 +98,20 @@ export class OwnData {
 
   /**
    * What a picked file is checked against: a day may lie from 1 January 2000 to the day after
-   * today, at any offset a zone may have.
+   * today, at any offset a zone may have. A copy this app kept itself (`own`) holds what this phone
+   * recorded, also under a clock that was wrong: any date a moment can have will do.
    */
-  #stageOptions(): StageOptions {
+  #stageOptions(own = false): StageOptions {
     const now = this.deps.now();
     const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-    const dates = {
-      from: Date.UTC(2000, 0, 1) / 1000 - 14 * 3600,
-      to: Math.floor(tomorrow.getTime() / 1000) + 26 * 3600,
-      firstDay: dayNumberOf(new Date(2000, 0, 1)),
-      lastDay: dayNumberOf(tomorrow),
-    };
+    const dates = own
+      ? { from: -MAX_SECONDS, to: MAX_SECONDS, firstDay: -MAX_DAYS, lastDay: MAX_DAYS }
+      : {
+          from: Date.UTC(2000, 0, 1) / 1000 - 14 * 3600,
+          to: Math.floor(tomorrow.getTime() / 1000) + 26 * 3600,
+          firstDay: dayNumberOf(new Date(2000, 0, 1)),
+          lastDay: dayNumberOf(tomorrow),
+        };
     const reading = SeenOffsets.reading(now);
     return this.deps.readLimitMs === undefined
       ? { dates, reading }
@@ -158,7 +165,7 @@ export class OwnData {
 
   /** Stages the data kept from before the last restore, as `check` stages a picked file. */
   async checkBeforeLastRestore(): Promise<BackupCheck> {
-    const options = this.#stageOptions();
+    const options = this.#stageOptions(true);
     return (await this.deps.files.files({ op: 'stageBeforeRestore', options })).value as BackupCheck;
   }
 
@@ -185,7 +192,7 @@ export class OwnData {
 
   /** What a kept copy holds (its days and their span), checked as a picked file is. */
   async describeCopy(name: string): Promise<BackupCheck> {
-    const options = this.#stageOptions();
+    const options = this.#stageOptions(true);
     return (await this.deps.files.files({ op: 'describeCopy', name, options })).value as BackupCheck;
   }
 
