@@ -132,9 +132,7 @@ test.describe('sync across devices', () => {
     await b.context.close();
   });
 
-  test('a lost phone: a fresh profile gets every day back from the phrase; a wrong phrase finds nothing', async ({
-    browser,
-  }) => {
+  test('a lost phone: a fresh profile gets every day back from the phrase', async ({ browser }) => {
     const days = [5, 4, 3, 2].map((n) => daysAgo(n));
     const a = await device(
       browser,
@@ -142,38 +140,34 @@ test.describe('sync across devices', () => {
     );
     const words = await turnOn(a.page);
     await a.context.close();
-
     const fresh = await device(browser);
-    // A word off the list is shown as typed; a phrase of the list whose checksum fails is refused.
-    await link(fresh.page, [...words.slice(0, 11), 'qwerty']);
-    await expect(syncPage(fresh.page).getByText('Not a word of the list')).toBeVisible();
-    await expect(syncPage(fresh.page).getByRole('alert')).toHaveText(
-      'Type all 12 words, each one from the list.',
-    );
-    await syncPage(fresh.page).getByRole('button', { name: 'Cancel' }).click();
-    const stranger = [...Array<string>(11).fill('abandon'), 'about'];
-    await syncPage(fresh.page).getByRole('button', { name: 'I already use Steadway' }).click();
-    for (const [i, word] of stranger.entries())
-      await syncPage(fresh.page)
-        .getByLabel(`Word ${i + 1}`, { exact: true })
-        .fill(word);
-    await syncPage(fresh.page).getByRole('button', { name: 'Link', exact: true }).click();
-    await expect(syncPage(fresh.page).getByRole('alert')).toContainText(
-      'No synced data was found for this phrase',
-    );
-    await syncPage(fresh.page).getByRole('button', { name: 'Cancel' }).click();
-    await syncPage(fresh.page).getByRole('button', { name: 'I already use Steadway' }).click();
-    for (const [i, word] of words.entries())
-      await syncPage(fresh.page)
-        .getByLabel(`Word ${i + 1}`, { exact: true })
-        .fill(word);
-    await syncPage(fresh.page).getByRole('button', { name: 'Link', exact: true }).click();
+    await link(fresh.page, words);
     await expect(status(fresh.page)).toHaveText('Synced just now');
     await expect
       .poll(() => appDays(fresh.page))
       .toEqual(days.map((d, i) => `${d.text} 1 ${i % 2 === 0 ? 1 : 0}`));
-    expect(fresh.errors).toEqual([]);
+    expect([...a.errors, ...fresh.errors]).toEqual([]);
     await fresh.context.close();
+  });
+
+  test('a word off the list, a phrase whose checksum fails and one of no account are refused', async ({
+    page,
+  }) => {
+    await openTestPage(page);
+    await startApp(page);
+    const words = [...Array<string>(11).fill('abandon'), 'about'];
+    await link(page, [...words.slice(0, 11), 'qwerty']);
+    await expect(syncPage(page).getByText('Not a word of the list')).toBeVisible();
+    await expect(syncPage(page).getByRole('alert')).toHaveText('Type all 12 words, each one from the list.');
+    await syncPage(page).getByLabel('Word 12', { exact: true }).fill('abandon');
+    await syncPage(page).getByRole('button', { name: 'Link', exact: true }).click();
+    await expect(syncPage(page).getByRole('alert')).toContainText(
+      'one of them is wrong or in the wrong place',
+    );
+    await syncPage(page).getByLabel('Word 12', { exact: true }).fill('about');
+    await syncPage(page).getByRole('button', { name: 'Link', exact: true }).click();
+    await expect(syncPage(page).getByRole('alert')).toContainText('No synced data was found for this phrase');
+    await expect(syncPage(page).getByRole('heading', { name: 'Type your recovery phrase' })).toBeVisible();
   });
 
   test('every step of the page shows its texts whole at 200 % text', async ({ page }) => {

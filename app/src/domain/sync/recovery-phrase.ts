@@ -1,4 +1,4 @@
-import { generateMnemonic, mnemonicToSeed, validateMnemonic } from '@scure/bip39';
+import { generateMnemonic, mnemonicToSeedWebcrypto, validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 
 /** A recovery phrase has 12 words: 128 random bits and a 4-bit checksum. */
@@ -61,7 +61,10 @@ export const phraseWords = (text: string): string[] =>
     .map(normalWord)
     .filter((w) => w !== '');
 
-/** The phrase's 64-byte seed (PBKDF2-SHA-512 of BIP39, no passphrase), from which the keys are derived. */
+/**
+ * The phrase's 64-byte seed (PBKDF2-SHA-512 of BIP39, no passphrase), from which the keys are derived;
+ * by the platform's WebCrypto, many times faster than in script on a slow phone.
+ */
 export async function phraseSeed(words: readonly string[]): Promise<Uint8Array> {
-  return mnemonicToSeed(words.map(normalWord).join(' '));
+  return mnemonicToSeedWebcrypto(words.map(normalWord).join(' '));
 }

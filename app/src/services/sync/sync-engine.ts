@@ -135,6 +135,8 @@ export class SyncEngine {
       .filter(([key]) => !held.has(key))
       .map(([key]) => key);
     await this.noteChanges(mine);
+    // Everything this device holds is journaled or merged now: the first sync need not look again.
+    this.#checked = true;
   }
 
   /** Stops sync on this device: the phrase, the state and the journal go. */
