@@ -247,6 +247,7 @@ export const AppTranslation = {
       backupTooSlow: 'This file takes too long to read, so it was not restored.',
       backupBadDates: 'Some of its days have no date, or a date before 1 January 2000 or after tomorrow.',
       backupBadFlags: 'Some of its days hold an answer that is neither yes nor no.',
+      backupBadDays: 'Some of its days are incomplete records.',
       backupNothingChanged: 'Nothing on this device was changed.',
       deleteAllTitle: 'Delete all your data?',
       deleteAllBody:

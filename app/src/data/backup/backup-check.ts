@@ -24,7 +24,9 @@ export type BackupProblem =
   /** A day without a date, or with a date outside the range it is given. */
   | 'badDates'
   /** A day whose answer is no number. */
-  | 'badFlags';
+  | 'badFlags'
+  /** A day record without its id. */
+  | 'badDays';
 
 /**
  * The days a restored file may hold, both ends included: as stored "date" values (whole seconds, a
@@ -238,6 +240,8 @@ function dayProblem(file: SqlConnection, dates: DateRange): BackupCheck | null {
     `typeof("not_masturbated") NOT IN ('integer', 'real') OR typeof("not_watched") NOT IN ('integer', 'real')`,
   );
   if (notFlags > 0) return fail('badFlags', `${notFlags} days hold an answer that is no number.`);
+  const notIds = count(`typeof("id") != 'text' OR "id" = ''`);
+  if (notIds > 0) return fail('badDays', `${notIds} days have no id.`);
   return null;
 }
 

@@ -151,6 +151,7 @@ describe('checking a file offered for a restore', () => {
     ],
     ['a flag stored as NULL', async (r) => withDays(r.files, [['null', null, 1]]), 'badFlags'],
     ['a flag stored as text', async (r) => withDays(r.files, [['text', 1, 'yes']]), 'badFlags'],
+    ['a day without its id', async (r) => withDays(r.files, [[null, 1, 1]]), 'badDays'],
     [
       'a date in the year 9999',
       async (r) => withDays(r.files, [['far', 1, 1, Date.UTC(9999, 0, 1) / 1000]]),

@@ -23,6 +23,7 @@ const PROBLEM_KEYS: Record<BackupProblem, string> = {
   tooSlow: 'backupTooSlow',
   badDates: 'backupBadDates',
   badFlags: 'backupBadFlags',
+  badDays: 'backupBadDays',
 };
 
 /**
