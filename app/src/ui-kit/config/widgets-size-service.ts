@@ -3,6 +3,9 @@ import { Service } from '../../state/service';
 import { Get } from '../../state/service-container';
 import { forScreenType, getScreenHeight, type ScreenSize, screenType } from './screen-size';
 
+/** Space between a screen's last content and the top of the floating bar, in logical pixels. */
+export const BAR_CLEARANCE = 20;
+
 /** Extra height of the bottom mask above the bar, in logical pixels. */
 const MASK_EXTRA = 60;
 

@@ -4,7 +4,7 @@ import { TodayService } from '../../../services/today/today-service';
 import { useController } from '../../../state/use-controller';
 import { Button, ButtonSize } from '../../../ui-kit/buttons/button';
 import { forScreenType } from '../../../ui-kit/config/screen-size';
-import { WidgetsSizeService } from '../../../ui-kit/config/widgets-size-service';
+import { BAR_CLEARANCE, WidgetsSizeService } from '../../../ui-kit/config/widgets-size-service';
 import { KitIcons } from '../../../ui-kit/icons/kit-icons';
 import { BaseScaffold } from '../../shared/base-scaffold';
 import { CalendarPreviewController } from '../calendar/controllers/calendar-preview-controller';
@@ -54,7 +54,7 @@ export function HomeView() {
             <InfoLine icon={KitIcons.escalatorUpFill} title={tr('levelOfAddiction')} value={tr('high')} />
           </div>
         </div>
-        <div class="home-screen__actions" style={{ paddingBottom: `${barHeight + 20}px` }}>
+        <div class="home-screen__actions" style={{ paddingBottom: `${barHeight + BAR_CLEARANCE}px` }}>
           <div class="home-screen__action">
             <Button.basic
               size={buttonSize}

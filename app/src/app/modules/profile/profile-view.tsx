@@ -5,7 +5,7 @@ import { useController, useRouteId } from '../../../state/use-controller';
 import { Palette } from '../../../ui-kit/config/palette';
 import { currentScreen } from '../../../ui-kit/config/screen-metrics';
 import { forScreenType } from '../../../ui-kit/config/screen-size';
-import { WidgetsSizeService } from '../../../ui-kit/config/widgets-size-service';
+import { BAR_CLEARANCE, WidgetsSizeService } from '../../../ui-kit/config/widgets-size-service';
 import { KitIcons } from '../../../ui-kit/icons/kit-icons';
 import { VectorIcon } from '../../../ui-kit/icons/vector-icon';
 import { BaseScaffold } from '../../shared/base-scaffold';
@@ -36,7 +36,7 @@ export function ProfileView() {
         class="profile-screen"
         data-screen="profile"
         aria-labelledby="profile-title"
-        style={{ paddingBottom: `${barHeight}px` }}
+        style={{ paddingBottom: `${barHeight + BAR_CLEARANCE}px` }}
       >
         <div class="profile-screen__top">
           <span class="profile-screen__space" />

@@ -8,7 +8,7 @@ import { lockStatus } from '../../../services/lock/lock-status';
 import { back, toNamed } from '../../../state/navigator';
 import { useLocalController } from '../../../state/use-controller';
 import { forScreenType } from '../../../ui-kit/config/screen-size';
-import { WidgetsSizeService } from '../../../ui-kit/config/widgets-size-service';
+import { BAR_CLEARANCE, WidgetsSizeService } from '../../../ui-kit/config/widgets-size-service';
 import { Selector } from '../../../ui-kit/selector/selector';
 import { BackArrowButton } from '../../shared/back-arrow-button';
 import { ShaderScaffold } from '../../shared/shader-scaffold';
@@ -52,7 +52,7 @@ export function SettingsViewV2() {
         class="settings-screen"
         data-screen="settings"
         aria-labelledby={titleId}
-        style={{ paddingBottom: `${barHeight}px` }}
+        style={{ paddingBottom: `${barHeight + BAR_CLEARANCE}px` }}
       >
         <header class="settings-screen__header">
           <BackArrowButton onTap={() => back(undefined, { id: PROFILE_NAVIGATOR })} />
