@@ -46,6 +46,8 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, testPages ? 'dist/test-pages' : 'dist/app'),
     emptyOutDir: true,
     target: 'es2022',
+    // The browsers the app runs in (OPFS, ES2022) know module preloading without a polyfill.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: entries,
       // The test pages import statically what the app loads late; that they share its chunk is fine.
@@ -68,6 +70,11 @@ export default defineConfig({
                   'app/modules/root/root-view.tsx',
                   'app/modules/root/root-binding.ts',
                   'app/modules/home/home-view.tsx',
+                  // Loaded on first use at the launch: with its code, not a request after it.
+                  'i18n/app-texts.ts',
+                  'platform/web-notification-scheduler.ts',
+                  'platform/analytics-client.ts',
+                  'platform/app-events-client.ts',
                 ].map((file) => resolve(import.meta.dirname, 'app/src', file)),
               ),
             },
@@ -103,7 +110,7 @@ export default defineConfig({
     include: ['app/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'relay/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
-    setupFiles: ['tests/unit/console-lines.ts'],
+    setupFiles: ['tests/unit/console-lines.ts', 'tests/unit/app-texts.ts'],
     // A passing test's console is its own business (it asserts on it through `consoleLines()`).
     silent: 'passed-only',
   },

@@ -5,7 +5,7 @@ import { fmt, launchBrowser, median, startServer } from './browser';
 import { verdict } from './verdict';
 
 const RUNS = 5;
-const BUDGET_KB = 30;
+const BUDGET_KB = 26;
 const PAINT_BUDGET_MS = 400;
 const ROOT_BUDGET_MS = 1000;
 const distDir = resolve(import.meta.dirname, '../dist/app');

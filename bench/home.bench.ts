@@ -7,7 +7,7 @@ const RUNS = 5;
 const THROTTLE = 4;
 const PAINT_BUDGET_MS = 1000;
 const BUDGET_MS = 2000;
-const BUDGET_PAINTS = 3;
+const BUDGET_PAINTS = 2.5;
 const FRAME_MS = 16;
 const RENDER_RUNS = 20;
 

@@ -4,7 +4,7 @@ import { databaseOpenFailure } from '../data/database/shared-open-failure';
 import { tr } from '../i18n/tr';
 import { platform } from '../platform/platform';
 import { appNavigator } from '../state/navigator';
-import { ModalLayer } from '../ui-kit/popup/modal-layer';
+import { FocusFallback } from '../ui-kit/popup/focus-fallback';
 import { FrameworkErrorBoundary } from './framework-error-boundary';
 import { settingsOpenFailure } from './modules/data-rescue/settings-open-failure';
 import { AppPages } from './routes/app-pages';
@@ -47,7 +47,7 @@ function warmUpDatabase(): void {
 export function MyApp() {
   useEffect(() => {
     document.title = tr('steadway');
-    ModalLayer.focusFallback = focusTopScreen;
+    FocusFallback.run = focusTopScreen;
     if (appNavigator.stack.value.length === 0) appNavigator.offAllNamed('/init');
     warmUpDatabase();
     return platform().back.push(() => RouteService.handleBack());

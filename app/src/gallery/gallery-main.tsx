@@ -7,4 +7,5 @@ import { createWebPlatform } from '../platform/web-platform';
 import { Gallery } from './gallery';
 
 setPlatform(createWebPlatform());
-render(<Gallery />, document.getElementById('gallery')!);
+// The app's texts are part of the launch's code: the gallery loads them before it draws.
+void import('../i18n/app-texts').then(() => render(<Gallery />, document.getElementById('gallery')!));

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryNotificationScheduler } from './memory-notification-scheduler';
 import type {
   NotificationContent,
   NotificationHandlers,
@@ -7,6 +8,7 @@ import type {
   ReceivedNotification,
   ScheduledNotification,
 } from './notification-scheduler';
+import { MemoryPendingNotificationsStore } from './pending-notifications-file';
 
 /** One scheduler under test, with the system around it that the test plays. */
 export interface SchedulerRig {
@@ -22,6 +24,33 @@ export interface SchedulerRig {
   tap(n: ReceivedNotification): void;
   /** The app starts again: a new scheduler over the same stored list. */
   restart(): SchedulerRig;
+}
+
+/**
+ * The scheduler in memory, as the app sees it through `wrap` (itself by default), with the system
+ * around it played on the memory scheduler.
+ */
+export function memoryRig(
+  store = new MemoryPendingNotificationsStore(),
+  wrap: (scheduler: MemoryNotificationScheduler) => NotificationScheduler = (scheduler) => scheduler,
+): SchedulerRig {
+  const inner = new MemoryNotificationScheduler(store);
+  return {
+    scheduler: wrap(inner),
+    setPermission: (p) => {
+      inner.permission = p;
+    },
+    setPromptAnswer: (a) => {
+      inner.promptAnswer = a;
+    },
+    promptsShown: () => inner.permissionRequests,
+    setForeground: (f) => {
+      inner.foreground = f;
+    },
+    shown: () => inner.shownTitles,
+    tap: (n) => inner.tap(n),
+    restart: () => memoryRig(store, wrap),
+  };
 }
 
 const content = (id: number, over: Partial<NotificationContent> = {}): NotificationContent => ({

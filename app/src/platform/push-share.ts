@@ -1,4 +1,5 @@
-import { PUSH_SYNC_TAG, type PushShareApis } from '../domain/push/push-share';
+import { PUSH_SYNC_TAG } from '../domain/constants/worker-messages';
+import type { PushShareApis } from '../domain/push/push-share';
 
 /**
  * What the page shares with the service worker about pushes (the state a push is shown by, and what the

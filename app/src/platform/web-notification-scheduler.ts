@@ -1,7 +1,8 @@
 import { clock } from '../domain/clock';
-import { NOTIFICATION_TAP_PARAMETER, WorkerMessageType } from '../domain/constants/worker-messages';
+import { WorkerMessageType } from '../domain/constants/worker-messages';
 import { appNotificationOptions } from '../domain/notifications/app-notification';
 import type { ShownRecordApis } from '../domain/notifications/shown-once';
+import { type EarlyNotificationEvents, listenEarly } from './deferred-notification-scheduler';
 import type { DocumentsDirectory } from './documents-directory';
 import type {
   NotificationContent,
@@ -57,8 +58,8 @@ type BadgeNavigator = Navigator & {
   clearAppBadge?: () => Promise<void>;
 };
 
-/** The browser's own parts. */
-export function browserNotificationApis(): WebNotificationApis {
+/** The browser's own parts; the worker's messages and the opening tap as `early` has kept them. */
+export function browserNotificationApis(early: EarlyNotificationEvents = listenEarly()): WebNotificationApis {
   const hasApi = typeof Notification !== 'undefined';
   return {
     permission: () => (hasApi ? Notification.permission : 'denied'),
@@ -75,17 +76,8 @@ export function browserNotificationApis(): WebNotificationApis {
       typeof caches === 'undefined'
         ? null
         : { caches, locks: navigator.locks, entry: () => new Response('') },
-    onWorkerMessage: (listener) => {
-      navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => listener(event.data));
-    },
-    takeOpeningTap: () => {
-      const url = new URL(location.href);
-      const tap = url.searchParams.get(NOTIFICATION_TAP_PARAMETER);
-      if (tap === null) return null;
-      url.searchParams.delete(NOTIFICATION_TAP_PARAMETER);
-      history.replaceState(history.state, '', url.pathname + url.search + url.hash);
-      return tap;
-    },
+    onWorkerMessage: (listener) => early.onWorkerMessage(listener),
+    takeOpeningTap: () => early.takeOpeningTap(),
     setAppBadge: async (count) => (navigator as BadgeNavigator).setAppBadge?.(count),
     clearAppBadge: async () => (navigator as BadgeNavigator).clearAppBadge?.(),
   };

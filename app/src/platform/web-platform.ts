@@ -1,14 +1,16 @@
 import { clock } from '../domain/clock';
-import { LogAnalyticsClient } from './analytics-client';
-import { LogAppEventsClient } from './app-events-client';
+import type { AnalyticsClient } from './analytics-client';
+import type { AppEventsClient } from './app-events-client';
 import { BuildAppInfo } from './app-info';
 import { WebAppLifecycle } from './app-lifecycle';
 import { WebAppUpdates } from './app-updates';
 import { WebBackButton } from './back-button';
 import { WebConnectivity } from './connectivity';
 import { LogCrashReporter } from './crash-reporter';
+import { DeferredNotificationScheduler, listenEarly } from './deferred-notification-scheduler';
 import { WebLaunchRoute } from './launch-route';
 import { WebLinkOpener } from './link-opener';
+import { loadOnFirstUse } from './load-on-first-use';
 import { MemoryDocumentsDirectory } from './memory-documents-directory';
 import { WebOfflineCopies } from './offline-copies';
 import { OpfsDocumentsDirectory } from './opfs-documents-directory';
@@ -17,8 +19,7 @@ import type { Platform } from './platform';
 import { DeferredPlatformAuthenticator } from './platform-authenticator';
 import { WebPushShare } from './push-share';
 import { WebPushSubscriber } from './push-subscriber';
-import { WebUserFiles } from './user-files';
-import { WebNotificationScheduler } from './web-notification-scheduler';
+import type { UserFiles } from './user-files';
 
 /**
  * The browser's implementation of every capability. `log` receives the lines the capabilities write
@@ -28,6 +29,7 @@ export function createWebPlatform(log: (line: string) => void = (line) => consol
   const documents = OpfsDocumentsDirectory.isSupported()
     ? new OpfsDocumentsDirectory()
     : new MemoryDocumentsDirectory();
+  const early = listenEarly();
   return {
     documents,
     connectivity: new WebConnectivity(),
@@ -37,13 +39,37 @@ export function createWebPlatform(log: (line: string) => void = (line) => consol
     links: new WebLinkOpener(),
     back: new WebBackButton(),
     launchRoute: new WebLaunchRoute(),
-    notifications: new WebNotificationScheduler(documents, () => clock.now(), log),
+    notifications: new DeferredNotificationScheduler(
+      () =>
+        import('./web-notification-scheduler').then(
+          (m) =>
+            new m.WebNotificationScheduler(
+              documents,
+              () => clock.now(),
+              log,
+              m.browserNotificationApis(early),
+            ),
+        ),
+      log,
+    ),
     push: new WebPushSubscriber(log),
     pushShare: new WebPushShare(log),
-    analytics: new LogAnalyticsClient(),
+    analytics: loadOnFirstUse<AnalyticsClient>(
+      () => import('./analytics-client').then((m) => new m.LogAnalyticsClient()),
+      ['initializeApp', 'logEvent', 'setUserId'],
+      { hasApp: false, events: [] },
+    ),
     crash: new LogCrashReporter(),
-    appEvents: new LogAppEventsClient(),
-    userFiles: new WebUserFiles(),
+    appEvents: loadOnFirstUse<AppEventsClient>(
+      () => import('./app-events-client').then((m) => new m.LogAppEventsClient()),
+      ['setAdvertiserTracking', 'setAutoLogAppEventsEnabled', 'logEvent'],
+      { events: [] },
+    ),
+    userFiles: loadOnFirstUse<UserFiles>(
+      () => import('./user-files').then((m) => new m.WebUserFiles()),
+      ['save', 'pick'],
+      {},
+    ),
     offlineCopies: new WebOfflineCopies(),
     updates: new WebAppUpdates(log),
     authenticator: new DeferredPlatformAuthenticator(location.origin, location.hostname, () =>

@@ -1,14 +1,9 @@
 import type { JsonValue } from '../../core/data/key-value-container';
 import type { DocumentsDirectory } from '../../platform/documents-directory';
 import { snapshotName } from './backup-format';
+import { DATA_STEP_MARKER } from './data-step-marker';
 
-/**
- * The marker of a step that replaces or removes the database, written before the step touches
- * anything and deleted once it has ended: the next launch finishes (or rolls back) the step it names.
- * The name is the one an earlier version gave its restore marker, so that a restore it left is
- * finished too.
- */
-export const DATA_STEP_MARKER = 'restore.json';
+export { DATA_STEP_MARKER };
 
 /** A container's file that cannot be read, and the name it is set aside under during a restore. */
 export interface SetAside {

@@ -1,7 +1,7 @@
 import type { DocumentsDirectory } from '../../platform/documents-directory';
 import { databaseWorker } from '../database/shared-worker';
-import { type DataNotice, keepDataNotice } from './data-notice';
-import { DATA_STEP_MARKER } from './data-step';
+import type { DataNotice } from './data-notice';
+import { DATA_STEP_MARKER } from './data-step-marker';
 import type { StepOutcome } from './finish-data-step';
 
 /** What the launch does after a step cut short: the notice for the next home screen, and whether the data stays shut. */
@@ -38,9 +38,10 @@ export async function finishStepCutShort(
       .catch((e: unknown) => log(`[OwnData] a staged restore could not be removed: ${String(e)}`));
     return null;
   }
-  const [{ finishDataStep }, { dbFiles }] = await Promise.all([
+  const [{ finishDataStep }, { dbFiles }, { keepDataNotice }] = await Promise.all([
     import('./finish-data-step'),
     import('../database/db'),
+    import('./data-notice'),
   ]);
   const outcome = await finishDataStep(dbFiles, dir);
   if (!outcome) return null;

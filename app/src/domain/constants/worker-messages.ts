@@ -17,6 +17,9 @@ export const NOTIFICATION_TAP_PARAMETER = 'notification';
 /** The service worker's cache of the last successful answer of every remote document. */
 export const KEPT_DOCUMENTS_CACHE = 'steadway-documents';
 
+/** The Background Sync tag on which the service worker sends what the relay has not been told of pushes. */
+export const PUSH_SYNC_TAG = 'steadway-push';
+
 /** What the service worker posts to the app's window about the push subscription. */
 export const PushWorkerMessage = {
   /** The browser replaced or dropped the push subscription; the app subscribes again. */

@@ -4,9 +4,12 @@
  * not been told yet (the outbox), which either of them sends once a connection returns.
  */
 
-/** The cache both keep it in, and the Background Sync tag that sends the outbox. */
+import { PUSH_SYNC_TAG } from '../constants/worker-messages';
+
+export { PUSH_SYNC_TAG };
+
+/** The cache both keep it in (the Background Sync tag that sends the outbox is `PUSH_SYNC_TAG`). */
 export const PUSH_SHARE_CACHE = 'steadway-push';
-export const PUSH_SYNC_TAG = 'steadway-push';
 const PUSH_SHARE_LOCK = 'steadway-push';
 const MIRROR_KEY = '/push/mirror';
 const OUTBOX_KEY = '/push/outbox';

@@ -1,3 +1,5 @@
+import { FocusFallback } from './focus-fallback';
+
 /** How many open layers hold each element inert; elements made inert by others are left alone. */
 const holds = new Map<Element, number>();
 
@@ -9,12 +11,6 @@ const FOCUSABLE =
  * inert, focus moves into `target` and, on release, back to where it was.
  */
 export class ModalLayer {
-  /**
-   * Where focus goes when a layer closes and what had it before has gone or cannot take it (a button
-   * that went away meanwhile, or no focus at all): the app sets it to its top screen's heading.
-   */
-  static focusFallback: () => void = () => {};
-
   readonly #host: HTMLElement;
   readonly #madeInert: Element[] = [];
   readonly #returnFocus: Element | null;
@@ -71,6 +67,6 @@ export class ModalLayer {
     if (back && back !== document.body && typeof back.focus === 'function' && back.isConnected) {
       back.focus({ preventScroll: true });
     }
-    if (document.activeElement !== back || back === document.body) ModalLayer.focusFallback();
+    if (document.activeElement !== back || back === document.body) FocusFallback.run();
   }
 }

@@ -1,4 +1,6 @@
 // What the launch needs once the start screen has painted; loaded on demand to keep the first paint light.
+import '../../../i18n/app-texts';
+
 export { Core } from '../../../core/core';
 export { ContainerUnreadableError } from '../../../core/data/key-value-container';
 export { NotificationCenter } from '../../../core/facades/notification-center';
