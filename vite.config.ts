@@ -71,7 +71,6 @@ export default defineConfig({
                   'app/modules/root/root-binding.ts',
                   'app/modules/home/home-view.tsx',
                   // Loaded on first use at the launch: with its code, not a request after it.
-                  'i18n/app-texts.ts',
                   'platform/web-notification-scheduler.ts',
                   'platform/analytics-client.ts',
                   'platform/app-events-client.ts',
