@@ -77,6 +77,12 @@ const change = (page: Page, day: [number, number, number], answers: [boolean, bo
     day,
     answers,
   ] as const);
+/** What the bars of the profile's history say, under the pages the test has opened over it. */
+const historyMonths = (page: Page) =>
+  page
+    .locator('[data-screen="profile"] .history-months__open')
+    .evaluateAll((bars) => bars.map((bar) => bar.getAttribute('aria-label')).join('; '));
+
 /** The app comes back to the foreground (it syncs), then its loaded days. */
 const resumedDays = async (page: Page) => {
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
@@ -99,6 +105,11 @@ test.describe('sync across devices', () => {
     await expect
       .poll(() => resumedDays(a.page), { timeout: 15_000 })
       .toEqual([`${two.text} 1 1`, `${one.text} 0 1`]);
+    // The profile's history follows the day that came in, as it follows a check-up (the two days may
+    // lie in two months).
+    await expect
+      .poll(() => historyMonths(a.page))
+      .toMatch(/1 clean, 1 partly clean|1 clean, 0 partly.*0 clean, 1 partly/);
     expect([...a.errors, ...b.errors]).toEqual([]);
     await a.context.close();
     await b.context.close();
