@@ -23,6 +23,8 @@ export class ContrastPalette {
   readonly switchOff = new KitColor('boundary-switch-off', 0xff87847a);
   /** In place of main tone 50 as the icon of a tab not selected, on the bar (main tone 20). */
   readonly tabIcon = new KitColor('boundary-tab-icon', 0xff76746e);
+  /** The outline of the message field, whose fill (main tone 10) alone hardly parts it from the page. */
+  readonly field = new KitColor('boundary-field', 0xff857c5c);
 
   get colors(): KitColor[] {
     return [
@@ -34,6 +36,7 @@ export class ContrastPalette {
       this.beforeStarted,
       this.switchOff,
       this.tabIcon,
+      this.field,
     ];
   }
 }

@@ -55,6 +55,7 @@ describe('palettes', () => {
     [Palette.contrastPalette.beforeStarted, 'FF7A7A7A'],
     [Palette.contrastPalette.switchOff, 'FF87847A'],
     [Palette.contrastPalette.tabIcon, 'FF76746E'],
+    [Palette.contrastPalette.field, 'FF857C5C'],
   ])('%s is %s', (color, value) => {
     expect(hex(color)).toBe(value);
   });
@@ -81,6 +82,7 @@ describe('palettes', () => {
       [n.background.primary, n.background.tertiary],
     ],
     ['a tab not selected', Palette.contrastPalette.tabIcon, [m.main.tone20]],
+    ['the message field', Palette.contrastPalette.field, [n.background.primary, m.main.tone10]],
   ])('draws the outline of %s at 3:1 or more on its backgrounds', (_use, outline, backgrounds) => {
     for (const background of backgrounds) expect(contrast(outline, background)).toBeGreaterThanOrEqual(3);
   });
