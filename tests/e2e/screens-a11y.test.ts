@@ -174,6 +174,22 @@ test.describe('every other screen and state', () => {
     await expectSoundScreen(page, 'a mismatch');
   });
 
+  test('the sync page: off, typing a phrase, and a new phrase', async ({ page }) => {
+    await openTestPage(page);
+    await startApp(page);
+    await openSettings(page);
+    await screen(page, 'settings').getByRole('button', { name: 'Sync and recovery' }).click();
+    const sync = screen(page, 'sync');
+    await expect(sync).toBeVisible();
+    await expectSoundScreen(page, 'sync off');
+    await sync.getByRole('button', { name: 'I already use Steadway' }).click();
+    await sync.getByLabel('Word 1', { exact: true }).fill('abandonx');
+    await expectSoundScreen(page, 'typing the phrase');
+    await sync.getByRole('button', { name: 'Cancel' }).click();
+    await sync.getByRole('button', { name: 'Turn on sync' }).click();
+    await expectSoundScreen(page, 'the new phrase');
+  });
+
   test('the reminder pop-up', async ({ page }) => {
     await openTestPage(page);
     await startApp(page);
