@@ -160,7 +160,7 @@ export class AppDatabase implements DbCalendarContract, ProfileDb, DbChatContrac
     const executor = this.#createExecutor();
     const versionRows = executor.select('PRAGMA user_version', []);
     // The check is submitted right behind the version read, not after its answer, so that the page
-    // waits for the worker once; its answer counts only for a file of this app's version.
+    // waits for the worker once; its answer counts for a file of a known version but 0 (a new one).
     const check = executor.select('PRAGMA quick_check', []);
     check.catch(() => undefined);
     const version = Number((await versionRows)[0]?.[0] ?? 0);
