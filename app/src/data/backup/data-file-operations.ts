@@ -66,7 +66,7 @@ export class DataFileOperations {
    */
   async stage(bytes: Uint8Array, options: StageOptions): Promise<BackupCheck> {
     this.discardStaged();
-    const { check, ready } = await this.#checkInMemory(bytes, options, true);
+    const { check, ready } = this.#checkInMemory(bytes, options, true);
     if (!check.ok || !ready) return check;
     // A failure to write is this device's (its storage full), not the file's: it rejects.
     try {
@@ -84,7 +84,7 @@ export class DataFileOperations {
   /** What the kept copy `name` holds, checked as a picked file is; nothing is written. */
   async describe(name: string, options: StageOptions): Promise<BackupCheck> {
     if (!this.files.exists(name)) return fail('damaged', `The copy ${name} is gone.`);
-    return (await this.#checkInMemory(this.files.read(name), options, false)).check;
+    return this.#checkInMemory(this.files.read(name), options, false).check;
   }
 
   /**
@@ -92,11 +92,11 @@ export class DataFileOperations {
    * passes and `build` asks for it, builds (still within the limit) what would replace the working
    * file; any failure becomes the check's.
    */
-  async #checkInMemory(
+  #checkInMemory(
     bytes: Uint8Array,
     options: StageOptions,
     build: boolean,
-  ): Promise<{ check: BackupCheck; ready: Uint8Array | null }> {
+  ): { check: BackupCheck; ready: Uint8Array | null } {
     const early = checkBackupBytes(bytes);
     if (early) return { check: early, ready: null };
     let check: BackupCheck;
