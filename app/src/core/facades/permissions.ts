@@ -11,10 +11,20 @@ export class Permissions {
 
   /** Counts the check, asks the service (which shows no prompt) and reports the answer. */
   async requestBasicPermissionToSendNotifications(): Promise<boolean> {
-    await CoreStorage.setValue('notifyShowedTimes', Permissions.#shownTimes() + 1);
+    await Permissions.#count();
     const allowed = await this.notifications().requestBasicPermissionToSendNotifications();
     await this.events.sendNotificationAccept(allowed);
     return allowed;
+  }
+
+  /** Counts a prompt the user was shown (the home screen's reminder card asks on "Turn on") and reports its answer. */
+  async countShownPrompt(allowed: boolean): Promise<void> {
+    await Permissions.#count();
+    await this.events.sendNotificationAccept(allowed);
+  }
+
+  static async #count(): Promise<void> {
+    await CoreStorage.setValue('notifyShowedTimes', Permissions.#shownTimes() + 1);
   }
 
   static #shownTimes(): number {

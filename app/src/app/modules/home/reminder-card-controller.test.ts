@@ -8,6 +8,7 @@ import { ReminderCardController } from './reminder-card-controller';
 let scheduler: MemoryNotificationScheduler;
 let answered: boolean;
 let planned: number;
+let prompts: boolean[];
 const days = signal<readonly unknown[]>([]);
 
 function card(): ReminderCardController {
@@ -16,6 +17,9 @@ function card(): ReminderCardController {
     answered: () => answered,
     markAnswered: async () => {
       answered = true;
+    },
+    countShownPrompt: async (allowed) => {
+      prompts.push(allowed);
     },
     planLaunchNotifications: async () => {
       planned++;
@@ -32,6 +36,7 @@ beforeEach(() => {
   setPlatform({ notifications: scheduler, crash: new LogCrashReporter() } as unknown as Platform);
   answered = false;
   planned = 0;
+  prompts = [];
   days.value = [{}];
 });
 
@@ -88,6 +93,7 @@ describe('the reminder card', () => {
     await settle();
     await controller.notNow();
     expect(scheduler.permissionRequests).toBe(0);
+    expect(prompts).toEqual([]);
     expect(planned).toBe(0);
     expect(answered).toBe(true);
     expect(controller.shown.value).toBe(false);

@@ -14,6 +14,8 @@ export interface ReminderCardDeps {
   readonly answered: () => boolean;
   /** Keeps that it was answered, for good. */
   markAnswered(): Promise<void>;
+  /** Counts the system prompt the card showed, with its answer. */
+  countShownPrompt(allowed: boolean): Promise<void>;
   /** Plans the launch's notifications; called once the permission is granted. */
   planLaunchNotifications(): Promise<void>;
 }
@@ -44,11 +46,12 @@ export class ReminderCardController extends Controller {
       .catch((e: unknown) => this.#report(e, 'notification permission check'));
   }
 
-  /** Asks the system; once allowed, the launch's notifications are planned. */
+  /** Asks the system, counts the prompt; once allowed, the launch's notifications are planned. */
   async turnOn(): Promise<void> {
     await this.#answer();
     const allowed = await platform().notifications.requestPermissionToSendNotifications();
     this.#allowed.value = allowed;
+    await this.deps.countShownPrompt(allowed);
     if (allowed) await this.deps.planLaunchNotifications();
   }
 

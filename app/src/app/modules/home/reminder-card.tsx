@@ -1,3 +1,4 @@
+import { Core } from '../../../core/core';
 import { debugLog } from '../../../core/utils/debug-log';
 import { STWStorage } from '../../../data/storage/stw-storage';
 import { tr } from '../../../i18n/tr';
@@ -20,6 +21,7 @@ function newController(): ReminderCardController {
     days: DaysService.to.days,
     answered: () => STWStorage.box.getValue(FIRST_PERMISSION_REQUEST_KEY) !== null,
     markAnswered: () => STWStorage.setValue(FIRST_PERMISSION_REQUEST_KEY, true),
+    countShownPrompt: (allowed) => Core.permissions.countShownPrompt(allowed),
     planLaunchNotifications: () => planLaunchNotifications(report),
   });
 }
