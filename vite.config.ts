@@ -74,6 +74,8 @@ export default defineConfig({
                   'platform/web-notification-scheduler.ts',
                   'platform/analytics-client.ts',
                   'platform/app-events-client.ts',
+                  // There when the user taps to pick a file, so that the picker opens within the tap.
+                  'platform/user-files.ts',
                 ].map((file) => resolve(import.meta.dirname, 'app/src', file)),
               ),
             },
