@@ -408,10 +408,14 @@ for (let shard = 0; shard < SHARDS; shard++) {
     const filesDamaged = outcomes.reduce((n, o) => n + o.filesDamaged, 0);
     mkdirSync(RESULTS_DIR, { recursive: true });
     writeFileSync(join(RESULTS_DIR, `${SEED}-${slot}.json`), JSON.stringify(outcomes));
-    console.log(
+    // The figures go with the test's report (npm run faults prints them); a green run prints nothing.
+    const figures =
       `kill points ${outcomes.length} (${outcomes.map((o) => `#${o.index} ${o.moment ?? o.kind}`).join('; ')}), ` +
-        `days lost ${daysLost}, files damaged ${filesDamaged}; seed ${SEED}`,
-    );
-    expect(outcomes.flatMap((o) => o.problems.map((m) => `#${o.index} ${o.kind}: ${m}`))).toEqual([]);
+      `days lost ${daysLost}, files damaged ${filesDamaged}; seed ${SEED}`;
+    info.annotations.push({ type: 'kill points', description: figures });
+    expect(
+      outcomes.flatMap((o) => o.problems.map((m) => `#${o.index} ${o.kind}: ${m}`)),
+      `${figures} (STEADWAY_FAULT_SEED=${SEED} replays them)`,
+    ).toEqual([]);
   });
 }
