@@ -55,11 +55,17 @@ describe('the headers of a private app', () => {
       expect(res.headers.get('x-content-type-options')).toBe('nosniff');
       expect(res.headers.get('referrer-policy')).toBe('no-referrer');
       const permissions = res.headers.get('permissions-policy') ?? '';
-      expect(permissions).toMatch(/^accelerometer=\(\), .*camera=\(\), .*microphone=\(\)/);
-      // The app lock signs in with the phone's fingerprint or face through WebAuthn, on its own origin.
+      expect(permissions).toMatch(/^accelerometer=\(\), .*microphone=\(\)/);
+      // The app lock signs in with the phone's fingerprint or face through WebAuthn, and sync scans the
+      // other device's code with the camera, both on the app's own origin.
       expect(permissions.split(', ')).toEqual(
-        expect.arrayContaining(['publickey-credentials-create=(self)', 'publickey-credentials-get=(self)']),
+        expect.arrayContaining([
+          'camera=(self)',
+          'publickey-credentials-create=(self)',
+          'publickey-credentials-get=(self)',
+        ]),
       );
+      expect(permissions).not.toContain('camera=()');
       const csp = res.headers.get('content-security-policy') ?? '';
       expect(csp.split('; ')).toEqual([
         "default-src 'self'",

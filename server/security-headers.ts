@@ -3,11 +3,13 @@ import { join } from 'node:path';
 import type { MiddlewareHandler } from 'hono';
 import { BUILD_ORIGINS_FILE, type BuildOrigins, originOf } from './build-origins';
 
-/** Every capability a private app like this one never uses; the app lock's WebAuthn for this origin only. */
+/**
+ * Every capability a private app like this one never uses; for this origin only, the app lock's WebAuthn
+ * and the camera that scans the code of the user's other device.
+ */
 export const PERMISSIONS_POLICY = [
   'accelerometer',
   'browsing-topics',
-  'camera',
   'display-capture',
   'geolocation',
   'gyroscope',
@@ -24,7 +26,7 @@ export const PERMISSIONS_POLICY = [
   'xr-spatial-tracking',
 ]
   .map((feature) => `${feature}=()`)
-  .concat(['publickey-credentials-create=(self)', 'publickey-credentials-get=(self)'])
+  .concat(['camera=(self)', 'publickey-credentials-create=(self)', 'publickey-credentials-get=(self)'])
   .join(', ');
 
 const NONE: BuildOrigins = { connect: [], script: [], img: [] };

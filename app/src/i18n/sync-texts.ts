@@ -37,6 +37,11 @@ export const syncTexts: Readonly<Record<string, string>> = {
   syncLinkHint:
     'On your other device, open Settings, then "Sync and recovery", choose "I already use Steadway" and type these words.',
   syncQrLabel: 'Your recovery phrase as a QR code',
+  'Scan the code': 'Scan the code',
+  syncScanHint: 'Hold the code that "Link another device" shows on your other device in the picture.',
+  syncCameraLabel: 'The camera’s picture',
+  syncNoCamera: 'The camera could not be opened. Type the words instead.',
+  syncNotAPhrase: 'This code is not a recovery phrase of Steadway.',
   syncPhraseHint: 'Keep these words to yourself: whoever has them can read your days.',
   Done: 'Done',
   syncTurnOffTitle: 'Turn off sync?',

@@ -15,6 +15,7 @@ import type { OrientationLock } from './orientation-lock';
 import type { PlatformAuthenticator } from './platform-authenticator';
 import type { PushShare } from './push-share';
 import type { PushSubscriber } from './push-subscriber';
+import type { QrScanner } from './qr-scanner';
 import type { UserFiles } from './user-files';
 
 /** Every capability of the phone that the app uses, one interface each. */
@@ -36,6 +37,7 @@ export interface Platform {
   readonly userFiles: UserFiles;
   readonly offlineCopies: OfflineCopies;
   readonly authenticator: PlatformAuthenticator;
+  readonly qrScanner: QrScanner;
   readonly updates: AppUpdates;
 }
 

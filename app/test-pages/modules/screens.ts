@@ -1,11 +1,13 @@
 // The screens' browser tests: records stored through the app's own repository, and what routes were opened with.
 
+import { generate } from 'lean-qr';
 import { h, options, render } from 'preact';
 import { calendarRepo } from '../../src/app/modules/calendar/repositories/calendar-repo';
 import { ProfileView } from '../../src/app/modules/profile/profile-view';
 import { CalendarRepositoryImpl } from '../../src/data/calendar/calendar-repository-impl';
 import { db } from '../../src/data/database/db';
 import { DayModel } from '../../src/domain/tracking/day-model';
+import { WebQrScanner } from '../../src/platform/qr-scanner';
 import { AchievementsService } from '../../src/services/achievements/achievements-service';
 import { DaysService } from '../../src/services/days/days-service';
 import { LevelsService } from '../../src/services/levels/levels-service';
@@ -30,6 +32,24 @@ export const expose = {
       const date = new Date(y, m - 1, d);
       if (answers) await calendarRepo.value.saveDay(new DayModel(date, answers[1], answers[0]));
       else await calendarRepo.value.deleteDay(date);
+    },
+    /** The text the app's QR reader reads from a canvas showing `text` as a QR code. */
+    async readQrOf(text: string): Promise<string | null> {
+      const code = generate(text);
+      const [scale, pad] = [6, 4];
+      const canvas = document.createElement('canvas');
+      canvas.width = (code.size + 2 * pad) * scale;
+      canvas.height = canvas.width;
+      const paint = canvas.getContext('2d')!;
+      paint.fillStyle = '#fff';
+      paint.fillRect(0, 0, canvas.width, canvas.height);
+      paint.fillStyle = '#000';
+      for (let y = 0; y < code.size; y++) {
+        for (let x = 0; x < code.size; x++) {
+          if (code.get(x, y)) paint.fillRect((x + pad) * scale, (y + pad) * scale, scale, scale);
+        }
+      }
+      return new WebQrScanner().readImage(canvas);
     },
     /** The running app's loaded days as "yyyy-mm-dd notWatched notMasturbated", in date order. */
     appDays(): string[] {

@@ -6,6 +6,7 @@ import {
   PHRASE_WORDS,
   phraseWords,
 } from '../../../domain/sync/recovery-phrase';
+import type { QrScanner, QrScanSession } from '../../../platform/qr-scanner';
 import { SyncAccountMissing, SyncUnreachable } from '../../../services/sync/sync-errors';
 import type { SyncService } from '../../../services/sync/sync-service';
 import { Controller } from '../../../state/controller';
@@ -19,6 +20,8 @@ export type SyncStep =
   | { readonly kind: 'confirm'; readonly words: readonly string[]; readonly ask: readonly [number, number] }
   /** The phrase of the user's other device, typed word by word. */
   | { readonly kind: 'type' }
+  /** The camera open on the QR code of the other device. */
+  | { readonly kind: 'scan'; readonly stream: MediaStream }
   /** The app lock's PIN, before the phrase is shown. */
   | { readonly kind: 'pin'; readonly purpose: 'show' | 'link' }
   /** The phrase shown: to read (`show`) or to link another device (`link`). */
@@ -42,7 +45,9 @@ export type SyncMessage =
   | 'syncOff'
   | 'Wrong PIN'
   | 'syncChecksum'
-  | 'syncWordCount';
+  | 'syncWordCount'
+  | 'syncNoCamera'
+  | 'syncNotAPhrase';
 
 /** Whether a typed word is one of the list, the start of one, or neither. */
 export type TypedWordState = 'empty' | 'partial' | 'word' | 'unknown';
@@ -52,6 +57,9 @@ export interface PageLock {
   isOn(): Promise<boolean>;
   tryPin(pin: string): Promise<boolean>;
 }
+
+/** How often the camera's picture is read while scanning. */
+const SCAN_EVERY_MS = 150;
 
 /** Two different positions of the twelve, in order. */
 function twoPositions(random: () => number): readonly [number, number] {
@@ -72,6 +80,7 @@ export class SyncPageController extends Controller {
   constructor(
     readonly sync: SyncService,
     private readonly lock: PageLock,
+    private readonly scanner: QrScanner,
     /** Opened to link this device (from the home screen's card): the typing of the phrase at once. */
     private readonly linking = false,
     private readonly random: () => number = Math.random,
@@ -81,6 +90,52 @@ export class SyncPageController extends Controller {
 
   override onInit(): void {
     if (this.linking && this.sync.status.value.kind === 'off') this.link();
+  }
+
+  override onClose(): void {
+    this.#stopScan();
+  }
+
+  #session: QrScanSession | null = null;
+
+  /** "Scan the code": the camera reads the other device's QR code, whose words are then linked. */
+  async scan(): Promise<void> {
+    if (this.step.value?.kind !== 'type' || this.busy.value) return;
+    this.message.value = null;
+    const session = await this.scanner.open();
+    if (!session) {
+      this.message.value = 'syncNoCamera';
+      return;
+    }
+    if (this.isClosed || this.step.value?.kind !== 'type') {
+      session.close();
+      return;
+    }
+    this.#session = session;
+    this.step.value = { kind: 'scan', stream: session.stream };
+    await this.#readUntilPhrase(session);
+  }
+
+  async #readUntilPhrase(session: QrScanSession): Promise<void> {
+    while (this.#session === session) {
+      const text = await session.read().catch(() => null);
+      if (this.#session !== session) return;
+      const words = text === null ? [] : phraseWords(text);
+      if (words.length === PHRASE_WORDS && checkPhrase(words).kind === 'ok') {
+        this.#stopScan();
+        this.typed.value = words;
+        this.step.value = { kind: 'type' };
+        await this.submitTyped();
+        return;
+      }
+      if (text !== null) this.message.value = 'syncNotAPhrase';
+      await new Promise((resolve) => setTimeout(resolve, SCAN_EVERY_MS));
+    }
+  }
+
+  #stopScan(): void {
+    this.#session?.close();
+    this.#session = null;
   }
 
   /** "Turn on sync": a new phrase to write down. */
@@ -219,9 +274,14 @@ export class SyncPageController extends Controller {
     void this.sync.tryAgain();
   }
 
-  /** Back from a step to the rows. */
+  /** Back from a step to the rows (from the camera, back to typing the words). */
   cancel(): void {
     if (this.busy.value) return;
+    if (this.step.value?.kind === 'scan') {
+      this.#stopScan();
+      this.step.value = { kind: 'type' };
+      return;
+    }
     this.step.value = null;
     this.message.value = null;
   }

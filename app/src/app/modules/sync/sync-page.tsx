@@ -4,6 +4,7 @@ import { PHRASE_WORDS } from '../../../domain/sync/recovery-phrase';
 import { tr, trParams } from '../../../i18n/tr';
 import '../../../i18n/lock-texts';
 import '../../../i18n/sync-texts';
+import { platform } from '../../../platform/platform';
 import type { SyncStatus } from '../../../services/sync/sync-service';
 import { SyncService } from '../../../services/sync/sync-service';
 import { back } from '../../../state/navigator';
@@ -174,8 +175,31 @@ function Step({ controller, step, pin }: { controller: SyncPageController; step:
             text={tr('Link')}
             onTap={() => void controller.submitTyped()}
           />
+          <Button.ghost
+            size={ButtonSize.medium}
+            text={tr('Scan the code')}
+            onTap={() => void controller.scan()}
+          />
           {cancel}
         </form>
+      );
+    case 'scan':
+      return (
+        <div class="sync-page__step">
+          <StepHeading text={tr('Scan the code')} />
+          <p class={body()}>{tr('syncScanHint')}</p>
+          <video
+            class="sync-page__camera"
+            ref={(video) => {
+              if (video && video.srcObject !== step.stream) video.srcObject = step.stream;
+            }}
+            autoplay
+            muted
+            playsInline
+            aria-label={tr('syncCameraLabel')}
+          />
+          {cancel}
+        </div>
       );
     case 'pin':
       return (
@@ -274,6 +298,7 @@ export function SyncPage({ args }: { args?: unknown }) {
           isOn: async () => (await sharedAppLock()).isOn,
           tryPin: async (typed) => (await (await sharedAppLock()).tryPin(typed)).kind === 'right',
         },
+        platform().qrScanner,
         (args as { link?: boolean } | undefined)?.link === true,
       ),
   );
