@@ -19,7 +19,7 @@ import type { Platform } from './platform';
 import { DeferredPlatformAuthenticator } from './platform-authenticator';
 import { WebPushShare } from './push-share';
 import { WebPushSubscriber } from './push-subscriber';
-import { WebQrScanner } from './qr-scanner';
+import { DeferredQrScanner } from './qr-scanner';
 import type { UserFiles } from './user-files';
 
 /**
@@ -78,6 +78,6 @@ export function createWebPlatform(log: (line: string) => void = (line) => consol
         (m) => new m.WebPlatformAuthenticator(location.origin, location.hostname),
       ),
     ),
-    qrScanner: new WebQrScanner(),
+    qrScanner: new DeferredQrScanner(() => import('./web-qr-scanner').then((m) => new m.WebQrScanner())),
   };
 }

@@ -7,7 +7,7 @@ import { ProfileView } from '../../src/app/modules/profile/profile-view';
 import { CalendarRepositoryImpl } from '../../src/data/calendar/calendar-repository-impl';
 import { db } from '../../src/data/database/db';
 import { DayModel } from '../../src/domain/tracking/day-model';
-import { WebQrScanner } from '../../src/platform/qr-scanner';
+import { WebQrScanner } from '../../src/platform/web-qr-scanner';
 import { AchievementsService } from '../../src/services/achievements/achievements-service';
 import { DaysService } from '../../src/services/days/days-service';
 import { LevelsService } from '../../src/services/levels/levels-service';
