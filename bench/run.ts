@@ -4,21 +4,26 @@
 import { readdirSync } from 'node:fs';
 import { beginSection, figuresOverBudget, verdict } from './verdict';
 
-const files = readdirSync(import.meta.dirname)
+const all = readdirSync(import.meta.dirname)
   .filter((f) => f.endsWith('.bench.ts'))
-  .filter((f) => process.argv.length <= 2 || process.argv.slice(2).includes(f.replace('.bench.ts', '')))
+  .map((f) => f.replace('.bench.ts', ''))
   .sort();
-for (const file of files) {
-  const name = file.replace('.bench.ts', '');
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !all.includes(name));
+if (unknown.length > 0) {
+  console.error(`No bench named ${unknown.join(', ')}; there are: ${all.join(', ')}.`);
+  process.exit(2);
+}
+const names = asked.length > 0 ? all.filter((name) => asked.includes(name)) : all;
+for (const name of names) {
   beginSection(name);
   console.log(`\n== ${name} ==`);
   try {
-    const mod = (await import(`./${file}`)) as { run: () => Promise<void> };
+    const mod = (await import(`./${name}.bench.ts`)) as { run: () => Promise<void> };
     await mod.run();
   } catch (error) {
-    console.log(
-      `${name} stopped before its figures: ${(error as Error).stack ?? error} ${verdict('every figure', false)}`,
-    );
+    console.error(error);
+    console.log(`stopped before its figures ${verdict('stopped before its figures', false)}`);
   }
 }
 
