@@ -5,7 +5,7 @@ import { readContainersAhead } from './core/data/container-read-ahead';
 import { flushOpenContainers } from './core/data/open-containers';
 import { StorageFull } from './core/facades/storage-full';
 import { debugLog } from './core/utils/debug-log';
-import { BackupFormat } from './data/backup/backup-format';
+import { CONTAINER_NAMES } from './data/backup/container-names';
 import { dataReady, holdDataUntil } from './data/backup/launch-gate';
 import { finishStepCutShort } from './data/backup/restore-at-launch';
 import { databaseWorker } from './data/database/shared-worker';
@@ -146,7 +146,7 @@ export function initMain(): void {
     const lock = lockFirst(root);
     holdDataUntil(lock.then(({ unlocked }) => unlocked).then(() => finished));
     // The containers' files are read while the start screen paints; the core start opens them from there.
-    readContainersAhead(platform().documents, BackupFormat.containerNames, dataReady());
+    readContainersAhead(platform().documents, CONTAINER_NAMES, dataReady());
     // With the lock on, its screen is the first paint; a directory slow to answer gets the start screen meanwhile.
     await Promise.race([lock, new Promise((resolve) => setTimeout(resolve, LOCK_LOOK_WAIT_MS))]);
     render(h(MyApp, {}), root);

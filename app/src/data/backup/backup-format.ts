@@ -1,3 +1,5 @@
+import { CONTAINER_NAMES } from './container-names';
+
 /** The stored shape of a backup file and of the files kept beside "db.sqlite". */
 export const BackupFormat = {
   /** The one table a backup adds to the two of the app: one row per key-value container. */
@@ -5,7 +7,7 @@ export const BackupFormat = {
   createContainersSql: 'CREATE TABLE "containers" ("name" TEXT PRIMARY KEY, "json" TEXT NOT NULL)',
   insertContainerSql: 'INSERT INTO "containers" ("name", "json") VALUES (?, ?)',
   /** The containers a backup holds, in this order. */
-  containerNames: ['app_box', 'core_box'] as const,
+  containerNames: CONTAINER_NAMES,
   /** The file of the database itself, inside the pool. */
   databaseName: '/db.sqlite',
   /** The file the user picked, as it came. */

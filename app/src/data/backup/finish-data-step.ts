@@ -3,6 +3,7 @@ import { KeyValueContainer } from '../../core/data/key-value-container';
 import type { DocumentsDirectory } from '../../platform/documents-directory';
 import type { ContainerName } from './backup-format';
 import type { RestoreFinish } from './data-file-operations';
+import type { DataNotice } from './data-notice';
 import { DATA_STEP_MARKER, type DataStep, readDataStep } from './data-step';
 import type { FilesChannel } from './files-channel';
 import {
@@ -86,4 +87,19 @@ async function bringBackKeys(
   if (!app_box) return;
   const keys = userKeysOf({ containers: { app_box } });
   if (keys) await applyKeys(await KeyValueContainer.open(dir, 'app_box'), keys);
+}
+
+/** What the launch does after a step cut short: the notice for the next home screen, and whether the data stays shut. */
+export function afterStep(outcome: StepOutcome): { notice: DataNotice | null; shut: boolean } {
+  const ended = outcome.finish === 'finished' || outcome.finish === 'rolledBack';
+  if (outcome.finish === 'rolledBack') return { notice: 'dataRestoreRolledBack', shut: false };
+  if (ended) return { notice: null, shut: false };
+  // The page for data that could not be opened says enough of a marker this app cannot read.
+  const notice: Record<StepOutcome['step'], DataNotice | null> = {
+    restore: 'dataRestoreFailed',
+    rescue: 'dataRestoreSnapshotFailed',
+    deleteAll: 'dataDeleteFailed',
+    unreadable: null,
+  };
+  return { notice: notice[outcome.step], shut: true };
 }

@@ -9,8 +9,8 @@ import { SqlEngine } from '../database/sql-engine';
 import { BackupFormat, snapshotName } from './backup-format';
 import { DATA_NOTICE_FILE } from './data-notice';
 import { DATA_STEP_MARKER as RESTORE_MARKER } from './data-step';
+import { afterStep } from './finish-data-step';
 import { device, disposeDevices } from './own-data-rig.test-helper';
-import { afterStep } from './restore-at-launch';
 
 afterEach(disposeDevices);
 

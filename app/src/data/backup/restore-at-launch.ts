@@ -1,23 +1,6 @@
 import type { DocumentsDirectory } from '../../platform/documents-directory';
 import { databaseWorker } from '../database/shared-worker';
-import type { DataNotice } from './data-notice';
 import { DATA_STEP_MARKER } from './data-step-marker';
-import type { StepOutcome } from './finish-data-step';
-
-/** What the launch does after a step cut short: the notice for the next home screen, and whether the data stays shut. */
-export function afterStep(outcome: StepOutcome): { notice: DataNotice | null; shut: boolean } {
-  const ended = outcome.finish === 'finished' || outcome.finish === 'rolledBack';
-  if (outcome.finish === 'rolledBack') return { notice: 'dataRestoreRolledBack', shut: false };
-  if (ended) return { notice: null, shut: false };
-  // The page for data that could not be opened says enough of a marker this app cannot read.
-  const notice: Record<StepOutcome['step'], DataNotice | null> = {
-    restore: 'dataRestoreFailed',
-    rescue: 'dataRestoreSnapshotFailed',
-    deleteAll: 'dataDeleteFailed',
-    unreadable: null,
-  };
-  return { notice: notice[outcome.step], shut: true };
-}
 
 /**
  * Finishes (or rolls back) a restore, a rescue or a delete cut short, as the launch does before
@@ -38,7 +21,7 @@ export async function finishStepCutShort(
       .catch((e: unknown) => log(`[OwnData] a staged restore could not be removed: ${String(e)}`));
     return null;
   }
-  const [{ finishDataStep }, { dbFiles }, { keepDataNotice }] = await Promise.all([
+  const [{ finishDataStep, afterStep }, { dbFiles }, { keepDataNotice }] = await Promise.all([
     import('./finish-data-step'),
     import('../database/db'),
     import('./data-notice'),
