@@ -1,6 +1,6 @@
 import type pg from 'pg';
-import { inTransaction, openPool, type PostgresPoolOptions } from '../store/postgres-pool';
-import { migratePostgres } from '../store/postgres-schema';
+import { inTransaction, type PostgresPoolOptions } from '../store/postgres-pool';
+import { openMigratedPool } from '../store/postgres-schema';
 import {
   CHANGED_COLUMNS,
   CLAIM_COLUMNS,
@@ -31,14 +31,7 @@ export class PostgresPushStore implements PushStore {
 
   /** Connects (a few connections of its own) and brings the schema to this code's version. */
   static async open(url: string, options: PostgresPoolOptions = {}): Promise<PostgresPushStore> {
-    const pool = openPool(url, { poolSize: 4, ...options });
-    try {
-      await inTransaction(pool, migratePostgres);
-    } catch (error) {
-      await pool.end();
-      throw error;
-    }
-    return new PostgresPushStore(pool);
+    return new PostgresPushStore(await openMigratedPool(url, { poolSize: 4, ...options }));
   }
 
   #transaction<T>(work: (db: pg.PoolClient) => Promise<T>): Promise<T> {

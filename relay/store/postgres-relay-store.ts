@@ -1,6 +1,6 @@
 import type pg from 'pg';
-import { inTransaction, openPool, type PostgresPoolOptions } from './postgres-pool';
-import { migratePostgres } from './postgres-schema';
+import { inTransaction, type PostgresPoolOptions } from './postgres-pool';
+import { openMigratedPool } from './postgres-schema';
 import type {
   GuardedResult,
   ListQuery,
@@ -36,14 +36,7 @@ export class PostgresRelayStore implements RelayStore {
 
   /** Connects and brings the schema to this code's version; rejects when neither can be done. */
   static async open(url: string, options: PostgresPoolOptions = {}): Promise<PostgresRelayStore> {
-    const pool = openPool(url, options);
-    try {
-      await inTransaction(pool, migratePostgres);
-    } catch (error) {
-      await pool.end();
-      throw error;
-    }
-    return new PostgresRelayStore(pool);
+    return new PostgresRelayStore(await openMigratedPool(url, options));
   }
 
   /** The schema version the database has now. */

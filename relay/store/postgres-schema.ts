@@ -1,4 +1,5 @@
 import type pg from 'pg';
+import { inTransaction, openPool, type PostgresPoolOptions } from './postgres-pool';
 
 /**
  * The schema, one step per version, applied by whichever instance takes the migration lock first; the
@@ -162,4 +163,16 @@ export async function migratePostgres(db: pg.ClientBase): Promise<void> {
   }
   for (let v = version; v < MIGRATIONS.length; v++) await db.query(MIGRATIONS[v]);
   await db.query('UPDATE relay_schema SET version = $1', [MIGRATIONS.length]);
+}
+
+/** A pool of connections to a database brought to this code's schema; rejects when neither can be done. */
+export async function openMigratedPool(url: string, options: PostgresPoolOptions = {}): Promise<pg.Pool> {
+  const pool = openPool(url, options);
+  try {
+    await inTransaction(pool, migratePostgres);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  return pool;
 }

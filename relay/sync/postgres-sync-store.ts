@@ -1,6 +1,6 @@
 import type pg from 'pg';
-import { inTransaction, openPool, type PostgresPoolOptions } from '../store/postgres-pool';
-import { migratePostgres } from '../store/postgres-schema';
+import { inTransaction, type PostgresPoolOptions } from '../store/postgres-pool';
+import { openMigratedPool } from '../store/postgres-schema';
 import { ACCOUNT_COLUMNS, type AccountRow, toAccount } from './sync-rows';
 import {
   type SealedItem,
@@ -21,14 +21,7 @@ export class PostgresSyncStore implements SyncStore {
 
   /** Connects (a few connections of its own) and brings the schema to this code's version. */
   static async open(url: string, options: PostgresPoolOptions = {}): Promise<PostgresSyncStore> {
-    const pool = openPool(url, { poolSize: 4, ...options });
-    try {
-      await inTransaction(pool, migratePostgres);
-    } catch (error) {
-      await pool.end();
-      throw error;
-    }
-    return new PostgresSyncStore(pool);
+    return new PostgresSyncStore(await openMigratedPool(url, { poolSize: 4, ...options }));
   }
 
   async createAccount(id: string, keyHash: string, nowSec: number): Promise<boolean> {
