@@ -9,9 +9,20 @@ type Player = typeof import('lottie-web/build/player/lottie_light').default;
 
 let player: Promise<Player> | undefined;
 
+/** Longest wait for a quiet moment of the page before the player is fetched all the same. */
+const IDLE_WAIT_MS = 1000;
+
+/** Once the page has a quiet moment (the launch waits on the network), so that the player does not hold up the launch. */
+const whenIdle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'undefined') resolve();
+    else requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+  });
+
 /** The animation player, fetched once and only after the first paint, outside the first-paint bundle. */
 function loadPlayer(): Promise<Player> {
   player ??= afterFirstContentfulPaint()
+    .then(whenIdle)
     .then(() => import('lottie-web/build/player/lottie_light'))
     .then((m) => m.default);
   player.catch(() => {
