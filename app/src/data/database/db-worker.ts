@@ -6,6 +6,7 @@ import { DataFileOperations } from '../backup/data-file-operations';
 import { runFilesRequest } from '../backup/engine-files-channel';
 import type { FilesAnswer } from '../backup/files-channel';
 import { AppDatabase } from './app-database';
+import { gatherWrites, type SyncHandle } from './gathered-writes';
 import { PoolSqliteFiles } from './pool-sqlite-files';
 import { SqlEngine } from './sql-engine';
 import { SqlitePool } from './sqlite-pool';
@@ -13,6 +14,9 @@ import { WasmSqlConnection } from './wasm-sql-connection';
 import { type FilesRequest, flattenRows, type WorkerRequest, type WorkerResponse } from './worker-protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+// Each call to a sync access handle costs about half a millisecond however few bytes it carries;
+// a save made eight reads and writes and now makes four (see gatherWrites).
+gatherWrites(FileSystemSyncAccessHandle.prototype as unknown as SyncHandle);
 
 /** Waits between attempts to take the pool: a page that was just closed may still hold its files. */
 const RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1600, 3200];
