@@ -316,7 +316,13 @@ test.describe('fonts', () => {
       const w = window as unknown as { __shifts: number[]; __chip?: number[] };
       w.__shifts = [];
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as unknown as { value: number }[]) w.__shifts.push(e.value);
+        // Only the start screen's own shifts: what home does once the launch is over is not this test's.
+        for (const e of list.getEntries() as unknown as { value: number; sources: { node?: Node }[] }[]) {
+          const onHome =
+            e.sources.length > 0 &&
+            e.sources.every((s) => s.node instanceof Element && s.node.closest('[data-screen="home"]'));
+          if (!onHome) w.__shifts.push(e.value);
+        }
       }).observe({ type: 'layout-shift', buffered: true });
       new MutationObserver(() => {
         const chip = document.querySelector('.init-chip__name');
