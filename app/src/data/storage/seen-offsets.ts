@@ -1,17 +1,16 @@
 import type { JsonValue } from '../../core/data/key-value-container';
 import { clock } from '../../domain/clock';
-import { type DayReading, presentOffset, readingWith } from '../../domain/tracking/calendar-day';
+import {
+  type DayReading,
+  presentOffset,
+  readingWith,
+  storedOffsets,
+} from '../../domain/tracking/calendar-day';
 import { SEEN_OFFSETS_KEY } from './seen-offsets-key';
 import { STWStorage } from './stw-storage';
 
 /** The user's key: the UTC offsets (minutes east of UTC) this phone has been at, ascending. */
 const KEY = SEEN_OFFSETS_KEY;
-
-/** The offsets of a stored value; anything that is no list of whole numbers counts for none. */
-function offsetsOf(value: JsonValue | null | undefined): number[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((v): v is number => typeof v === 'number' && Number.isInteger(v));
-}
 
 let containerOpened: () => void = () => undefined;
 const opened = new Promise<void>((resolve) => {
@@ -52,7 +51,7 @@ export const SeenOffsets = {
   note(now: Date = clock.now()): void {
     if (!STWStorage.isOpen) return;
     containerOpened();
-    const seen = offsetsOf(STWStorage.getValue(KEY));
+    const seen = storedOffsets(STWStorage.getValue(KEY));
     const present = presentOffset(now);
     if (seen.includes(present)) return;
     // The value is in memory at once; a failure of its file is the container's to report.

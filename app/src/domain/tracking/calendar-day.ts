@@ -12,13 +12,17 @@ export interface DayReading {
 }
 
 /**
- * How stored dates read with the offsets of `stored` (a stored list of them, as the app's container or
- * a backup holds it: anything that is no whole number counts for none) at the present offset `present`.
+ * The offsets of `stored` (a stored list of them, as the app's container or a backup holds it):
+ * anything that is no list of whole numbers counts for none.
  */
+export function storedOffsets(stored: unknown): number[] {
+  if (!Array.isArray(stored)) return [];
+  return stored.filter((v): v is number => typeof v === 'number' && Number.isInteger(v));
+}
+
+/** How stored dates read with the offsets of `stored` (see `storedOffsets`) at the present offset `present`. */
 export function readingWith(stored: unknown, present: number): DayReading {
-  const seen = Array.isArray(stored)
-    ? stored.filter((v): v is number => typeof v === 'number' && Number.isInteger(v))
-    : [];
+  const seen = storedOffsets(stored);
   return { seen: seen.includes(present) ? seen : [...seen, present], present };
 }
 
