@@ -94,9 +94,10 @@ const ROOT = resolve(import.meta.dirname, '..');
 /** Thrown when an environment value cannot be read; the message names the variable, never its value. */
 export class RelaySettingsError extends Error {}
 
-function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
+/** A whole-number setting of at least `min`, or `fallback` when it is unset or blank. */
+export function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
   const value = Number(raw);
   if (!Number.isInteger(value) || value < min) {
     throw new RelaySettingsError(`${name} must be a whole number of at least ${min}.`);
