@@ -6,13 +6,12 @@ import { isKnownZone } from './zoned-time';
 
 /** At most this many of the plan's one-shots are kept per subscription. */
 export const MAX_NOTIFICATIONS = 64;
+/**
+ * The longest texts: without control characters they take at most 3 bytes a character in the payload,
+ * so the longest title and body always fit in one push (an aes128gcm record of 4096 bytes).
+ */
 export const MAX_TITLE_CHARS = 200;
 export const MAX_BODY_CHARS = 1000;
-/**
- * What an aes128gcm record of 4096 bytes holds: the payload must fit in one push. Texts without control
- * characters take at most 3 bytes a character in it, so the longest title and body always fit.
- */
-export const MAX_PAYLOAD_BYTES = 4096 - 86 - 17;
 /** A body of the subscription routes at its largest: every one-shot with a payload of 4 KB. */
 export const PUSH_MAX_BODY_BYTES = MAX_NOTIFICATIONS * 4096 + 8192;
 
