@@ -2,6 +2,7 @@ import type { JsonValue } from '../../core/data/key-value-container';
 import type { DayNumber } from '../../domain/tracking/calendar-date';
 import { type DayReading, readingWith, storedDateOf } from '../../domain/tracking/calendar-day';
 import { checkProblems } from '../database/check-results';
+import { stepsByRowid } from '../database/rowid-steps';
 import { SchemaUpgrade } from '../database/schema-upgrade';
 import type { SqlConnection } from '../database/sql-connection';
 import type { SqlStep, SqlValue } from '../database/sql-types';
@@ -181,9 +182,8 @@ function readDays(
     if (held) older.push(held.rowid);
     byDay.set(day, { ...row, day });
   }
-  for (let i = 0; i < older.length; i += 500) {
-    const chunk = older.slice(i, i + 500);
-    file.run(`DELETE FROM "calendar_d_b" WHERE rowid IN (${chunk.map(() => '?').join(', ')})`, chunk);
+  for (const step of stepsByRowid('DELETE FROM "calendar_d_b" WHERE', [], older)) {
+    file.run(step.sql, step.params);
   }
   return { kept: [...byDay.values()].sort((a, b) => a.day - b.day), merged: older.length };
 }

@@ -1,5 +1,6 @@
 import { readingOffsetOf } from '../../domain/tracking/calendar-date';
 import type { DayReading } from '../../domain/tracking/calendar-day';
+import { stepsByRowid } from './rowid-steps';
 import type { SqlColumnType, SqlRows, SqlStep } from './sql-types';
 import { CalendarDB } from './tables/calendar-db';
 import { MessageDB } from './tables/message-db';
@@ -58,18 +59,9 @@ export const SchemaUpgrade = {
       { sql: 'ALTER TABLE "calendar_d_b" ADD COLUMN "utc_offset" INTEGER', params: [] },
     ];
     for (const [offset, rowids] of byOffset) {
-      for (let i = 0; i < rowids.length; i += FILL_CHUNK) {
-        const chunk = rowids.slice(i, i + FILL_CHUNK);
-        steps.push({
-          sql: `UPDATE "calendar_d_b" SET "utc_offset" = ? WHERE rowid IN (${chunk.map(() => '?').join(', ')})`,
-          params: [offset, ...chunk],
-        });
-      }
+      steps.push(...stepsByRowid('UPDATE "calendar_d_b" SET "utc_offset" = ? WHERE', [offset], rowids));
     }
     steps.push({ sql: 'PRAGMA user_version = 2', params: [] });
     return steps;
   },
 };
-
-/** Rows per update of the fill: well inside SQLite's limit of bound parameters. */
-const FILL_CHUNK = 500;
