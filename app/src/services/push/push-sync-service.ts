@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import { Rerunning } from '../../core/utils/rerunning';
 import {
   hasPending,
   type PushMirror,
@@ -68,8 +69,7 @@ const KEPT_DONE_DATES = 7;
 export class PushSyncService extends Service {
   readonly delivery = signal<ReminderDelivery>('openOnly');
   #synced = false;
-  #running: Promise<void> | null = null;
-  #again = false;
+  readonly #syncs = new Rerunning(() => this.#syncOnce());
   readonly #stops: (() => void)[] = [];
 
   constructor(private readonly deps: PushSyncDeps) {
@@ -104,19 +104,7 @@ export class PushSyncService extends Service {
 
   /** Brings the relay in line with the pending notifications; a call during a sync runs one more after it. */
   sync(): Promise<void> {
-    if (this.#running) {
-      this.#again = true;
-      return this.#running;
-    }
-    this.#running = (async () => {
-      do {
-        this.#again = false;
-        await this.#syncOnce();
-      } while (this.#again);
-    })().finally(() => {
-      this.#running = null;
-    });
-    return this.#running;
+    return this.#syncs.run();
   }
 
   /** Skips the reminder of `date` ("YYYY-MM-DD"): on this phone at once, at the relay now or once it can be reached. */

@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import { Rerunning } from '../../core/utils/rerunning';
 import { dayKey } from '../../domain/sync/sync-changes';
 import type { AppLifecycle } from '../../platform/app-lifecycle';
 import type { Connectivity } from '../../platform/connectivity';
@@ -55,8 +56,7 @@ export class SyncService extends Service {
   #engine: SyncEngine | null = null;
   #loading: Promise<SyncEngine> | null = null;
   #timer: ReturnType<typeof setTimeout> | null = null;
-  #running: Promise<void> | null = null;
-  #again = false;
+  readonly #syncs = new Rerunning(() => this.#syncOnce());
   readonly #stops: (() => void)[] = [];
 
   constructor(private readonly deps: SyncServiceDeps) {
@@ -135,19 +135,7 @@ export class SyncService extends Service {
   /** Syncs now; a call during a sync runs one more after it. */
   syncNow(): Promise<void> {
     if (!this.#engine?.isOn) return Promise.resolve();
-    if (this.#running) {
-      this.#again = true;
-      return this.#running;
-    }
-    this.#running = (async () => {
-      do {
-        this.#again = false;
-        await this.#syncOnce();
-      } while (this.#again);
-    })().finally(() => {
-      this.#running = null;
-    });
-    return this.#running;
+    return this.#syncs.run();
   }
 
   async #syncOnce(): Promise<void> {
@@ -212,7 +200,7 @@ export class SyncService extends Service {
     if (!this.#engine?.isOn) return true;
     const engine = this.#engine;
     // A sync under way ends first, so that it writes nothing after the files are gone.
-    await this.#running;
+    await this.#syncs.running;
     const words = engine.words;
     await engine.stop();
     this.status.value = { kind: 'off' };
