@@ -4,6 +4,7 @@ const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
 const DAY_SECONDS = 86_400;
 const DAY_MINUTES = 1440;
+const REAL_OFFSETS: ReadonlySet<number> = new Set(UTC_OFFSETS);
 
 /** A calendar date as the number of days from 1970-01-01 to it (its midnight at UTC, in days). */
 export type DayNumber = number;
@@ -19,7 +20,7 @@ export const STORED_OFFSET_LIMIT = 2 * DAY_MINUTES;
  * zones, those this phone has been at and its present one (which may be a fixed zone such as UTC−12).
  */
 function isCandidate(offset: number, seen: readonly number[], present: number): boolean {
-  return offset === present || seen.includes(offset) || UTC_OFFSETS.includes(offset);
+  return offset === present || REAL_OFFSETS.has(offset) || seen.includes(offset);
 }
 
 /** The candidate offsets (see `isCandidate`) in ascending order, without repeats. */
