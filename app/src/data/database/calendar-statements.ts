@@ -118,7 +118,7 @@ export const CalendarStatements = {
         day instanceof StoredDay && day.utcOffset !== null
           ? day.utcOffset
           : offsetOfDate(number, encodeDateTime(day.date));
-      const date = new Date((number * 86_400 - utcOffset * 60) * 1000);
+      const date = new Date((number * DAY_SECONDS - utcOffset * 60) * 1000);
       const row = CalendarDBData.toRow({ ...day, date, utcOffset });
       steps.push(deleteRowsOf(day.date, reading), { sql: INSERT_DAY, params: row });
     }
