@@ -1,5 +1,5 @@
 import { relayFromEnvironment } from './from-environment';
-import { DEFAULT_CONNECTIONS_PER_ADDRESS, maxConnectionsFrom } from './http/open-file-limit';
+import { connectionCapsFrom } from './http/open-file-limit';
 import { serveBounded } from './http/serve-bounded';
 import type { RelayDeps } from './relay-app';
 
@@ -14,18 +14,9 @@ export async function serveRelay(env: NodeJS.ProcessEnv = process.env, deps: Rel
     console.error('RELAY_PORT must be a port number (0 to 65535; 0 takes any free port).');
     process.exit(1);
   }
-  const maxConnections = maxConnectionsFrom(env, 'RELAY_MAX_CONNECTIONS');
-  if (maxConnections === null) {
-    console.error('RELAY_MAX_CONNECTIONS must be a whole number of at least 1.');
-    process.exit(1);
-  }
-  const maxConnectionsPerAddress = maxConnectionsFrom(
-    env,
-    'RELAY_MAX_CONNECTIONS_PER_ADDRESS',
-    DEFAULT_CONNECTIONS_PER_ADDRESS,
-  );
-  if (maxConnectionsPerAddress === null) {
-    console.error('RELAY_MAX_CONNECTIONS_PER_ADDRESS must be a whole number of at least 1.');
+  const connectionCaps = connectionCapsFrom(env, 'RELAY_');
+  if ('unreadable' in connectionCaps) {
+    console.error(`${connectionCaps.unreadable} must be a whole number of at least 1.`);
     process.exit(1);
   }
   const host = env.RELAY_HOST ?? '127.0.0.1';
@@ -35,7 +26,7 @@ export async function serveRelay(env: NodeJS.ProcessEnv = process.env, deps: Rel
     fetch: relay.app.fetch,
     port,
     hostname: host,
-    limits: { maxConnections, maxConnectionsPerAddress },
+    limits: connectionCaps,
     uncapped: relay.settings.trustedProxies,
     name: '[relay]',
     log,

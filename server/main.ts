@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { relayFromEnvironment } from '../relay/from-environment';
-import { DEFAULT_CONNECTIONS_PER_ADDRESS, maxConnectionsFrom } from '../relay/http/open-file-limit';
+import { connectionCapsFrom } from '../relay/http/open-file-limit';
 import { serveBounded } from '../relay/http/serve-bounded';
 import { createServer } from './app';
 
@@ -14,19 +14,9 @@ const testPagesDir = process.env.STEADWAY_TEST_PAGES_DIR
   ? resolve(process.env.STEADWAY_TEST_PAGES_DIR)
   : undefined;
 
-const maxConnections = maxConnectionsFrom(process.env, 'MAX_CONNECTIONS');
-if (maxConnections === null) {
-  console.error('MAX_CONNECTIONS must be a whole number of at least 1.');
-  process.exit(1);
-}
-
-const maxConnectionsPerAddress = maxConnectionsFrom(
-  process.env,
-  'MAX_CONNECTIONS_PER_ADDRESS',
-  DEFAULT_CONNECTIONS_PER_ADDRESS,
-);
-if (maxConnectionsPerAddress === null) {
-  console.error('MAX_CONNECTIONS_PER_ADDRESS must be a whole number of at least 1.');
+const connectionCaps = connectionCapsFrom(process.env, '');
+if ('unreadable' in connectionCaps) {
+  console.error(`${connectionCaps.unreadable} must be a whole number of at least 1.`);
   process.exit(1);
 }
 
@@ -42,7 +32,7 @@ const server = await serveBounded({
   fetch: app.fetch,
   port,
   hostname: host,
-  limits: { maxConnections, maxConnectionsPerAddress },
+  limits: connectionCaps,
   // A trusted proxy carries many clients: the relay's request limits apply to the client it names.
   uncapped: relay.settings.trustedProxies,
   name: '[server]',

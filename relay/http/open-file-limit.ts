@@ -35,15 +35,27 @@ export function defaultMaxConnections(limit = openFileLimit()): number {
   return Math.max(64, (limit ?? 1024) - RESERVED_FILES - REFUSING_FILES);
 }
 
-/**
- * A cap of open connections a variable of the environment sets, or `fallback`; null when unreadable.
- */
-export function maxConnectionsFrom(
-  env: NodeJS.ProcessEnv,
-  variable: string,
-  fallback = defaultMaxConnections(),
-): number | null {
+/** A cap of open connections a variable of the environment sets, or `fallback`; null when unreadable. */
+function capFrom(env: NodeJS.ProcessEnv, variable: string, fallback: number): number | null {
   const raw = env[variable]?.trim();
   if (!raw) return fallback;
   return /^\d+$/.test(raw) && Number(raw) > 0 ? Number(raw) : null;
+}
+
+/**
+ * The caps of open connections, all of them and those of one address, that `<prefix>MAX_CONNECTIONS`
+ * and `<prefix>MAX_CONNECTIONS_PER_ADDRESS` set, or their defaults; the first variable that cannot be
+ * read when one cannot.
+ */
+export function connectionCapsFrom(
+  env: NodeJS.ProcessEnv,
+  prefix: string,
+): { maxConnections: number; maxConnectionsPerAddress: number } | { unreadable: string } {
+  const total = `${prefix}MAX_CONNECTIONS`;
+  const maxConnections = capFrom(env, total, defaultMaxConnections());
+  if (maxConnections === null) return { unreadable: total };
+  const perAddress = `${prefix}MAX_CONNECTIONS_PER_ADDRESS`;
+  const maxConnectionsPerAddress = capFrom(env, perAddress, DEFAULT_CONNECTIONS_PER_ADDRESS);
+  if (maxConnectionsPerAddress === null) return { unreadable: perAddress };
+  return { maxConnections, maxConnectionsPerAddress };
 }
