@@ -1,18 +1,10 @@
 import type { HistoryFigures, WeekdayFigure } from '../../../domain/tracking/history-figures';
 import { tr, trParams } from '../../../i18n/tr';
+import { WEEKDAY_KEYS } from '../../../i18n/weekday-keys';
 import { forScreenType } from '../../../ui-kit/config/screen-size';
 import { HistoryBar } from './history-bar';
 import { HistoryColors } from './history-colors';
 
-const SHORT_KEYS = [
-  'weekdayMon',
-  'weekdayTue',
-  'weekdayWed',
-  'weekdayThu',
-  'weekdayFri',
-  'weekdaySat',
-  'weekdaySun',
-];
 const PLURAL_KEYS = [
   'historyMondays',
   'historyTuesdays',
@@ -54,7 +46,7 @@ export function HistoryWeekdaysChart({ figures }: { figures: HistoryFigures }) {
           {figures.weekdays.map((figure) => (
             <li key={figure.weekday} class="history-weekday">
               <span class={`history-weekday__name ${small}`} aria-hidden="true">
-                {tr(SHORT_KEYS[figure.weekday])}
+                {tr(WEEKDAY_KEYS[figure.weekday])}
               </span>
               <HistoryBar share={share(figure)} color={HistoryColors.notClean} />
               <span class={`history-weekday__share ${small}`} aria-hidden="true">

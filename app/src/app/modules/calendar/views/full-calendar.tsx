@@ -4,6 +4,7 @@ import { useMemo, useState } from 'preact/hooks';
 import { clock } from '../../../../domain/clock';
 import type { DayModelContract } from '../../../../domain/tracking/day-model-contract';
 import { tr } from '../../../../i18n/tr';
+import { WEEKDAY_KEYS } from '../../../../i18n/weekday-keys';
 import { Palette } from '../../../../ui-kit/config/palette';
 import { forScreenType } from '../../../../ui-kit/config/screen-size';
 import { KitIcons } from '../../../../ui-kit/icons/kit-icons';
@@ -23,16 +24,6 @@ export interface FullCalendarProps {
   /** Opens a day: today or a day of the year before it, once its month has loaded. */
   onDayTap?: (date: Date) => void;
 }
-
-const WEEKDAY_KEYS = [
-  'weekdayMon',
-  'weekdayTue',
-  'weekdayWed',
-  'weekdayThu',
-  'weekdayFri',
-  'weekdaySat',
-  'weekdaySun',
-] as const;
 
 /** A month grid, opening on the current month and paged without limit by its two arrows. */
 export function FullCalendar({ days, onMonthChanged, width, month: opening, onDayTap }: FullCalendarProps) {
