@@ -15,23 +15,3 @@ export interface QrScanner {
   /** The text of a QR code in a picture (a canvas, an image), or null. */
   readImage(image: ImageBitmapSource): Promise<string | null>;
 }
-
-/** A scanner whose code loads at its first use: none of it is part of the first paint. */
-export class DeferredQrScanner implements QrScanner {
-  #loaded: Promise<QrScanner> | null = null;
-
-  constructor(private readonly load: () => Promise<QrScanner>) {}
-
-  #scanner(): Promise<QrScanner> {
-    this.#loaded ??= this.load();
-    return this.#loaded;
-  }
-
-  async open(): Promise<QrScanSession | null> {
-    return (await this.#scanner()).open();
-  }
-
-  async readImage(image: ImageBitmapSource): Promise<string | null> {
-    return (await this.#scanner()).readImage(image);
-  }
-}

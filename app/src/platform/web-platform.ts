@@ -19,7 +19,7 @@ import type { Platform } from './platform';
 import { DeferredPlatformAuthenticator } from './platform-authenticator';
 import { WebPushShare } from './push-share';
 import { WebPushSubscriber } from './push-subscriber';
-import { DeferredQrScanner } from './qr-scanner';
+import type { QrScanner } from './qr-scanner';
 import type { UserFiles } from './user-files';
 
 /**
@@ -78,6 +78,10 @@ export function createWebPlatform(log: (line: string) => void = (line) => consol
         (m) => new m.WebPlatformAuthenticator(location.origin, location.hostname),
       ),
     ),
-    qrScanner: new DeferredQrScanner(() => import('./web-qr-scanner').then((m) => new m.WebQrScanner())),
+    qrScanner: loadOnFirstUse<QrScanner>(
+      () => import('./web-qr-scanner').then((m) => new m.WebQrScanner()),
+      ['open', 'readImage'],
+      {},
+    ),
   };
 }
