@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
 import { Rerunning } from '../../core/utils/rerunning';
+import { localDateOf } from '../../domain/push/push-share';
 import { dayKey } from '../../domain/sync/sync-changes';
 import type { AppLifecycle } from '../../platform/app-lifecycle';
 import type { Connectivity } from '../../platform/connectivity';
@@ -115,10 +116,9 @@ export class SyncService extends Service {
 
   async #noteDay(date: Date): Promise<void> {
     if (!this.#engine?.isOn) return;
-    const key = dayKey(
-      `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`,
-    );
-    await this.#engine.noteChanges([key]).catch((e: unknown) => this.#failed(e));
+    await this.#engine
+      .noteChanges([dayKey(localDateOf(date.getTime()))])
+      .catch((e: unknown) => this.#failed(e));
     this.syncSoon();
   }
 
