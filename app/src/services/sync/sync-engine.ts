@@ -104,8 +104,8 @@ export class SyncEngine {
     return true;
   }
 
-  async #useWords(words: readonly string[], device: string): Promise<void> {
-    this.#keys = await deriveSyncKeys(await phraseSeed(words));
+  async #useWords(words: readonly string[], device: string, keys?: SyncKeys): Promise<void> {
+    this.#keys = keys ?? (await deriveSyncKeys(await phraseSeed(words)));
     this.#words = [...words];
     this.#device = device;
     this.#state = await this.deps.files.state();
@@ -127,7 +127,7 @@ export class SyncEngine {
     else await this.deps.client.read(keys, 0);
     const device = crypto.randomUUID().replaceAll('-', '');
     await this.deps.files.writePhrase({ words: [...words], deviceId: device });
-    await this.#useWords(words, device);
+    await this.#useWords(words, device, keys);
     // What this device holds joins the account; on a linked device, after the account's own values.
     if (!fresh) await this.#pull();
     const held = new Map(this.#state?.entries ?? []);
