@@ -4,6 +4,7 @@ import { localMidnightOf } from '../../../domain/tracking/calendar-day';
 import type { MonthFigure } from '../../../domain/tracking/history-figures';
 import { tr, trParams } from '../../../i18n/tr';
 import { forScreenType } from '../../../ui-kit/config/screen-size';
+import { HistoryChart } from './history-chart';
 import { HistoryColors } from './history-colors';
 import type { HistoryController } from './history-controller';
 
@@ -91,13 +92,7 @@ export function HistoryMonthsChart({ controller }: { controller: HistoryControll
   const next = controller.hasNextYear.value;
   const small = forScreenType('kit-bodyLightXS', 'kit-bodyLightS');
   return (
-    <figure class="history-chart" aria-labelledby="history-months-title">
-      <h3
-        id="history-months-title"
-        class={`history-chart__title ${forScreenType('kit-headingH6', 'kit-headingH5')}`}
-      >
-        {tr('historyMonths')}
-      </h3>
+    <HistoryChart id="history-months-title" title={tr('historyMonths')}>
       <p class={`history-chart__note ${small}`} aria-live="polite">
         {shown}
       </p>
@@ -147,6 +142,6 @@ export function HistoryMonthsChart({ controller }: { controller: HistoryControll
         </button>
       </div>
       <p class={`history-chart__note ${small}`}>{tr('historyMonthsHint')}</p>
-    </figure>
+    </HistoryChart>
   );
 }

@@ -6,6 +6,7 @@ import type { StreakFigure } from '../../../domain/tracking/history-figures';
 import { tr, trParams } from '../../../i18n/tr';
 import { forScreenType } from '../../../ui-kit/config/screen-size';
 import { HistoryBar } from './history-bar';
+import { HistoryChart } from './history-chart';
 import { HistoryColors } from './history-colors';
 
 const dateOf = (day: DayNumber, pattern: string) => format(localMidnightOf(day), pattern, { locale: enUS });
@@ -26,13 +27,7 @@ export function HistoryStreaksChart({ streaks }: { streaks: readonly StreakFigur
   const longest = streaks[0]?.days ?? 0;
   const small = forScreenType('kit-bodyLightXS', 'kit-bodyLightS');
   return (
-    <figure class="history-chart" aria-labelledby="history-streaks-title">
-      <h3
-        id="history-streaks-title"
-        class={`history-chart__title ${forScreenType('kit-headingH6', 'kit-headingH5')}`}
-      >
-        {tr('historyStreaks')}
-      </h3>
+    <HistoryChart id="history-streaks-title" title={tr('historyStreaks')}>
       <p class={`history-chart__note ${small}`}>{tr('historyStreaksNote')}</p>
       {streaks.length === 0 ? (
         <p class={`history-chart__text ${forScreenType('kit-bodyLightS', 'kit-bodyLightM')}`}>
@@ -63,6 +58,6 @@ export function HistoryStreaksChart({ streaks }: { streaks: readonly StreakFigur
           ))}
         </ol>
       )}
-    </figure>
+    </HistoryChart>
   );
 }

@@ -3,6 +3,7 @@ import { tr, trParams } from '../../../i18n/tr';
 import { WEEKDAY_KEYS } from '../../../i18n/weekday-keys';
 import { forScreenType } from '../../../ui-kit/config/screen-size';
 import { HistoryBar } from './history-bar';
+import { HistoryChart } from './history-chart';
 import { HistoryColors } from './history-colors';
 
 const PLURAL_KEYS = [
@@ -33,13 +34,7 @@ function verdict(figures: HistoryFigures): string {
 export function HistoryWeekdaysChart({ figures }: { figures: HistoryFigures }) {
   const small = forScreenType('kit-bodyLightXS', 'kit-bodyLightS');
   return (
-    <figure class="history-chart" aria-labelledby="history-hardest-title">
-      <h3
-        id="history-hardest-title"
-        class={`history-chart__title ${forScreenType('kit-headingH6', 'kit-headingH5')}`}
-      >
-        {tr('historyHardest')}
-      </h3>
+    <HistoryChart id="history-hardest-title" title={tr('historyHardest')}>
       <p class={`history-chart__note ${small}`}>{tr('historyHardestNote')}</p>
       {figures.firstDay !== null && (
         <ul class="history-rows">
@@ -66,6 +61,6 @@ export function HistoryWeekdaysChart({ figures }: { figures: HistoryFigures }) {
       <p class={`history-chart__text ${forScreenType('kit-bodyLightS', 'kit-bodyLightM')}`}>
         {verdict(figures)}
       </p>
-    </figure>
+    </HistoryChart>
   );
 }
