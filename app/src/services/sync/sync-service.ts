@@ -104,7 +104,7 @@ export class SyncService extends Service {
 
   async #start(): Promise<void> {
     try {
-      if (await this.deps.files.deletion().catch(() => null)) await this.sendOwedDeletion();
+      await this.sendOwedDeletion();
       // Nothing is loaded while sync has never been turned on here.
       if (!(await this.deps.files.phrase().catch(() => null))) return;
       const engine = await this.engine();
