@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { serve } from '@hono/node-server';
-import { type Browser, chromium } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 import { createRelay } from '../relay/relay-app';
 import { readRelaySettings } from '../relay/settings';
 // @ts-expect-error: a plain ES module without types
@@ -64,3 +64,9 @@ export function median(values: number[]): number {
 }
 
 export const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
+
+/** Opens the test pages in `page` and waits until they are ready. */
+export async function openTestPage(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/__tests/index.html`);
+  await page.waitForFunction(() => document.body.dataset.ready === 'true');
+}

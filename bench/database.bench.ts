@@ -12,7 +12,7 @@ import { EngineSqlExecutor } from '../app/src/data/database/engine-sql-executor'
 import { SqlEngine } from '../app/src/data/database/sql-engine';
 import type { SqlStep } from '../app/src/data/database/sql-types';
 import { DayModel } from '../app/src/domain/tracking/day-model';
-import { fmt, launchBrowser, median, startServer } from './browser';
+import { fmt, launchBrowser, median, openTestPage, startServer } from './browser';
 import { verdict } from './verdict';
 
 const DAYS = 3650;
@@ -76,8 +76,7 @@ async function browserFigures(): Promise<Figures> {
   const browser = await launchBrowser();
   try {
     const page = await (await browser.newContext({ serviceWorkers: 'block' })).newPage();
-    await page.goto(`${server.url}/__tests/index.html`);
-    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    await openTestPage(page, server.url);
     const steps = seedSteps(new Date());
     await page.evaluate(async (s) => {
       const { db } = (window as unknown as { steadway: Steadway }).steadway;

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { fmt, launchBrowser, median, startServer } from './browser';
+import { fmt, launchBrowser, median, openTestPage, startServer } from './browser';
 import { verdict } from './verdict';
 
 const DAYS = 3650;
@@ -45,8 +45,7 @@ async function seed(browser: Browser, url: string) {
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
-  await page.goto(`${url}/__tests/index.html`);
-  await page.waitForFunction(() => document.body.dataset.ready === 'true');
+  await openTestPage(page, url);
   await page.evaluate((n) => (window as unknown as BenchWindow).steadway.tracking.seedDays(n), DAYS);
   await page.close();
   return context;
@@ -77,8 +76,7 @@ async function coldStart(context: Awaited<ReturnType<typeof seed>>, url: string)
 /** Renders of the home screen as its figures arrive, in the real app on the test page. */
 async function homeRenders(context: Awaited<ReturnType<typeof seed>>, url: string): Promise<number[]> {
   const page = await context.newPage();
-  await page.goto(`${url}/__tests/index.html`);
-  await page.waitForFunction(() => document.body.dataset.ready === 'true');
+  await openTestPage(page, url);
   await page.evaluate(() => (window as unknown as BenchWindow).steadway.nav.start());
   await page.waitForFunction(
     (text) => document.querySelector('[data-screen="home"] .general-info__total')?.textContent === text,

@@ -4,7 +4,7 @@
 import type { FilesChannel } from '../app/src/data/backup/files-channel';
 import type { AppDatabase } from '../app/src/data/database/app-database';
 import type { SqlStep } from '../app/src/data/database/sql-types';
-import { fmt, launchBrowser, median, startServer } from './browser';
+import { fmt, launchBrowser, median, openTestPage, startServer } from './browser';
 import { verdict } from './verdict';
 
 const DAYS = 3650;
@@ -60,8 +60,7 @@ async function measureCase(messagesPerDay: number): Promise<void> {
     const page = await (await browser.newContext({ serviceWorkers: 'block' })).newPage();
     // The bench runs through tsx, which names functions with a helper the page does not have.
     await page.addInitScript('window.__name = (f) => f');
-    await page.goto(`${server.url}/__tests/index.html`);
-    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    await openTestPage(page, server.url);
     await page.evaluate(
       async (s) => {
         await (window as unknown as { steadway: Steadway }).steadway.db.write(s, { transaction: true });

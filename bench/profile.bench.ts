@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { fmt, launchBrowser, median, startServer } from './browser';
+import { fmt, launchBrowser, median, openTestPage, startServer } from './browser';
 import { verdict } from './verdict';
 
 const DAYS = 3650;
@@ -30,8 +30,7 @@ export async function run(): Promise<void> {
       serviceWorkers: 'block',
     });
     const page = await context.newPage();
-    await page.goto(`${server.url}/__tests/index.html`);
-    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    await openTestPage(page, server.url);
     await page.evaluate((n) => (window as unknown as BenchWindow).steadway.tracking.seedDays(n), DAYS);
     await throttled(page);
     renders = await page.evaluate(

@@ -18,7 +18,7 @@ import {
   postgresUnavailable,
   startPostgres,
 } from '../relay/store/postgres-server.test-helper';
-import { fmt, launchBrowser, median, startServer } from './browser';
+import { fmt, launchBrowser, median, openTestPage, startServer } from './browser';
 import { verdict } from './verdict';
 
 const DAYS = 3650;
@@ -65,8 +65,7 @@ async function tenYearsToAFreshDevice(): Promise<void> {
       const context = await browser.newContext({ serviceWorkers: 'block' });
       const page = await context.newPage();
       await page.addInitScript('window.__name = (f) => f');
-      await page.goto(`${server.url}/__tests/index.html`);
-      await page.waitForFunction(() => document.body.dataset.ready === 'true');
+      await openTestPage(page, server.url);
       await page.evaluate(() => (window as unknown as Harness).steadway.nav.start());
       await page.locator('[data-screen="home"] [data-link-card]').getByRole('button').first().click();
       const sync = page.locator('[data-screen="sync"]');

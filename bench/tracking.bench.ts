@@ -6,7 +6,7 @@ import { SqlEngine } from '../app/src/data/database/sql-engine';
 import { LogCrashReporter } from '../app/src/platform/crash-reporter';
 import { type Platform, setPlatform } from '../app/src/platform/platform';
 import { seedDays, TrackingRig, time } from '../app/test-pages/tracking-rig';
-import { fmt, launchBrowser, median, startServer } from './browser';
+import { fmt, launchBrowser, median, openTestPage, startServer } from './browser';
 import { verdict } from './verdict';
 
 const ROWS = 3650;
@@ -43,8 +43,7 @@ async function inBrowser(): Promise<Timings> {
       serviceWorkers: 'block',
     });
     const page = await context.newPage();
-    await page.goto(`${server.url}/__tests/index.html`);
-    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    await openTestPage(page, server.url);
     return await page.evaluate(
       async ({ rows, runs, warmUp }) => {
         const { tracking } = (window as unknown as { steadway: TrackingPage }).steadway;
