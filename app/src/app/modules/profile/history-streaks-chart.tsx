@@ -38,13 +38,13 @@ export function HistoryStreaksChart({ streaks }: { streaks: readonly StreakFigur
           {streaks.map((streak) => (
             <li key={streak.first} class="history-streak">
               <span class={`history-streak__dates ${small}`}>{streakDates(streak)}</span>
-              <span class="history-hidden">, </span>
+              <span class="visually-hidden">, </span>
               <span class={`history-streak__length ${forScreenType('kit-actionXS', 'kit-actionS')}`}>
                 {dayCount(streak.days)}
               </span>
               {streak.current && (
                 <>
-                  <span class="history-hidden">, </span>
+                  <span class="visually-hidden">, </span>
                   <span class={`history-streak__current ${forScreenType('kit-actionXS', 'kit-actionS')}`}>
                     {tr('historyCurrent')}
                   </span>

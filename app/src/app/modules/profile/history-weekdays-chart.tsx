@@ -47,7 +47,7 @@ export function HistoryWeekdaysChart({ figures }: { figures: HistoryFigures }) {
               <span class={`history-weekday__share ${small}`} aria-hidden="true">
                 {`${Math.round(share(figure) * 100)}%`}
               </span>
-              <span class="history-hidden">
+              <span class="visually-hidden">
                 {trParams('historyWeekday', {
                   weekdays: tr(PLURAL_KEYS[figure.weekday]),
                   count: figure.notClean,
