@@ -19,8 +19,7 @@ function streakDates(streak: StreakFigure): string {
   return `${dateOf(streak.first, sameYear ? 'd MMM' : 'd MMM yyyy')} – ${last}`;
 }
 
-export const dayCount = (count: number) =>
-  count === 1 ? tr('historyOneDay') : trParams('historyDays', { count });
+const dayCount = (count: number) => (count === 1 ? tr('historyOneDay') : trParams('historyDays', { count }));
 
 /** The five longest runs of days free of both, longest first, each with its dates and length. */
 export function HistoryStreaksChart({ streaks }: { streaks: readonly StreakFigure[] }) {
