@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { consoleLines } from '../../../../../tests/unit/console-lines';
 import { Domain } from '../../../core/facades/domain';
 import { corePlatform } from '../../../core/test-platform.test-helper';
 import { FrameworkErrors } from '../../../core/utils/framework-errors';
@@ -40,11 +41,15 @@ describe('the launch over a container file that cannot be read', () => {
     setPlatform(corePlatform({ documents: dir, crash, launchRoute: new FixedLaunchRoute(null) }));
     kIsDebug.value = false;
     appNavigator.offAllNamed('/init');
+    // No connection: the configuration's fetches fail at once, within the launch they belong to, so
+    // that none of them is still out when the test ends.
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('fetch failed')));
   });
 
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
     Get.reset();
     RouteService.reset();
     FrameworkErrors.reset();
@@ -83,5 +88,11 @@ describe('the launch over a container file that cannot be read', () => {
     expect([...dir.files.keys()]).toEqual(['app_box.json']);
     expect(new TextDecoder().decode(dir.files.get('app_box.json'))).toBe(STORED);
     expect(reload).not.toHaveBeenCalled();
+    expect(consoleLines('log', 'info', 'debug')).toEqual([
+      '[RemoteConfig] the version file could not be fetched: fetch failed',
+      '[Launch] core start, first attempt failed: app_box.json could not be read: The file is in use',
+      '[RemoteConfig] the version file could not be fetched: fetch failed',
+      '[Launch] core start, second attempt failed: app_box.json could not be read: The file is in use',
+    ]);
   });
 });
