@@ -82,10 +82,14 @@ export class CalendarRepositoryImpl implements CalendarRepositoryContract {
     const ahead = this.#ahead;
     this.#ahead = undefined;
     if (ahead) this.#share('all rows', ahead);
-    const rows = await this.#shared('all rows', () => this.#allRows());
-    // Read as dates only now, with the offsets of this moment: the rows may have been read ahead.
-    const now = clock.now();
-    return daysWithin(rows, SeenOffsets.reading(now), null, startOfDay(now));
+    // Callers asked for together are handed one reading of the rows as days, each its own list.
+    const days = await this.#shared('all days', async () => {
+      const rows = await this.#shared('all rows', () => this.#allRows());
+      // Read as dates only now, with the offsets of this moment: the rows may have been read ahead.
+      const now = clock.now();
+      return daysWithin(rows, SeenOffsets.reading(now), null, startOfDay(now));
+    });
+    return [...days];
   }
 
   /**

@@ -97,3 +97,31 @@ describe('takeLaterSnapshots', () => {
     expect(hides).toHaveLength(0);
   });
 });
+
+describe('takeLaterSnapshots at launch', () => {
+  it('writes out the first load only when a hide needs it, and not at all while it is still the one shown', () => {
+    let written = 0;
+    const day = { toJSON: () => ++written };
+    const days = signal<readonly unknown[]>([]);
+    const hides: (() => void)[] = [];
+    let taken = 0;
+    takeLaterSnapshots(
+      days,
+      (listener) => {
+        hides.push(listener);
+        return () => undefined;
+      },
+      async () => {
+        taken++;
+      },
+      () => undefined,
+    );
+    days.value = [day];
+    expect(written).toBe(0);
+    hides[0]();
+    expect([written, taken]).toEqual([0, 0]);
+    days.value = [day, day];
+    hides[0]();
+    expect([written, taken]).toEqual([3, 1]);
+  });
+});

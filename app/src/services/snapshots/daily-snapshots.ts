@@ -42,22 +42,27 @@ export function takeLaterSnapshots(
   report: (e: unknown) => void,
 ): () => void {
   let first = true;
-  /** The records as the newest copy holds them; null until the first load. */
-  let kept: string | null = null;
+  /**
+   * The records as the newest copy holds them (as text); null until the first load, which is kept as
+   * it is and only written out at the first hide, so that the launch does not wait for its text.
+   */
+  let kept: string | readonly unknown[] | null = null;
   const stopWatching = effect(() => {
     const value = days.value;
     if (first) {
       first = false;
       return;
     }
-    kept ??= JSON.stringify(value);
+    kept ??= value;
   });
   const stopHiding = onHide(() => {
     if (kept === null) return;
-    const now = JSON.stringify(days.peek());
-    if (now === kept) return;
-    const before = kept;
+    const current = days.peek();
+    if (current === kept) return;
+    const before = typeof kept === 'string' ? kept : JSON.stringify(kept);
+    const now = JSON.stringify(current);
     kept = now;
+    if (now === before) return;
     take().catch((e: unknown) => {
       kept = before;
       report(e);
