@@ -74,12 +74,13 @@ describe('reads asked for at the same time', () => {
     await db.saveDay(new DayModel(new Date(2024, 2, 9), true, false));
     const repo = new CalendarRepositoryImpl(db);
     const [a, b] = await Promise.all([repo.getAllDays(), repo.getAllDays()]);
-    expect(counts).toEqual({ firstDay: 1, range: 1 });
+    // One statement for every record: the read is a single trip to the database.
+    expect(counts).toEqual({ firstDay: 0, range: 1 });
     expect(a).toEqual(b);
     expect(a).not.toBe(b);
     expect(a).toHaveLength(1);
     await repo.getAllDays();
-    expect(counts).toEqual({ firstDay: 2, range: 2 });
+    expect(counts).toEqual({ firstDay: 0, range: 2 });
   });
 
   it('a read asked for after a save sees the saved day, even while an earlier read is under way', async () => {
@@ -92,10 +93,10 @@ describe('reads asked for at the same time', () => {
     await Promise.all([before, saved]);
     expect((await after).map((d) => [d.notMasturbated, d.notWatched])).toEqual([[true, true]]);
     // The read asked for after the save was not handed the one under way.
-    expect(counts.firstDay).toBe(2);
+    expect(counts.range).toBe(2);
   });
 
-  it("the week's placeholders and every record share the first day's read", async () => {
+  it("every record is read without the first day's read, which the week's placeholders make once", async () => {
     clock.now = () => new Date(2024, 2, 10, 20, 0);
     const { db, counts } = countedDatabase();
     const repo = new CalendarRepositoryImpl(db);

@@ -19,6 +19,8 @@ import { SeenOffsets } from '../storage/seen-offsets';
 const DAY_MS = 86_400_000;
 /** How far a row's instant may lie from the start of the date it reads as, with its offset. */
 const OFFSET_REACH_MS = STORED_OFFSET_LIMIT * 60_000;
+/** The earliest moment a date can hold: every stored row is from it on. */
+const EARLIEST = new Date(-8.64e15);
 
 const redate = (day: DayModel, date: Date) => new DayModel(date, day.notMasturbated, day.notWatched, day.id);
 
@@ -85,6 +87,7 @@ export class CalendarRepositoryImpl implements CalendarRepositoryContract {
     // Callers asked for together are handed one reading of the rows as days, each its own list.
     const days = await this.#shared('all days', async () => {
       const rows = await this.#shared('all rows', () => this.#allRows());
+      performance.mark('rowsIn');
       // Read as dates only now, with the offsets of this moment: the rows may have been read ahead.
       const now = clock.now();
       return daysWithin(rows, SeenOffsets.reading(now), null, startOfDay(now));
@@ -99,6 +102,7 @@ export class CalendarRepositoryImpl implements CalendarRepositoryContract {
    */
   readAllDaysAhead(): void {
     const ahead = this.#allRows();
+    void ahead.then(() => performance.mark('aheadRowsIn'));
     // A failure is reported by whoever is handed the read.
     ahead.catch(() => undefined);
     this.#ahead = ahead;
@@ -148,15 +152,13 @@ export class CalendarRepositoryImpl implements CalendarRepositoryContract {
   }
 
   /**
-   * Every stored row from the first one on, through the end of tomorrow at UTC and the reach of an
-   * offset beyond: no row later than that can read as today, whichever offsets are known when the
-   * rows are read as dates.
+   * Every stored row through the end of tomorrow at UTC and the reach of an offset beyond: no row
+   * later than that can read as today, whichever offsets are known when the rows are read as dates.
+   * One statement, so that a read ahead is a single trip to the database.
    */
-  async #allRows(): Promise<StoredDay[]> {
-    const first = await this.#firstFilledDay();
-    if (!first) return [];
+  #allRows(): Promise<StoredDay[]> {
     const last = new Date((dayNumberOf(clock.now()) + 2) * DAY_MS + OFFSET_REACH_MS);
-    return this.db.getDaysFromTo(first.date, last);
+    return this.db.getDaysFromTo(EARLIEST, last);
   }
 
   #firstFilledDay(): Promise<StoredDay | null> {
