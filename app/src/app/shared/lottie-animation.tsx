@@ -12,6 +12,16 @@ let player: Promise<Player> | undefined;
 /** Longest wait for a quiet moment of the page before the player is fetched all the same. */
 const IDLE_WAIT_MS = 1000;
 
+/**
+ * How long the page has been up before an animation is shown at all: a launch that is over sooner
+ * needs none, and the player's code and its first frames would only hold it up.
+ */
+const SHOWN_AFTER_MS = 1000;
+
+/** Once the page has been up for `SHOWN_AFTER_MS`. */
+const whenUpLongEnough = () =>
+  new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, SHOWN_AFTER_MS - performance.now())));
+
 /** Once the page has a quiet moment (the launch waits on the network), so that the player does not hold up the launch. */
 const whenIdle = () =>
   new Promise<void>((resolve) => {
@@ -33,17 +43,18 @@ function loadPlayer(): Promise<Player> {
 
 /**
  * A looping vector animation from a JSON file, filling its box; its first frame, still, while the
- * user asks for less motion. Until the player has loaded (or if it
- * cannot load) the box stays empty: the animation only decorates, so nothing else waits for it.
+ * user asks for less motion. Until the page has been up for a moment and the player has loaded (or
+ * if it cannot load) the box stays empty: the animation only decorates, so nothing else waits for it.
  */
 export function LottieAnimation({ path, class: className }: { path: string; class?: string }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let animation: AnimationItem | undefined;
     let gone = false;
-    loadPlayer()
+    whenUpLongEnough()
+      .then(() => (gone ? undefined : loadPlayer()))
       .then((lottie) => {
-        if (gone || !box.current) return;
+        if (!lottie || gone || !box.current) return;
         const still = prefersReducedMotion();
         const loaded = lottie.loadAnimation({
           container: box.current,
