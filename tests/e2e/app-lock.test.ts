@@ -95,25 +95,28 @@ test("the phone's clock set forward or back skips no wait after wrong PINs, a re
   const DAY = 86_400_000;
   await page.clock.install();
   await startLocked(page);
+  // The page's clock stands still but for the test's own steps, so that the seconds shown are exact.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   const waitShown = lockScreen(page).getByText(/^Try again in \d+ s$/);
   const secondsLeft = async () => Number((await waitShown.textContent())!.match(/\d+/)![0]);
   const setClock = async (by: number) =>
     page.clock.setSystemTime((await page.evaluate(() => Date.now())) + by);
   for (const seconds of [30, 60]) {
     for (let i = 0; i < 5; i++) await typePin(page, '0000');
-    await expect(lockScreen(page).getByText(`Try again in ${seconds} s`)).toBeVisible();
+    await expect(waitShown).toHaveText(`Try again in ${seconds} s`);
     await page.clock.runFor(5_000);
     await setClock(DAY);
     await page.clock.runFor(1_000);
-    // The page's clock also runs on by itself meanwhile: a second either way is its tick.
-    expect(Math.abs((await secondsLeft()) - (seconds - 6))).toBeLessThanOrEqual(1);
+    await expect(waitShown).toHaveText(`Try again in ${seconds - 6} s`);
     await setClock(-DAY);
     await page.clock.runFor(1_000);
-    expect(Math.abs((await secondsLeft()) - (seconds - 7))).toBeLessThanOrEqual(1);
+    await expect(waitShown).toHaveText(`Try again in ${seconds - 7} s`);
     await setClock(7 * DAY);
     await page.reload();
+    // The wait is kept every 5 seconds and as the page goes: the reload resumes it from one of those.
     await expect(waitShown).toBeVisible();
-    expect(await secondsLeft()).toBeGreaterThanOrEqual(seconds - 8);
+    expect(await secondsLeft()).toBeGreaterThanOrEqual(seconds - 7);
+    expect(await secondsLeft()).toBeLessThanOrEqual(seconds - 5);
     await page.clock.runFor(seconds * 1000);
     await expect(waitShown).toHaveCount(0);
   }
