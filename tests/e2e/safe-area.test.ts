@@ -21,10 +21,15 @@ test.describe('the safe area', () => {
     await withInsets(page);
     await openTestPage(page);
     await startApp(page);
+    // A fresh installation's home shows its card of linking a device once the days are read: the
+    // screen is measured as it then stays, at the narrow width longer than the screen.
+    await expect(home(page).locator('[data-link-card]')).toBeVisible();
     const height = page.viewportSize()!.height;
     expect((await box(page, '[data-screen="home"] .calendar-preview')).y).toBe(TOP + 16);
     const panel = await box(page, '.kit-nav__bar');
     expect(panel.y + panel.height).toBeCloseTo(height - BOTTOM - 16, 0);
+    // Scrolled to its end, its buttons clear the bar.
+    await home(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const checkup = (await home(page).getByRole('button', { name: 'Daily checkup' }).boundingBox())!;
     expect(checkup.y + checkup.height).toBeLessThan(panel.y);
     await bar(page).getByRole('button', { name: 'Profile' }).click();
