@@ -141,18 +141,14 @@ export function initMain(): void {
     databaseWorker();
     // A restore, rescue or delete cut short is finished (or rolled back) before anything reads the
     // database or the containers.
-    performance.mark('start');
     const finished = finishStepCutShort(platform().documents, debugLog);
-    void finished.then(() => performance.mark('finished'));
     // Nothing of the user's is read into the page until the lock, if it is on, is opened.
     const lock = lockFirst(root);
-    void lock.then(() => performance.mark('lockLooked'));
     holdDataUntil(lock.then(({ unlocked }) => unlocked).then(() => finished));
     // The containers' files are read while the start screen paints; the core start opens them from there.
     readContainersAhead(platform().documents, CONTAINER_NAMES, dataReady());
     // With the lock on, its screen is the first paint; a directory slow to answer gets the start screen meanwhile.
     await Promise.race([lock, new Promise((resolve) => setTimeout(resolve, LOCK_LOOK_WAIT_MS))]);
-    performance.mark('render');
     render(h(MyApp, {}), root);
     tellWhenNothingIsKept();
   };

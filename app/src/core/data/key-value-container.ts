@@ -129,7 +129,6 @@ export class KeyValueContainer {
 
   /** Puts the value in memory at once and schedules the file rewrite. Null removes the key. */
   setValue(key: string, value: JsonValue | undefined): Promise<void> {
-    performance.mark(`set ${this.name} ${key}`);
     if (value === null || value === undefined) this.#map.delete(key);
     else this.#map.set(key, structuredClone(value));
     this.#made++;
@@ -197,7 +196,6 @@ export class KeyValueContainer {
 
   /** Rewrites the file with the whole map; the outcome never rejects (failures go to onError). */
   #startWrite(): Promise<WriteOutcome> {
-    performance.mark(`write ${this.name}`);
     this.#dirty = false;
     const upTo = this.#made;
     const text = this.toJsonText();

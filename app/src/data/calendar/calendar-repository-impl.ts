@@ -87,7 +87,6 @@ export class CalendarRepositoryImpl implements CalendarRepositoryContract {
     // Callers asked for together are handed one reading of the rows as days, each its own list.
     const days = await this.#shared('all days', async () => {
       const rows = await this.#shared('all rows', () => this.#allRows());
-      performance.mark('rowsIn');
       // Read as dates only now, with the offsets of this moment: the rows may have been read ahead.
       const now = clock.now();
       return daysWithin(rows, SeenOffsets.reading(now), null, startOfDay(now));
@@ -102,7 +101,6 @@ export class CalendarRepositoryImpl implements CalendarRepositoryContract {
    */
   readAllDaysAhead(): void {
     const ahead = this.#allRows();
-    void ahead.then(() => performance.mark('aheadRowsIn'));
     // A failure is reported by whoever is handed the read.
     ahead.catch(() => undefined);
     this.#ahead = ahead;

@@ -56,16 +56,13 @@ export class DaysService extends Service {
   /** Reads every stored record into `days`, then updates everything derived from them. */
   async getAllAchievements(): Promise<void> {
     const ticket = ++this.#latestLoad;
-    performance.mark('getAllDays');
     const days = await this.repository.getAllDays();
-    performance.mark('gotAllDays');
     // A later load is under way: its result is the one to apply.
     if (ticket !== this.#latestLoad) return;
     this.days.value = days;
     this.#lastLoaded = days;
     this.loaded.value = true;
     this._updateDependencies();
-    performance.mark('depsUpdated');
   }
 
   /** The records of the last load applied (kept while a reload runs); null before the first one. */

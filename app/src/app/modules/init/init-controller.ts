@@ -61,9 +61,7 @@ export class InitController extends Controller {
 
   async loadModules(): Promise<void> {
     if (!this.#modules) await afterStartScreenPaint();
-    performance.mark('modulesFetch');
     this.#modules ??= await import('./launch-modules');
-    performance.mark('modulesIn');
   }
 
   /**
@@ -90,7 +88,6 @@ export class InitController extends Controller {
     ]);
     this.#calendar ??= new CalendarRepositoryImpl(db);
     this.#calendar.readAllDaysAhead();
-    performance.mark('readAheadStarted');
   }
 
   async launchServices(): Promise<void> {
@@ -101,9 +98,7 @@ export class InitController extends Controller {
       void AppPages.preloadRoot().catch(() => {
         // A root screen that cannot load is shown by the shell's error boundary when it is opened.
       });
-      performance.mark('coreStart');
       await this.initCore();
-      performance.mark('coreDone');
     } catch (first) {
       this.#report(first, 'core start, first attempt');
       try {
@@ -126,9 +121,7 @@ export class InitController extends Controller {
     // A later step that fails is reported and the launch goes on: the loader never stays for good.
     await this.#step('connectivity check', () => this.checkInternet());
     await this.#step('assistant client', () => this.buildAssistantClient());
-    performance.mark('>migrate');
     await this.migrateLegacyDays();
-    performance.mark('<migrate');
     await this.#step('notification callbacks', () => this._setListeners());
     await this.#step('notification permission', () => this.requestPermissionOrSchedule());
     await this.#step('orientation lock', () => platform().orientation.lockPortraitUp());
@@ -224,7 +217,6 @@ export class InitController extends Controller {
     // A service that cannot start is reported; the root screen still replaces the start screen, so
     // the user meets the shell's error message rather than a loader that never ends.
     await this.#step('services', () => Di.init(this.calendar));
-    performance.mark('offAll');
     appNavigator.offAllNamed('/root');
     RouteService.openLaunchRoute();
   }
@@ -240,9 +232,7 @@ export class InitController extends Controller {
 
   async #step(context: string, run: () => void | Promise<void>): Promise<void> {
     try {
-      performance.mark(`>${context}`);
       await run();
-      performance.mark(`<${context}`);
     } catch (e) {
       this.#report(e, context);
     }
