@@ -243,3 +243,16 @@ test.describe('a full disk and the work on the whole data', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test('a storage full to the last byte still opens the recorded days', async ({ page }) => {
+  await page.clock.install({ time: NOW });
+  await seedThreeDays(page);
+  await page.goto('/');
+  const total = page.locator('[data-screen="home"]').getByRole('heading', { name: '3 Days Total' });
+  await expect(total).toBeVisible();
+
+  await setQuota(page, 0);
+  await page.reload();
+  await expect(page.getByRole('alertdialog', { name: 'Your phone’s storage is full' })).toBeVisible();
+  await expect(total).toBeVisible();
+});

@@ -26,9 +26,10 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /**
  * Resolves once every file of the pool can be opened for writing. The worker of a page that was just
  * closed may still hold them; installing the pool meanwhile fails, and a failed install leaves the
- * library's VFS in a state that later opens cannot recover from, so we wait before installing.
+ * library's VFS in a state that later opens cannot recover from, so we wait before installing. Tells
+ * whether the pool has files and their handles close at once, as the engine needs.
  */
-async function waitForFreePoolFiles(): Promise<void> {
+async function waitForFreePoolFiles(): Promise<boolean> {
   let dir: FileSystemDirectoryHandle;
   try {
     dir = await navigator.storage.getDirectory();
@@ -36,30 +37,61 @@ async function waitForFreePoolFiles(): Promise<void> {
       dir = await dir.getDirectoryHandle(part);
     }
   } catch {
-    return; // no pool yet: nothing to wait for
+    return false; // no pool yet: nothing to wait for
   }
   const files: FileSystemFileHandle[] = [];
   for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
     if (handle.kind === 'file') files.push(handle as FileSystemFileHandle);
   }
+  let closesAtOnce = files.length > 0;
   // All files are tried at once: one that another page still holds refuses its handle.
   const isFree = (file: FileSystemFileHandle) =>
     file.createSyncAccessHandle().then(
       (handle) => {
-        handle.close();
+        if ((handle.close() as unknown) !== undefined) closesAtOnce = false;
         return true;
       },
       () => false,
     );
   for (const delay of [...RETRY_DELAYS_MS, 0]) {
     const free = await Promise.all(files.map(isFree));
-    if (free.every(Boolean) || delay === 0) return;
+    if (free.every(Boolean) || delay === 0) break;
     await sleep(delay);
+  }
+  return closesAtOnce;
+}
+
+/** The name prefix of the empty file the engine makes at each install to try the file system's API. */
+const API_PROBE_PREFIX = '.opfs-sahpool-sync-check-';
+
+/**
+ * Runs `install` with the engine's try of the file system's API answered without a new file. That try
+ * makes and removes an empty file, which a full storage refuses, and a phone whose storage is full must
+ * still open the days it holds. It only asks whether a handle closes at once, as the handles of the
+ * pool's own files just did (their `close()` returns nothing).
+ */
+async function withoutApiProbeFile<T>(install: () => Promise<T>): Promise<T> {
+  const directory = FileSystemDirectoryHandle.prototype;
+  const { getFileHandle, removeEntry } = directory;
+  const probe = { createSyncAccessHandle: async () => ({ close: () => undefined }) };
+  directory.getFileHandle = function (this: FileSystemDirectoryHandle, name, options) {
+    if (name.startsWith(API_PROBE_PREFIX)) return Promise.resolve(probe as unknown as FileSystemFileHandle);
+    return getFileHandle.call(this, name, options);
+  };
+  directory.removeEntry = function (this: FileSystemDirectoryHandle, name, options) {
+    if (name.startsWith(API_PROBE_PREFIX)) return Promise.resolve();
+    return removeEntry.call(this, name, options);
+  };
+  try {
+    return await install();
+  } finally {
+    directory.getFileHandle = getFileHandle;
+    directory.removeEntry = removeEntry;
   }
 }
 
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
-  await waitForFreePoolFiles();
+  const handlesCloseAtOnce = await waitForFreePoolFiles();
   for (let attempt = 0; ; attempt++) {
     try {
       const options = {
@@ -70,9 +102,9 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
         // Lets a later attempt try again instead of getting the first failure back (not in the typings).
         forceReinitIfPreviouslyFailed: true,
       };
-      return await sqlite3.installOpfsSAHPoolVfs(
-        options as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0],
-      );
+      const install = () =>
+        sqlite3.installOpfsSAHPoolVfs(options as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      return await (handlesCloseAtOnce ? withoutApiProbeFile(install) : install());
     } catch (e) {
       if (attempt >= RETRY_DELAYS_MS.length) throw e;
       await sleep(RETRY_DELAYS_MS[attempt]);
