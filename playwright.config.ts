@@ -58,6 +58,9 @@ export default defineConfig({
       RELAY_RATE_OWNED_PER_ADDRESS: '0',
       RELAY_NEW_THREADS_PER_ADDRESS: '0',
       RELAY_NEW_SUBSCRIPTIONS_PER_ADDRESS: '0',
+      // Every worker's browser connects from the loopback address: as one client, their kept-alive
+      // connections would reach the cap of one address's connections and get 503s.
+      MAX_CONNECTIONS_PER_ADDRESS: '1000',
       // Seals the push key the relay makes for the run (a test value), so that it starts without its notice.
       RELAY_SECRET_KEY: 'browser-tests-only-seal-for-the-push-key',
       // The browser's push service stood in for by the push tests (headless Chromium has none).
