@@ -227,7 +227,7 @@ export class AppLock {
   }
 
   async #save(state: AppLockState): Promise<void> {
-    // Taken with the wall clock's reading that the record was made at, not after the write.
+    // The monotonic clock is read when the record is made, not after its write.
     const monotonic = this.deps.monotonic();
     await this.deps.file.write(state);
     if (state.wrongPins !== this.state.value?.wrongPins) this.#waitCountedFrom = monotonic;
