@@ -92,6 +92,66 @@ describe('opening', () => {
   });
 });
 
+describe('reads asked for while the file opens', () => {
+  /** A database over the file at `path` that notes each statement as it is submitted. */
+  function recordedDatabase(path: string) {
+    const submitted: string[] = [];
+    const inner = new EngineSqlExecutor(new SqlEngine(() => new BetterSqliteConnection(new Database(path))));
+    const db = new AppDatabase({
+      select: (sql, params, types) => {
+        submitted.push(sql.split(' ')[0] === 'PRAGMA' ? sql : 'select');
+        return inner.select(sql, params, types);
+      },
+      write: (steps, options) => {
+        submitted.push('write');
+        return inner.write(steps, options);
+      },
+    });
+    return { db, submitted };
+  }
+  const from = new Date(2024, 2, 1);
+  const to = new Date(2024, 2, 31);
+  const day = () => new DayModel(new Date(2024, 2, 5), true, false);
+
+  it('go behind the opening statements at once, and a file opened as it was is read once', async () => {
+    const path = tempFile();
+    await fileDatabase(path).saveDay(day());
+    const { db, submitted } = recordedDatabase(path);
+    expect(await db.getDaysFromTo(from, to)).toHaveLength(1);
+    expect(submitted).toEqual(['PRAGMA user_version', 'PRAGMA quick_check', 'select']);
+  });
+
+  it('are made again once a new file has its tables', async () => {
+    const { db, submitted } = recordedDatabase(tempFile());
+    expect(await db.getDaysFromTo(from, to)).toEqual([]);
+    // The read ahead, the tables, the upgrade's read and write, and the read once more.
+    expect(submitted).toEqual([
+      'PRAGMA user_version',
+      'PRAGMA quick_check',
+      'select',
+      'write',
+      'select',
+      'write',
+      'select',
+    ]);
+  });
+
+  it('wait behind a write asked for before them, and see it', async () => {
+    const path = tempFile();
+    await fileDatabase(path).getFirstFilledDay();
+    const { db, submitted } = recordedDatabase(path);
+    const [, days] = await Promise.all([db.saveDay(day()), db.getDaysFromTo(from, to)]);
+    expect(days).toHaveLength(1);
+    expect(submitted).toEqual(['PRAGMA user_version', 'PRAGMA quick_check', 'write', 'select']);
+  });
+
+  it('on a damaged file fail as every statement does', async () => {
+    const path = tempFile();
+    writeFileSync(path, 'x'.repeat(8192));
+    await expect(recordedDatabase(path).db.getDaysFromTo(from, to)).rejects.toBeInstanceOf(DatabaseOpenError);
+  });
+});
+
 describe('encodings', () => {
   it('stores 1970-01-01 00:00:01.700 UTC as 1 and reads it back as 00:00:01.000', async () => {
     const db = createMemoryAppDatabase();

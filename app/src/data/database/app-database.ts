@@ -42,6 +42,12 @@ export class AppDatabase implements DbCalendarContract, ProfileDb, DbChatContrac
   readonly #createExecutor: () => SqlExecutor;
   readonly #upgradeReading: () => Promise<DayReading>;
   #opened: Promise<SqlExecutor> | undefined;
+  /** The executor of the opening while it runs: reads are submitted through it right behind its own. */
+  #opening: SqlExecutor | undefined;
+  /** Whether the opening wrote to the file (a new schema, an upgrade): reads made ahead of it are made again. */
+  #openingWrote = false;
+  /** Writes waiting for the file to be open: while there are any, no read goes ahead of them. */
+  #writesWaiting = 0;
 
   /**
    * `executor` runs the SQL: a worker-backed one in the browser, an in-process engine in Node.
@@ -131,12 +137,28 @@ export class AppDatabase implements DbCalendarContract, ProfileDb, DbChatContrac
 
   // SqlExecutor, for the statement modules: both wait for the file to be open.
 
+  /**
+   * A read asked for while the file is opening is submitted at once, behind the opening's own
+   * statements, so that its answer comes without a second trip to the worker; it counts only once
+   * the file has opened without being written to, and is made again otherwise.
+   */
   async select(sql: string, params: readonly SqlValue[], types?: readonly SqlColumnType[]): Promise<SqlRows> {
-    return (await this.#open()).select(sql, params, types);
+    const opened = this.#open();
+    const ahead = this.#writesWaiting === 0 ? this.#opening?.select(sql, params, types) : undefined;
+    ahead?.catch(() => undefined);
+    const executor = await opened;
+    return ahead && !this.#openingWrote ? ahead : executor.select(sql, params, types);
   }
 
   async write(steps: readonly SqlStep[], options: { transaction: boolean }): Promise<void> {
-    return (await this.#open()).write(steps, options);
+    this.#writesWaiting++;
+    let executor: SqlExecutor;
+    try {
+      executor = await this.#open();
+    } finally {
+      this.#writesWaiting--;
+    }
+    return executor.write(steps, options);
   }
 
   #open(): Promise<SqlExecutor> {
@@ -163,6 +185,19 @@ export class AppDatabase implements DbCalendarContract, ProfileDb, DbChatContrac
     // waits for the worker once; its answer counts for a file of a known version but 0 (a new one).
     const check = executor.select('PRAGMA quick_check', []);
     check.catch(() => undefined);
+    this.#opening = executor;
+    try {
+      return await this.#openWith(executor, versionRows, check);
+    } finally {
+      this.#opening = undefined;
+    }
+  }
+
+  async #openWith(
+    executor: SqlExecutor,
+    versionRows: Promise<SqlRows>,
+    check: Promise<SqlRows>,
+  ): Promise<SqlExecutor> {
     const version = Number((await versionRows)[0]?.[0] ?? 0);
     if (version > AppDatabase.schemaVersion || version < 0) {
       throw new DatabaseOpenError(
@@ -170,6 +205,7 @@ export class AppDatabase implements DbCalendarContract, ProfileDb, DbChatContrac
           `this app knows version ${AppDatabase.schemaVersion}.`,
       );
     }
+    if (version < AppDatabase.schemaVersion) this.#openingWrote = true;
     if (version === 0) await executor.write(SchemaUpgrade.toVersion1(), { transaction: true });
     else await checkQuickly(check);
     if (version < 2) await this.#toVersion2(executor);
