@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { advanceUntil, exportedRows } from './helpers';
+import { expectSoundScreen } from './screen-checks';
 
 const NOW = new Date('2024-03-07T20:30:00-05:00');
 const GREETING =
@@ -99,4 +100,41 @@ test('with the relay unreachable the coach apologises, and the apology is stored
     { role: 'user', content: 'I feel tempted' },
     { role: 'system', content: APOLOGY },
   ]);
+});
+
+test('a message typed offline is not lost: it stays in the field, said not sent, and goes once online', async ({
+  page,
+}, testInfo) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openHome(page);
+  await page.getByRole('button', { name: 'Chat' }).click();
+  await advanceUntil(page, coach(page));
+  const field = page.getByRole('textbox', { name: 'Message' });
+  const note = page.locator('[data-route="/chat"] .chat-input__note[role="status"]');
+  await expect(note).toHaveText('');
+
+  await page.context().setOffline(true);
+  await field.fill('I need to talk');
+  await field.press('Enter');
+  const noInternet = page.getByRole('dialog').getByRole('heading', { name: 'No internet connection' });
+  await advanceUntil(page, noInternet);
+  await page.getByRole('dialog').getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(noInternet).toHaveCount(0);
+  await expect(field).toHaveValue('I need to talk');
+  await expect(field).toBeFocused();
+  await expect(note).toHaveText(
+    'Not sent: there is no internet connection. Your message is still here to send again.',
+  );
+  await expect(mine(page)).toHaveCount(0);
+  await page.screenshot({ path: `/tmp/coach-not-sent-${testInfo.project.name}.png` });
+  await expectSoundScreen(page, 'not sent', { pausedClock: true });
+
+  await page.context().setOffline(false);
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(mine(page)).toHaveText(['I need to talk']);
+  await expect(field).toHaveValue('');
+  await expect(note).toHaveText('');
+  await advanceUntil(page, coach(page).nth(2));
+  expect(errors).toEqual([]);
 });

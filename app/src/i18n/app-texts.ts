@@ -44,6 +44,7 @@ export const appTexts: Readonly<Record<string, string>> = {
     'Trying to break a habit or recover from an addiction is a journey. Reflect on why it happened, in what emotional state you were',
   checkupCloseMessage: 'The chat will be closed in 10 seconds',
   chatSend: 'Send',
+  chatNotSent: 'Not sent: there is no internet connection. Your message is still here to send again.',
   chatConversation: 'Conversation',
   reminderCardTitle: 'Get a daily reminder?',
   reminderCardBody: 'Steadway can remind you once a day to do your check-up.',

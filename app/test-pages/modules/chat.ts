@@ -18,9 +18,10 @@ class TestChat {
     this.tapped.push(button.id);
   }
 
-  async sendMessage(text: string): Promise<void> {
+  async sendMessage(text: string): Promise<boolean> {
     this.sent.push(text);
     this.messages.value = [...this.messages.value, new ChatMessageUser(text)];
+    return true;
   }
 }
 

@@ -12,8 +12,11 @@ export interface ChatPageControllerContract {
   readonly inputBlocked: boolean;
   /** The action of an answer button. */
   onTapButton(button: SelectionButton): void;
-  /** Sends the user's text (exactly as typed), or a button's label with its id. */
-  sendMessage(text: string, buttonId?: string): Promise<void>;
+  /**
+   * Sends the user's text (exactly as typed), or a button's label with its id. False when it could
+   * not be sent (no connection) and is not in the conversation: the input gives it back to the user.
+   */
+  sendMessage(text: string, buttonId?: string): Promise<boolean>;
 }
 
 /** The scripted chats' engine, as their own controllers use it. */

@@ -150,7 +150,8 @@ describe('ChatPageControllerGPT', () => {
     online = Promise.resolve(false);
     const c = controller(tr('IFeelTempted'));
     await c.open();
-    await c.sendMessage('still there?');
+    // Not taken: the input gives the words back to the user.
+    expect(await c.sendMessage('still there?')).toBe(false);
     expect(sent).toEqual([]);
     expect(shown(c)).toEqual([
       ['system', tr('gptGreeting')],
@@ -165,7 +166,7 @@ describe('ChatPageControllerGPT', () => {
 
     // Back online, the next message goes as usual.
     online = Promise.resolve(true);
-    await c.sendMessage('hello again');
+    expect(await c.sendMessage('hello again')).toBe(true);
     expect(sent).toEqual(['hello again']);
   });
 

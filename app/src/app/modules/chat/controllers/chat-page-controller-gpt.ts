@@ -126,16 +126,17 @@ export class ChatPageControllerGPT extends Controller implements ChatPageControl
     this.messages.value = [...this.messages.value, ...history];
   }
 
-  async sendMessage(text: string): Promise<void> {
+  async sendMessage(text: string): Promise<boolean> {
     if (!(await this.#checkInternet())) {
       this.#tellOffline();
-      return;
+      return false;
     }
     this.#append(new ChatMessageUser(text));
     this.answering.value = true;
     const reply = await this.repository.sendMessage(new ChatMessageUser(text));
     this.answering.value = false;
     this.#append(ChatMessage.create(reply.id, reply.roleString, reply.text, copyButtons(reply.buttons)));
+    return true;
   }
 
   onTapButton(button: SelectionButton): void {

@@ -105,7 +105,7 @@ export class ChatScriptedControllerBase extends Controller implements ChatPageCo
     return true;
   }
 
-  async sendMessage(text: string, buttonId?: string): Promise<void> {
+  async sendMessage(text: string, buttonId?: string): Promise<boolean> {
     const last = this.lastMessage;
     const answer = new ChatMessageUser(text, { id: `${last?.id ?? ''}user${buttonId ?? ''}` });
     const stored =
@@ -116,6 +116,7 @@ export class ChatScriptedControllerBase extends Controller implements ChatPageCo
     this.messages.value = [...this.messages.value, answer];
     await stored;
     await this.startMessagesLoop();
+    return true;
   }
 
   async startMessagesLoop(): Promise<void> {

@@ -35,7 +35,7 @@ export function ChatWidget({ controller, showBack, headerButton, screen }: ChatW
           enabled={!controller.inputBlocked}
           canSend={!answering}
           maxLength={currentChatMessageLimit()}
-          onSend={(text) => void controller.sendMessage(text)}
+          onSend={(text) => controller.sendMessage(text)}
         />
       </main>
     </BaseScaffold>
