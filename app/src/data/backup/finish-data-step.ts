@@ -1,7 +1,7 @@
 import { containerFileName } from '../../core/data/container-read-ahead';
 import { KeyValueContainer } from '../../core/data/key-value-container';
 import type { DocumentsDirectory } from '../../platform/documents-directory';
-import type { ContainerName } from './backup-format';
+import { BackupFormat, type ContainerName } from './backup-format';
 import type { RestoreFinish } from './data-file-operations';
 import type { DataNotice } from './data-notice';
 import { DATA_STEP_MARKER, type DataStep, readDataStep } from './data-step';
@@ -15,7 +15,10 @@ import {
   userKeysOf,
 } from './user-documents';
 
-/** How the launch ended a step that was cut short: as `RestoreFinish`, or failed with `error`. */
+/**
+ * How the launch ended a step that was cut short: as `RestoreFinish`, or failed with `error` (also
+ * given for a rollback whose copy to undo with could not be removed afterwards).
+ */
 export interface StepOutcome {
   /** The step, or 'unreadable' for a marker this app cannot read, which keeps the data shut. */
   readonly step: DataStep['step'] | 'unreadable';
@@ -42,6 +45,15 @@ export async function finishDataStep(
     return { step: step.step, finish: 'failed', error };
   }
   if (finish !== 'nothing') await dir.delete(DATA_STEP_MARKER);
+  if (finish === 'rolledBack' && step.step === 'restore' && step.rollback === BackupFormat.beforeRestoreName) {
+    // That copy is the data in place again: there is no restore left to undo. Only once the marker
+    // has gone, as the next launch would need the copy to roll back again.
+    try {
+      await files.files({ op: 'discardBeforeRestore' });
+    } catch (error) {
+      return { step: step.step, finish, error };
+    }
+  }
   return { step: step.step, finish };
 }
 

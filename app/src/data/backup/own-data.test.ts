@@ -164,11 +164,14 @@ describe('every step has its way back', () => {
     await b.boxes.app_box.setValue('threadId', 'thread_a');
     await b.boxes.app_box.flush();
     b.ops.discardStaged();
+    expect(await b.own.beforeLastRestore()).not.toBeNull();
 
     expect(await b.launch()).toEqual({ step: 'restore', finish: 'rolledBack' });
     expect(await ids(b)).toEqual(['mine']);
     expect(await thread(b)).toBe('thread_b');
     expect(await b.dir.exists(RESTORE_MARKER)).toBe(false);
+    // The copy it rolled back to is the data in place: no restore is left to undo.
+    expect(await b.own.beforeLastRestore()).toBeNull();
   });
 
   it('an undo cut short without its staged file is done from the copy it puts back', async () => {
