@@ -45,7 +45,11 @@ export async function finishDataStep(
     return { step: step.step, finish: 'failed', error };
   }
   if (finish !== 'nothing') await dir.delete(DATA_STEP_MARKER);
-  if (finish === 'rolledBack' && step.step === 'restore' && step.rollback === BackupFormat.beforeRestoreName) {
+  if (
+    finish === 'rolledBack' &&
+    step.step === 'restore' &&
+    step.rollback === BackupFormat.beforeRestoreName
+  ) {
     // That copy is the data in place again: there is no restore left to undo. Only once the marker
     // has gone, as the next launch would need the copy to roll back again.
     try {
