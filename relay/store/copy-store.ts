@@ -1,37 +1,113 @@
 import { existsSync } from 'node:fs';
 import type Database from 'better-sqlite3';
 import type pg from 'pg';
+import { JOB_COLUMNS, SUBSCRIPTION_COLUMNS } from '../push/push-rows';
+import { ACCOUNT_COLUMNS } from '../sync/sync-rows';
 import { inTransaction, openPool } from './postgres-pool';
 import { migratePostgres } from './postgres-schema';
-import type { MessageRecord, StoredRun, ThreadRecord } from './relay-store';
 import { openSqliteFile } from './sqlite-schema';
-import {
-  MESSAGE_COLUMNS,
-  type MessageRow,
-  RUN_COLUMNS,
-  type RunRow,
-  THREAD_COLUMNS,
-  type ThreadRow,
-  toMessage,
-  toRun,
-  toThread,
-} from './store-rows';
+import { MESSAGE_COLUMNS, RUN_COLUMNS, THREAD_COLUMNS } from './store-rows';
 
+/** What a copy added, by kind. */
 export interface CopyCounts {
   threads: number;
   messages: number;
   runs: number;
+  pushKeys: number;
+  pushSubscriptions: number;
+  pushJobs: number;
+  syncAccounts: number;
+  syncBatches: number;
+  relayValues: number;
 }
 
-type CopiedRecord =
-  | { kind: 'thread'; row: ThreadRecord }
-  | { kind: 'message'; row: MessageRecord }
-  | { kind: 'run'; row: StoredRun };
+interface CopiedTable {
+  kind: keyof CopyCounts;
+  table: string;
+  /** The columns copied, the same in both schemas. */
+  columns: string;
+  /** The order rows are read and added in. */
+  order: string;
+  /**
+   * The table whose row each row belongs to, named by its first column (the parent's first is its id):
+   * a row is copied only with a parent that this copy adds, so that an account or a subscription already
+   * in PostgreSQL keeps the batches or sends that go with its own counters and plan.
+   */
+  parent?: keyof CopyCounts;
+  /** What to do when a row with the same key is there already; by default it is kept. */
+  onConflict?: string;
+}
 
 /**
- * Copies every thread, message and run of a SQLite store into a PostgreSQL store (creating its schema
- * when needed), in one transaction, keeping each thread's order of messages. What is already there by
- * id is kept, so a copy that was cut short, or a second copy, adds only what is missing. Gives what
+ * Every durable table, parents before their rows. Not copied: `request_counts`, the counts of the
+ * request limits, which live a minute to a day and only reset the limits when lost.
+ */
+export const COPIED_TABLES: CopiedTable[] = [
+  { kind: 'threads', table: 'threads', columns: THREAD_COLUMNS, order: 'rowid' },
+  // Without their `seq`: PostgreSQL numbers them anew from its own sequence, in the same order.
+  { kind: 'messages', table: 'messages', columns: MESSAGE_COLUMNS, order: 'seq' },
+  {
+    kind: 'runs',
+    table: 'runs',
+    columns: `${RUN_COLUMNS}, owner, lease_until, attempts`,
+    order: 'rowid',
+  },
+  // The VAPID key pair, its private key sealed or not, as it was kept.
+  { kind: 'pushKeys', table: 'push_vapid', columns: 'id, public_key, private_key', order: 'id' },
+  { kind: 'pushSubscriptions', table: 'push_subscriptions', columns: SUBSCRIPTION_COLUMNS, order: 'rowid' },
+  {
+    kind: 'pushJobs',
+    table: 'push_jobs',
+    columns: `${JOB_COLUMNS}, owner, lease_until, attempts`,
+    order: 'rowid',
+    parent: 'pushSubscriptions',
+  },
+  // With their head: the next batch is numbered after it, as in SQLite.
+  { kind: 'syncAccounts', table: 'sync_accounts', columns: `${ACCOUNT_COLUMNS}, snapshot`, order: 'rowid' },
+  {
+    kind: 'syncBatches',
+    table: 'sync_batches',
+    columns: 'account_id, seq, bytes, data',
+    order: 'account_id, seq',
+    parent: 'syncAccounts',
+  },
+  {
+    kind: 'relayValues',
+    table: 'relay_meta',
+    columns: 'key, value',
+    order: 'key',
+    // The deadline for threads from before secrets counts from the relay's first start: the earlier one.
+    onConflict:
+      'ON CONFLICT (key) DO UPDATE SET value = excluded.value ' +
+      "WHERE relay_meta.key = 'unbound_threads_until' AND excluded.value < relay_meta.value",
+  },
+];
+
+const LABELS: Record<keyof CopyCounts, [string, string]> = {
+  threads: ['thread', 'threads'],
+  messages: ['message', 'messages'],
+  runs: ['run', 'runs'],
+  pushKeys: ['push key', 'push keys'],
+  pushSubscriptions: ['push subscription', 'push subscriptions'],
+  pushJobs: ['push job', 'push jobs'],
+  syncAccounts: ['sync account', 'sync accounts'],
+  syncBatches: ['sync batch', 'sync batches'],
+  relayValues: ['relay value', 'relay values'],
+};
+
+/** What was added, every kind named: "2 threads, 1 message, … and 0 relay values". */
+export function describeCopyCounts(counts: CopyCounts): string {
+  const parts = (Object.keys(LABELS) as (keyof CopyCounts)[]).map(
+    (kind) => `${counts[kind]} ${LABELS[kind][counts[kind] === 1 ? 0 : 1]}`,
+  );
+  return `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}`;
+}
+
+/**
+ * Copies every durable record of a SQLite store into a PostgreSQL store (creating its schema when
+ * needed), in one transaction, keeping each thread's order of messages and each account's numbering
+ * of batches. What is already there by its key is kept, so a second copy adds only what is missing.
+ * Refuses, copying nothing, when PostgreSQL keeps a push key other than the SQLite store's. Gives what
  * was added.
  */
 export async function copySqliteToPostgres(sqlitePath: string, url: string): Promise<CopyCounts> {
@@ -43,7 +119,11 @@ export async function copySqliteToPostgres(sqlitePath: string, url: string): Pro
     const target = openPool(url, { poolSize: 1 });
     try {
       await inTransaction(target, migratePostgres);
-      return await inTransaction(target, (db) => addCopied(db, dump(source)));
+      return await inTransaction(target, async (db) => {
+        const added = await addCopied(source, db);
+        await refuseOtherPushKey(source, db);
+        return added;
+      });
     } finally {
       await target.end();
     }
@@ -52,59 +132,46 @@ export async function copySqliteToPostgres(sqlitePath: string, url: string): Pro
   }
 }
 
-/** Every thread, message (in the order they were added) and run of a SQLite store. */
-function* dump(db: Database.Database): Generator<CopiedRecord> {
-  const threads = db.prepare(`SELECT ${THREAD_COLUMNS} FROM threads ORDER BY rowid`);
-  for (const r of threads.iterate() as Iterable<ThreadRow>) yield { kind: 'thread', row: toThread(r) };
-  const messages = db.prepare(`SELECT ${MESSAGE_COLUMNS} FROM messages ORDER BY seq`);
-  for (const r of messages.iterate() as Iterable<MessageRow>) yield { kind: 'message', row: toMessage(r) };
-  const runs = db.prepare(`SELECT ${RUN_COLUMNS}, owner, lease_until, attempts FROM runs ORDER BY rowid`);
-  for (const r of runs.iterate() as Iterable<
-    RunRow & { owner: string | null; lease_until: number | null; attempts: number }
-  >)
-    yield {
-      kind: 'run',
-      row: { ...toRun(r), owner: r.owner, leaseUntilMs: r.lease_until, attempts: r.attempts },
-    };
+/**
+ * Throws, so that nothing is copied, when PostgreSQL keeps a push key other than the SQLite store's
+ * (checked after the copy, which kept the one already there): the subscriptions kept in SQLite were
+ * made by the phones for its key and would all fail with another. No key is named.
+ */
+async function refuseOtherPushKey(source: Database.Database, db: pg.ClientBase): Promise<void> {
+  const ours = source.prepare('SELECT public_key FROM push_vapid').get() as
+    | { public_key: string }
+    | undefined;
+  const theirs = (await db.query<{ public_key: string }>('SELECT public_key FROM push_vapid')).rows[0];
+  if (ours && theirs && ours.public_key !== theirs.public_key) {
+    throw new Error(
+      'The PostgreSQL store already keeps a push key (VAPID) other than the SQLite store’s: the push ' +
+        'subscriptions kept in SQLite were made for the SQLite one and would all fail with it. Nothing ' +
+        'was copied. If no phone relies on the PostgreSQL store’s key, delete it there ' +
+        '(DELETE FROM push_vapid) and copy again.',
+    );
+  }
 }
 
-/** Adds the records, leaving one that is already there (by its id) as it is. Threads come first. */
-async function addCopied(db: pg.ClientBase, records: Iterable<CopiedRecord>): Promise<CopyCounts> {
-  const added = { threads: 0, messages: 0, runs: 0 };
-  const insert = async (sql: string, values: unknown[]) =>
-    (await db.query(`${sql} ON CONFLICT DO NOTHING`, values)).rowCount ?? 0;
-  for (const { kind, row } of records) {
-    if (kind === 'thread') {
-      added.threads += await insert(`INSERT INTO threads (${THREAD_COLUMNS}) VALUES ($1, $2, $3)`, [
-        row.id,
-        row.createdAt,
-        row.keyHash,
-      ]);
-    } else if (kind === 'message') {
-      added.messages += await insert(
-        `INSERT INTO messages (${MESSAGE_COLUMNS}) VALUES ($1, $2, $3, $4, $5, $6, $7)`,
-        [row.id, row.threadId, row.role, row.content, row.assistantId, row.runId, row.createdAt],
-      );
-    } else {
-      added.runs += await insert(
-        `INSERT INTO runs (${RUN_COLUMNS}, owner, lease_until, attempts) ` +
-          'VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13)',
-        [
-          row.id,
-          row.threadId,
-          row.assistantId,
-          row.status,
-          row.createdAt,
-          row.startedAt,
-          row.completedAt,
-          row.failedAt,
-          row.lastError?.code ?? null,
-          row.lastError?.message ?? null,
-          row.owner,
-          row.leaseUntilMs,
-          row.attempts,
-        ],
-      );
+/** Adds each table's rows, leaving one that is already there (by its key) as it is. */
+async function addCopied(source: Database.Database, db: pg.ClientBase): Promise<CopyCounts> {
+  const added = Object.fromEntries(COPIED_TABLES.map((t) => [t.kind, 0])) as unknown as CopyCounts;
+  // The ids added of each table that others belong to.
+  const addedIds = new Map<keyof CopyCounts, Set<unknown>>(
+    COPIED_TABLES.flatMap((t) => (t.parent ? [[t.parent, new Set()]] : [])),
+  );
+  for (const { kind, table, columns, order, parent, onConflict } of COPIED_TABLES) {
+    const values = columns.split(',').map((_, i) => `$${i + 1}`);
+    const insert =
+      `INSERT INTO ${table} (${columns}) VALUES (${values.join(', ')}) ` +
+      (onConflict ?? 'ON CONFLICT DO NOTHING');
+    const ids = addedIds.get(kind);
+    const parentIds = parent && addedIds.get(parent);
+    const rows = source.prepare(`SELECT ${columns} FROM ${table} ORDER BY ${order}`).raw();
+    for (const row of rows.iterate() as Iterable<unknown[]>) {
+      if (parentIds && !parentIds.has(row[0])) continue;
+      if (((await db.query(insert, row)).rowCount ?? 0) === 0) continue;
+      added[kind]++;
+      ids?.add(row[0]);
     }
   }
   return added;
