@@ -181,6 +181,22 @@ test.describe('sync across devices', () => {
     await expect(syncPage(page).getByRole('heading', { name: 'Type your recovery phrase' })).toBeVisible();
   });
 
+  test('while the page stays open, its status line counts the minutes since the sync', async ({
+    page,
+  }, testInfo) => {
+    await page.clock.install();
+    await openTestPage(page);
+    await startApp(page);
+    await turnOn(page);
+    await page.clock.runFor(61_000);
+    await expect(status(page)).toHaveText('Synced 1 minute ago');
+    await page.clock.runFor(60_000);
+    await expect(status(page)).toHaveText('Synced 2 minutes ago');
+    // The minute's turn is shown, not announced.
+    await expect(status(page)).toHaveAttribute('aria-live', 'off');
+    await page.screenshot({ path: `/tmp/sync-minutes-${testInfo.project.name}.png` });
+  });
+
   test('every step of the page shows its texts whole at 200 % text', async ({ page }) => {
     await setRootTextSize(page, 200);
     await openTestPage(page);

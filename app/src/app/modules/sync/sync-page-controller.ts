@@ -1,4 +1,5 @@
-import { signal } from '@preact/signals';
+import { effect, signal } from '@preact/signals';
+import { clock } from '../../../domain/clock';
 import {
   checkPhrase,
   checkWord,
@@ -61,6 +62,8 @@ export interface PageLock {
 /** How often the camera's picture is read while scanning. */
 const SCAN_EVERY_MS = 150;
 
+const MINUTE_MS = 60_000;
+
 /** Two different positions of the twelve, in order. */
 function twoPositions(random: () => number): readonly [number, number] {
   const first = Math.floor(random() * PHRASE_WORDS);
@@ -76,6 +79,10 @@ export class SyncPageController extends Controller {
   /** The twelve typed words, and the two asked back. */
   readonly typed = signal<readonly string[]>(Array<string>(PHRASE_WORDS).fill(''));
   readonly answers = signal<readonly [string, string]>(['', '']);
+  /** The moment the status line is told at ("Synced 3 minutes ago"): moved on as its minute turns. */
+  readonly now = signal(clock.now().getTime());
+  /** True when only the time moved on since the status last changed: the line changes, unannounced. */
+  readonly onlyTimeMoved = signal(false);
 
   constructor(
     readonly sync: SyncService,
@@ -90,10 +97,38 @@ export class SyncPageController extends Controller {
 
   override onInit(): void {
     if (this.linking && this.sync.status.value.kind === 'off') this.link();
+    this.#keepTime();
   }
 
   override onClose(): void {
     this.#stopScan();
+    super.onClose();
+  }
+
+  /** While the page is open, `now` moves on each time a whole minute since the last sync has passed. */
+  #keepTime(): void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = effect(() => {
+      const status = this.sync.status.value;
+      clearTimeout(timer);
+      this.now.value = clock.now().getTime();
+      this.onlyTimeMoved.value = false;
+      if (status.kind !== 'synced') return;
+      const next = () => {
+        const since = clock.now().getTime() - status.at;
+        timer = setTimeout(tick, MINUTE_MS - (((since % MINUTE_MS) + MINUTE_MS) % MINUTE_MS));
+      };
+      const tick = () => {
+        this.now.value = clock.now().getTime();
+        this.onlyTimeMoved.value = true;
+        next();
+      };
+      next();
+    });
+    this.addDisposer(() => {
+      stop();
+      clearTimeout(timer);
+    });
   }
 
   #session: QrScanSession | null = null;

@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { clock } from '../../../domain/clock';
 import { PHRASE_WORDS } from '../../../domain/sync/recovery-phrase';
 import { tr, trParams } from '../../../i18n/tr';
 import '../../../i18n/lock-texts';
@@ -273,9 +272,9 @@ function Rows({ controller }: { controller: SyncPageController }) {
       <p
         class={`sync-page__status ${forScreenType('kit-headingH6', 'kit-headingH5')}`}
         data-sync-status
-        aria-live="polite"
+        aria-live={controller.onlyTimeMoved.value ? 'off' : 'polite'}
       >
-        {statusText(status, clock.now().getTime())}
+        {statusText(status, controller.now.value)}
       </p>
       {status.kind === 'stopped' && (
         <Button.basic size={ButtonSize.medium} text={tr('Try again')} onTap={() => controller.tryAgain()} />
