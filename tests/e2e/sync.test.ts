@@ -1,4 +1,6 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
+import { finishAnimations } from './axe-helpers';
+import { expectSoundScreen } from './screen-checks';
 import { bar, home, openTestPage, screen, startApp } from './screens-helpers';
 import { cutTexts, setRootTextSize } from './text-fit';
 
@@ -195,6 +197,28 @@ test.describe('sync across devices', () => {
     // The minute's turn is shown, not announced.
     await expect(status(page)).toHaveAttribute('aria-live', 'off');
     await page.screenshot({ path: `/tmp/sync-minutes-${testInfo.project.name}.png` });
+  });
+
+  test('deleting everything offline with sync on says that the synced copy goes once online', async ({
+    page,
+  }, testInfo) => {
+    await openTestPage(page);
+    await startApp(page);
+    await turnOn(page);
+    await syncPage(page).getByRole('button', { name: 'Back' }).click();
+    await page.context().setOffline(true);
+    await screen(page, 'settings').getByRole('button', { name: 'Delete all my data' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Delete everything' }).click();
+    await expect(dialog.getByRole('heading', { name: 'Not deleted on the server' })).toBeVisible();
+    await expect(dialog).toContainText(
+      'Sync is off now. Your synced copy on the server will be deleted as soon as Steadway is open with a connection',
+    );
+    await finishAnimations(page);
+    await page.screenshot({ path: `/tmp/delete-synced-later-${testInfo.project.name}.png` });
+    await expectSoundScreen(page, 'the synced copy deleted later');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
   });
 
   test('every step of the page shows its texts whole at 200 % text', async ({ page }) => {

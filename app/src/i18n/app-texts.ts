@@ -215,6 +215,8 @@ export const appTexts: Readonly<Record<string, string>> = {
   deleteCoachFailedTitle: 'Not deleted on the server',
   deleteCoachFailed:
     'The coach conversation and the reminders kept for this phone could not be deleted on the server: it cannot be reached now. You can delete the data on this device anyway, or try again later.',
+  deleteSyncedCopyLater:
+    'Sync is off now. Your synced copy on the server will be deleted as soon as Steadway is open with a connection, whether or not you delete on this device now.',
   deleteOnDeviceAnyway: 'Delete on this device anyway',
   ok: 'OK',
 

@@ -88,10 +88,12 @@ describe('SyncService', () => {
     expect(s.status.value).toEqual({ kind: 'off' });
     expect(dir.files.has(PHRASE_FILE)).toBe(false);
     expect(dir.files.has(DELETION_FILE)).toBe(true);
+    expect(await s.deletionOwed()).toBe(true);
     expect(await accountOf(words)).not.toBeNull();
     online = true;
     goOnline(true);
     await expect.poll(() => accountOf(words)).toBeNull();
     await expect.poll(() => dir.files.has(DELETION_FILE)).toBe(false);
+    expect(await s.deletionOwed()).toBe(false);
   });
 });

@@ -222,6 +222,11 @@ export class SyncService extends Service {
     }
   }
 
+  /** Whether a deletion of the relay's copy is kept, to be sent at the next start or connection. */
+  async deletionOwed(): Promise<boolean> {
+    return (await this.deps.files.deletion().catch(() => null)) !== null;
+  }
+
   /** Sends a deletion kept from an earlier try; the files of "Delete all my data" keep it. */
   async sendOwedDeletion(): Promise<void> {
     const owed = await this.deps.files.deletion().catch(() => null);

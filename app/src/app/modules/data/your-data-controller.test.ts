@@ -4,6 +4,7 @@ import type { RestoreOver } from '../../../data/backup/own-data';
 import { device, disposeDevices } from '../../../data/backup/own-data-rig.test-helper';
 import { DayModel } from '../../../domain/tracking/day-model';
 import { MemoryUserFiles } from '../../../platform/user-files';
+import { DELETION_FILE } from '../../../services/sync/sync-files';
 import { YourDataController, type YourDataDialogs } from './your-data-controller';
 
 afterEach(disposeDevices);
@@ -30,8 +31,12 @@ async function rig(
     showProblem: async (problem: BackupProblem) => {
       shown.push(`problem ${problem}`);
     },
-    confirmDelete: async (coachNotDeleted: boolean, over: RestoreOver) => {
-      shown.push(coachNotDeleted ? 'coach not deleted' : `delete ${over}`);
+    confirmDelete: async (coachNotDeleted: boolean, over: RestoreOver, syncedCopyLater?: boolean) => {
+      shown.push(
+        coachNotDeleted
+          ? `coach not deleted${syncedCopyLater ? ', synced copy later' : ''}`
+          : `delete ${over}`,
+      );
       return deleteAnswers.shift() ?? false;
     },
   };
@@ -45,6 +50,7 @@ async function rig(
       calls.push('deleteCoachThread');
       return answers.coachDeleted ?? true;
     },
+    syncedCopyOwed: () => d.dir.exists(DELETION_FILE),
     clearNotifications: async () => {
       calls.push('clearNotifications');
     },
@@ -153,6 +159,17 @@ describe('YourDataController', () => {
     const anyway = await rig({ delete: [true, true], coachDeleted: false });
     await anyway.controller.deleteEverything();
     expect(anyway.calls).toEqual(['deleteCoachThread', 'clearNotifications', 'stopWriters', 'restart']);
+  });
+
+  it('offline with sync on, says the synced copy goes later: its owed deletion outlives the delete here', async () => {
+    const d = await device();
+    // What turning sync off offline leaves for the relay.
+    await d.dir.writeText(DELETION_FILE, JSON.stringify({ words: ['abandon'] }));
+    const r = await rig({ delete: [true, true], coachDeleted: false }, 'sound', d);
+    await r.controller.deleteEverything();
+    expect(r.shown).toEqual(['delete sound', 'coach not deleted, synced copy later']);
+    expect(r.calls).toEqual(['deleteCoachThread', 'clearNotifications', 'stopWriters', 'restart']);
+    expect(await d.dir.exists(DELETION_FILE)).toBe(true);
   });
 
   it('a failed export is shown under the rows and leaves nothing running', async () => {

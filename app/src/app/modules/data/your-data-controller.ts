@@ -20,8 +20,9 @@ export interface YourDataDialogs {
    * What deleting everything loses; resolves true to go on. `coachNotDeleted` after the coach
    * conversation could not be deleted on the relay: going on then deletes on this device only.
    * `over` says what the data is: sound, or a file that could not be opened (which goes too).
+   * `syncedCopyLater` when the deletion of the synced copy on the relay waits for a connection.
    */
-  confirmDelete(coachNotDeleted: boolean, over: RestoreOver): Promise<boolean>;
+  confirmDelete(coachNotDeleted: boolean, over: RestoreOver, syncedCopyLater?: boolean): Promise<boolean>;
 }
 
 export interface YourDataDeps {
@@ -31,6 +32,8 @@ export interface YourDataDeps {
   readonly isPersisted: () => Promise<boolean>;
   /** Deletes the coach conversation on the relay; resolves whether it is gone there. */
   readonly deleteCoachThread: () => Promise<boolean>;
+  /** Whether a deletion of the synced copy is kept to be sent once the relay answers; none without sync. */
+  readonly syncedCopyOwed?: () => Promise<boolean>;
   /** Cancels every pending notification and clears the tray and the badge. */
   readonly clearNotifications: () => Promise<void>;
   /** Stops every writer of the database (the coach's pending reply, the daily snapshot) before a delete. */
@@ -133,7 +136,10 @@ export class YourDataController extends Controller {
     await this.#run('delete', 'dataDeleteFailed', async () => {
       const over = this.#over;
       if (!(await this.deps.dialogs.confirmDelete(false, over))) return;
-      if (!(await this.deps.deleteCoachThread()) && !(await this.deps.dialogs.confirmDelete(true, over)))
+      if (
+        !(await this.deps.deleteCoachThread()) &&
+        !(await this.deps.dialogs.confirmDelete(true, over, (await this.deps.syncedCopyOwed?.()) ?? false))
+      )
         return;
       await this.deps.clearNotifications();
       await this.deps.stopWriters();

@@ -140,11 +140,11 @@ export const yourDataDialogs: YourDataDialogs = {
       yes: tr('ok'),
     });
   },
-  confirmDelete: (coachNotDeleted, over) => {
+  confirmDelete: (coachNotDeleted, over, syncedCopyLater) => {
     if (coachNotDeleted) {
       return ask({
         title: tr('deleteCoachFailedTitle'),
-        lines: [tr('deleteCoachFailed')],
+        lines: [tr('deleteCoachFailed'), ...(syncedCopyLater ? [tr('deleteSyncedCopyLater')] : [])],
         yes: tr('deleteOnDeviceAnyway'),
         destructive: true,
         no: tr('cancel'),

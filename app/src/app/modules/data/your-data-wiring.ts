@@ -31,6 +31,7 @@ export function createYourDataController(over: RestoreOver = 'sound'): YourDataC
       ]);
       return thread && push && synced;
     },
+    syncedCopyOwed: async () => Get.isRegistered(SyncService) && SyncService.to.deletionOwed(),
     clearNotifications: () => clearNotifications(p.notifications),
     stopWriters: async () => stopDatabaseWriters(),
     restart: () => p.lifecycle.restart(),
