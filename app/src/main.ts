@@ -6,8 +6,9 @@ import { flushOpenContainers } from './core/data/open-containers';
 import { StorageFull } from './core/facades/storage-full';
 import { debugLog } from './core/utils/debug-log';
 import { CONTAINER_NAMES } from './data/backup/container-names';
-import { dataReady, holdDataUntil } from './data/backup/launch-gate';
+import { dataReady, dataShut, holdDataUntil } from './data/backup/launch-gate';
 import { finishStepCutShort } from './data/backup/restore-at-launch';
+import { openDatabaseAhead } from './data/database/open-ahead';
 import { databaseWorker } from './data/database/shared-worker';
 import { WorkerMessageType } from './domain/constants/worker-messages';
 import { LOCK_FILE } from './domain/lock/lock-file-name';
@@ -138,13 +139,15 @@ export function initMain(): void {
       })
       .catch((e) => debugLog(`[Storage] persistent storage request failed: ${e}`));
     // The database's engine loads off the main thread while the start screen paints.
-    databaseWorker();
+    const database = databaseWorker();
     // A restore, rescue or delete cut short is finished (or rolled back) before anything reads the
     // database or the containers.
     const finished = finishStepCutShort(platform().documents, debugLog);
     // Nothing of the user's is read into the page until the lock, if it is on, is opened.
     const lock = lockFirst(root);
     holdDataUntil(lock.then(({ unlocked }) => unlocked).then(() => finished));
+    // The database's file is checked while the launch's code loads, once the data may be read.
+    openDatabaseAhead(database, dataShut());
     // The containers' files are read while the start screen paints; the core start opens them from there.
     readContainersAhead(platform().documents, CONTAINER_NAMES, dataReady());
     // With the lock on, its screen is the first paint; a directory slow to answer gets the start screen meanwhile.

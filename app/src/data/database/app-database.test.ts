@@ -11,7 +11,9 @@ import { BetterSqliteConnection } from './better-sqlite-connection';
 import { DatabaseOpenError, InvalidRowError } from './database-errors';
 import { EngineSqlExecutor } from './engine-sql-executor';
 import { createMemoryAppDatabase } from './memory-app-database';
+import { openDatabaseAhead, takeOpeningAhead } from './open-ahead';
 import { SqlEngine } from './sql-engine';
+import type { SqlExecutor } from './sql-executor';
 import { CalendarDBData } from './tables/calendar-db-data';
 
 const MESSAGE_SQL =
@@ -93,11 +95,14 @@ describe('opening', () => {
 });
 
 describe('reads asked for while the file opens', () => {
-  /** A database over the file at `path` that notes each statement as it is submitted. */
-  function recordedDatabase(path: string) {
+  /**
+   * A database over the file at `path` that notes each statement as it is submitted; with `ahead`,
+   * the opening's first statements are submitted ahead of it, once `shut` has resolved.
+   */
+  function recordedDatabase(path: string, ahead?: { shut: Promise<Error | null> }) {
     const submitted: string[] = [];
     const inner = new EngineSqlExecutor(new SqlEngine(() => new BetterSqliteConnection(new Database(path))));
-    const db = new AppDatabase({
+    const executor: SqlExecutor = {
       select: (sql, params, types) => {
         submitted.push(sql.split(' ')[0] === 'PRAGMA' ? sql : 'select');
         return inner.select(sql, params, types);
@@ -106,7 +111,9 @@ describe('reads asked for while the file opens', () => {
         submitted.push('write');
         return inner.write(steps, options);
       },
-    });
+    };
+    if (ahead) openDatabaseAhead(executor, ahead.shut);
+    const db = new AppDatabase(executor, undefined, undefined, ahead ? takeOpeningAhead : undefined);
     return { db, submitted };
   }
   const from = new Date(2024, 2, 1);
@@ -143,6 +150,36 @@ describe('reads asked for while the file opens', () => {
     const [, days] = await Promise.all([db.saveDay(day()), db.getDaysFromTo(from, to)]);
     expect(days).toHaveLength(1);
     expect(submitted).toEqual(['PRAGMA user_version', 'PRAGMA quick_check', 'write', 'select']);
+  });
+
+  it("take the opening's statements submitted ahead, which wait for the data to be let out", async () => {
+    const path = tempFile();
+    await fileDatabase(path).saveDay(day());
+    let letOut: (shut: Error | null) => void = () => undefined;
+    const shut = new Promise<Error | null>((resolve) => {
+      letOut = resolve;
+    });
+    const { db, submitted } = recordedDatabase(path, { shut });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(submitted).toEqual([]);
+    letOut(null);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(submitted).toEqual(['PRAGMA user_version', 'PRAGMA quick_check']);
+    expect(await db.getDaysFromTo(from, to)).toHaveLength(1);
+    expect(submitted).toEqual(['PRAGMA user_version', 'PRAGMA quick_check', 'select']);
+  });
+
+  it('open by themselves when the data stayed shut: nothing was submitted ahead', async () => {
+    const path = tempFile();
+    await fileDatabase(path).saveDay(day());
+    const { db, submitted } = recordedDatabase(path, {
+      shut: Promise.resolve(new Error('a restore failed')),
+    });
+    expect(await db.getDaysFromTo(from, to)).toHaveLength(1);
+    expect(submitted.filter((s) => s.startsWith('PRAGMA'))).toEqual([
+      'PRAGMA user_version',
+      'PRAGMA quick_check',
+    ]);
   });
 
   it('on a damaged file fail as every statement does', async () => {

@@ -11,6 +11,7 @@ import { CalendarStatements } from './calendar-statements';
 import { ChatStatements } from './chat-statements';
 import { checkProblems } from './check-results';
 import { DatabaseOpenError } from './database-errors';
+import type { OpeningStatements } from './open-ahead';
 import { type ProfileDb, ProfileStatements, type ProfileStatistics } from './profile-db';
 import { SchemaUpgrade } from './schema-upgrade';
 import type { SqlExecutor } from './sql-executor';
@@ -41,6 +42,7 @@ export class AppDatabase implements DbCalendarContract, ProfileDb, DbChatContrac
   readonly #openFailure: Signal<DatabaseOpenError | null>;
   readonly #createExecutor: () => SqlExecutor;
   readonly #upgradeReading: () => Promise<DayReading>;
+  readonly #openingAhead: () => Promise<OpeningStatements | null> | undefined;
   #opened: Promise<SqlExecutor> | undefined;
   /** The executor of the opening while it runs: reads are submitted through it right behind its own. */
   #opening: SqlExecutor | undefined;
@@ -53,16 +55,19 @@ export class AppDatabase implements DbCalendarContract, ProfileDb, DbChatContrac
    * `executor` runs the SQL: a worker-backed one in the browser, an in-process engine in Node.
    * `openFailure` is where a failure to open is set (the app's shared database has one the shell
    * reads without loading the database's code). `upgradeReading` gives the reading by which the rows
-   * of a version-1 file get their offsets (the app's waits for its container).
+   * of a version-1 file get their offsets (the app's waits for its container). `openingAhead` gives
+   * the opening's first statements when they were submitted to the same worker ahead of its code.
    */
   constructor(
     executor: SqlExecutor | (() => SqlExecutor),
     openFailure: Signal<DatabaseOpenError | null> = signal(null),
     upgradeReading: () => Promise<DayReading> = async () => SeenOffsets.reading(),
+    openingAhead: () => Promise<OpeningStatements | null> | undefined = () => undefined,
   ) {
     this.#createExecutor = typeof executor === 'function' ? executor : () => executor;
     this.#openFailure = openFailure;
     this.#upgradeReading = upgradeReading;
+    this.#openingAhead = openingAhead;
   }
 
   /** Set once opening has failed; the app shows that the user's data could not be opened. */
@@ -180,13 +185,15 @@ export class AppDatabase implements DbCalendarContract, ProfileDb, DbChatContrac
 
   async #openFile(): Promise<SqlExecutor> {
     const executor = this.#createExecutor();
-    const versionRows = executor.select('PRAGMA user_version', []);
-    // The check is submitted right behind the version read, not after its answer, so that the page
-    // waits for the worker once; its answer counts for a file of a known version but 0 (a new one).
-    const check = executor.select('PRAGMA quick_check', []);
-    check.catch(() => undefined);
     this.#opening = executor;
     try {
+      const submitted = this.#openingAhead();
+      const ahead = submitted ? await submitted : null;
+      const versionRows = ahead?.version ?? executor.select('PRAGMA user_version', []);
+      // The check is submitted right behind the version read, not after its answer, so that the page
+      // waits for the worker once; its answer counts for a file of a known version but 0 (a new one).
+      const check = ahead?.check ?? executor.select('PRAGMA quick_check', []);
+      check.catch(() => undefined);
       return await this.#openWith(executor, versionRows, check);
     } finally {
       this.#opening = undefined;

@@ -3,6 +3,7 @@ import { dataShut } from '../backup/launch-gate';
 import { SeenOffsets } from '../storage/seen-offsets';
 import { AppDatabase } from './app-database';
 import { DatabaseOpenError } from './database-errors';
+import { takeOpeningAhead } from './open-ahead';
 import { databaseOpenFailure } from './shared-open-failure';
 import { databaseWorker as worker } from './shared-worker';
 import type { SqlExecutor } from './sql-executor';
@@ -45,6 +46,7 @@ export const db = new AppDatabase(
   },
   databaseOpenFailure,
   SeenOffsets.readingWhenKnown,
+  takeOpeningAhead,
 );
 
 /**
