@@ -140,7 +140,7 @@ export class AppDatabase implements DbCalendarContract, ProfileDb, DbChatContrac
     return ChatStatements.getAllMessages(this, chatId);
   }
 
-  // SqlExecutor, for the statement modules: both wait for the file to be open.
+  // SqlExecutor, for the statement modules: a write waits for the file to be open, a read's answer does.
 
   /**
    * A read asked for while the file is opening is submitted at once, behind the opening's own
