@@ -22,17 +22,15 @@ describePostgres('push on several relays', (server) => {
       RELAY_PUSH_ENDPOINT_ALLOW: service.origin,
       NODE_EXTRA_CA_CERTS: localCertificate().certFile,
     };
-    // Started side by side: three processes one after another outlast the test's time on a busy machine.
-    const relays: RelayProcess[] = await Promise.all([0, 1, 2].map(() => startRelayProcess(env)));
-    for (const relay of relays) cleanup.push(() => relay.stop());
     const store = await PostgresPushStore.open(url);
     cleanup.push(() => store.close());
 
     service.holding = true;
     const count = 30;
-    // Stored straight into the shared store, all due a moment from now: made through the routes on a busy
-    // machine, they would fall due one by one and the first sends would time out while the last wait.
-    const dueMs = Date.now() + 1000;
+    // Stored straight into the shared store, all due already, before any relay runs: sent as each falls
+    // due, or while the last are still being stored on a busy machine, the first sends would time out
+    // and be sent again before the last are out.
+    const dueMs = Date.now();
     for (let i = 0; i < count; i++) {
       const target = service.subscribe();
       const id = `psub_test${i}`;
@@ -63,6 +61,9 @@ describePostgres('push on several relays', (server) => {
         ],
       );
     }
+    // Started side by side: three processes one after another outlast the test's time on a busy machine.
+    const relays: RelayProcess[] = await Promise.all([0, 1, 2].map(() => startRelayProcess(env)));
+    for (const relay of relays) cleanup.push(() => relay.stop());
     // Every send is out and none is answered yet: kill the relay that holds the most of them.
     await expect.poll(() => service.received.length, { timeout: 15_000 }).toBe(count);
     const owners = await store.jobOwners();
