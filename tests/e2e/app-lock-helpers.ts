@@ -13,6 +13,12 @@ const PIN_HASH = {
 export const lockScreen = (page: Page) => page.getByRole('dialog', { name: 'Steadway is locked' });
 export const rootRoute = (page: Page) => page.locator('[data-route="/root"]').first();
 
+/** Turns the lock on with the PIN "2580" in the documents directory; the next start shows the lock screen. */
+export async function writeLock(page: Page, lockAfter: 0 | 60 | 300 = 0): Promise<void> {
+  const state = { format: 1, pin: PIN_HASH, lockAfter, credential: null };
+  await writeDocument(page, 'app_lock.json', JSON.stringify(state));
+}
+
 /**
  * Stores `days` through the test page, and the lock on with the PIN "2580", before the app starts;
  * then opens the app on its lock screen.
@@ -29,8 +35,7 @@ export async function startLocked(
   const origin = options.origin ?? '';
   if (origin) await page.goto(`${origin}/__tests/index.html`);
   else await openTestPage(page, options.days ?? []);
-  const state = { format: 1, pin: PIN_HASH, lockAfter: options.lockAfter ?? 0, credential: null };
-  await writeDocument(page, 'app_lock.json', JSON.stringify(state));
+  await writeLock(page, options.lockAfter);
   await page.goto(`${origin}/`);
   await expect(lockScreen(page)).toBeVisible();
 }

@@ -1,5 +1,7 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
+import { lockScreen, writeLock } from './app-lock-helpers';
 import { finishAnimations } from './axe-helpers';
+import { readDocument } from './helpers';
 import { expectSoundScreen } from './screen-checks';
 import { bar, home, openTestPage, screen, startApp } from './screens-helpers';
 import { cutTexts, setRootTextSize } from './text-fit';
@@ -161,6 +163,43 @@ test.describe('sync across devices', () => {
       .toEqual(days.map((d, i) => `${d.text} 1 ${i % 2 === 0 ? 1 : 0}`));
     expect([...a.errors, ...fresh.errors]).toEqual([]);
     await fresh.context.close();
+  });
+
+  test('"Forgot PIN?" leaves the phone unlinked: no day comes back, and only the phrase brings them back', async ({
+    page,
+  }, testInfo) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openTestPage(
+      page,
+      [3, 2, 1].map((n) => [...daysAgo(n).ymd, true, true]),
+    );
+    await startApp(page);
+    const words = await turnOn(page);
+    await writeLock(page);
+    await page.goto('/');
+    const lock = lockScreen(page);
+    await lock.getByRole('button', { name: 'Forgot PIN?' }).click();
+    await expect(lock).toContainText('only your recovery phrase brings them back');
+    await page.screenshot({ path: `/tmp/forgot-pin-synced-${testInfo.project.name}.png` });
+    await lock.getByRole('button', { name: 'Delete all my data' }).click();
+    await lock.getByRole('button', { name: 'Delete everything' }).click();
+    await expect(home(page).getByRole('heading', { name: '0 Days Total' })).toBeVisible();
+    // Nothing is left that reaches the account: this phone is as new.
+    for (const name of ['sync_phrase.json', 'sync_state.json', 'sync_journal.json', 'sync_deletion.json'])
+      expect(await readDocument(page, name), name).toBeNull();
+    await openSync(page);
+    await expect(syncPage(page).getByRole('button', { name: 'Turn on sync' })).toBeVisible();
+    await syncPage(page).getByRole('button', { name: 'Back' }).click();
+    await page.reload();
+    await expect(home(page).getByRole('heading', { name: '0 Days Total' })).toBeVisible();
+
+    await link(page, words);
+    await expect(status(page)).toHaveText('Synced just now');
+    await syncPage(page).getByRole('button', { name: 'Back' }).click();
+    await bar(page).getByRole('button', { name: 'Home' }).click();
+    await expect(home(page).getByRole('heading', { name: '3 Days Total' })).toBeVisible();
+    expect(errors).toEqual([]);
   });
 
   test('a word off the list, a phrase whose checksum fails and one of no account are refused', async ({

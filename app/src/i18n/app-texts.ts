@@ -218,6 +218,9 @@ export const appTexts: Readonly<Record<string, string>> = {
   deleteSyncedCopyLater:
     'Sync is off now. Your synced copy on the server will be deleted as soon as Steadway is open with a connection, whether or not you delete on this device now.',
   deleteOnDeviceAnyway: 'Delete on this device anyway',
+  // "Forgot PIN?" deletes on this device only, and leaves sync for good.
+  lockForgotSynced:
+    'If you turned on sync, your synced days stay on the server, but this phone is no longer linked to them: only your recovery phrase brings them back, with “I already use Steadway”.',
   ok: 'OK',
 
   // The app lock's words that show before its own code has loaded: its fallback, the notifications.

@@ -1,6 +1,7 @@
 import { containerFileName } from '../../core/data/container-read-ahead';
 import type { JsonValue, KeyValueContainer } from '../../core/data/key-value-container';
 import { LOCK_FILE } from '../../domain/lock/lock-file-name';
+import { ACCOUNT_FILES } from '../../domain/sync/sync-file-names';
 import type { DocumentsDirectory } from '../../platform/documents-directory';
 import type { BackupContent } from './backup-check';
 import { BackupFormat } from './backup-format';
@@ -100,12 +101,14 @@ export const damagedFileName = (now: Date) => `db.sqlite.damaged-${now.getTime()
 
 /**
  * Removes the containers' files, the copies kept aside of a damaged database or an unreadable
- * container (the user's data too), and the app lock, which goes with the data it kept. Every other
- * file stays.
+ * container (the user's data too), the app lock, which goes with the data it kept, and the link to a
+ * sync account (the phrase, the merged state, the journal), which would bring the days back. Every
+ * other file stays, an owed deletion of the synced copy too.
  */
 export async function removeUserDocuments(dir: DocumentsDirectory): Promise<void> {
   for (const name of BackupFormat.containerNames) await dir.delete(containerFileName(name));
   await dir.delete(LOCK_FILE);
+  for (const name of ACCOUNT_FILES) await dir.delete(name);
   for (const name of await dir.names()) {
     if (KEPT_ASIDE.test(name)) await dir.delete(name);
   }

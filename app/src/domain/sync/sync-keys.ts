@@ -1,14 +1,18 @@
 import { fromBase64Url, toBase64Url } from '../lock/base64url';
 
-/**
- * What a recovery phrase opens, derived on the device: the account's id and the key that reaches it at
- * the relay (both sent), and the key that seals its data (never leaves the device).
- */
-export interface SyncKeys {
+/** What reaches the account at the relay; it opens none of the data. */
+export interface SyncAccess {
   /** 128 bits, hex: names the account at the relay. */
   readonly accountId: string;
   /** 256 bits, base64url: sent with every request; the relay keeps only its SHA-256. */
   readonly accessKey: string;
+}
+
+/**
+ * What a recovery phrase opens, derived on the device: the account's id and the key that reaches it at
+ * the relay (both sent), and the key that seals its data (never leaves the device).
+ */
+export interface SyncKeys extends SyncAccess {
   /** AES-256-GCM, not extractable. */
   readonly dataKey: CryptoKey;
 }

@@ -14,11 +14,12 @@ import {
   deriveSyncKeys,
   openMessage,
   type SealedKind,
+  type SyncAccess,
   type SyncKeys,
   sealMessage,
 } from '../../domain/sync/sync-keys';
 import { SyncAccountFull, SyncAccountMissing, SyncUnreadable } from './sync-errors';
-import { EMPTY_STATE, type SyncFiles, type SyncStateFile } from './sync-files';
+import { type DeletionFile, EMPTY_STATE, type SyncFiles, type SyncStateFile } from './sync-files';
 import type { SyncRelayClient } from './sync-relay-client';
 
 /** This device's records as sync reads and writes them, key by key (see `SyncChange`). */
@@ -92,6 +93,11 @@ export class SyncEngine {
     return this.#words;
   }
 
+  /** What reaches this device's account at the relay (it opens none of the data); null while off. */
+  get access(): SyncAccess | null {
+    return this.#keys && { accountId: this.#keys.accountId, accessKey: this.#keys.accessKey };
+  }
+
   get syncedAt(): number | null {
     return this.#state?.syncedAt ?? null;
   }
@@ -160,9 +166,16 @@ export class SyncEngine {
     this.#checked = false;
   }
 
-  /** Deletes the relay's copy now (`SyncUnreachable` when it cannot be told). */
-  async deleteRelayCopy(words: readonly string[] = this.#words): Promise<void> {
-    await this.deps.client.deleteAccount(await deriveSyncKeys(await phraseSeed(words)));
+  /** What reaches the account of an owed deletion, kept as it is now or (by an older version) as the phrase. */
+  async accessOf(owed: DeletionFile): Promise<SyncAccess> {
+    if (!('words' in owed)) return { accountId: owed.accountId, accessKey: owed.accessKey };
+    const { accountId, accessKey } = await deriveSyncKeys(await phraseSeed(owed.words));
+    return { accountId, accessKey };
+  }
+
+  /** Deletes the relay's copy now (`SyncUnreachable` when it cannot be told): this account's or `access`'s. */
+  async deleteRelayCopy(access: SyncAccess | null = this.access): Promise<void> {
+    if (access) await this.deps.client.deleteAccount(access);
   }
 
   #tick(): Hlc {

@@ -1,23 +1,25 @@
 import type { Hlc } from '../../domain/sync/hybrid-clock';
 import type { SyncEntry, SyncValue } from '../../domain/sync/sync-changes';
+import {
+  ACCOUNT_FILES,
+  APPLY_FILE,
+  DELETION_FILE,
+  JOURNAL_FILE,
+  PHRASE_FILE,
+  STATE_FILE,
+} from '../../domain/sync/sync-file-names';
+import type { SyncAccess } from '../../domain/sync/sync-keys';
 import type { DocumentsDirectory } from '../../platform/documents-directory';
 
-/**
- * The file of the recovery phrase and this device's id: of its own, never part of a container, a
- * backup, a snapshot, a log or the debug screen.
- */
-export const PHRASE_FILE = 'sync_phrase.json';
-/** What this device has merged: every key's entry with its clock, and how far it has read the log. */
-export const STATE_FILE = 'sync_state.json';
-/** The changes made on this device that the relay does not have yet: each key with its change's clock. */
-export const JOURNAL_FILE = 'sync_journal.json';
-/** Remote changes being applied: a launch that finds it applies them again before anything else. */
-export const APPLY_FILE = 'sync_apply.json';
-/** A deletion of the relay's copy that could not be sent yet (offline). */
-export const DELETION_FILE = 'sync_deletion.json';
-
-/** Every file of sync: what turning it off or deleting everything removes. */
-export const SYNC_FILES = [PHRASE_FILE, STATE_FILE, JOURNAL_FILE, APPLY_FILE, DELETION_FILE] as const;
+export {
+  ACCOUNT_FILES,
+  APPLY_FILE,
+  DELETION_FILE,
+  JOURNAL_FILE,
+  PHRASE_FILE,
+  STATE_FILE,
+  SYNC_FILES,
+} from '../../domain/sync/sync-file-names';
 
 export interface PhraseFile {
   readonly words: readonly string[];
@@ -44,10 +46,11 @@ export interface ApplyFile {
   readonly state: SyncStateFile;
 }
 
-/** A deletion owed to the relay: the account's keys, derived from the phrase that is no longer kept. */
-export interface DeletionFile {
-  readonly words: readonly string[];
-}
+/**
+ * A deletion owed to the relay: what reaches the account there, derived from the phrase that is no
+ * longer kept (it cannot open the data). An older version kept the phrase itself (`words`).
+ */
+export type DeletionFile = SyncAccess | { readonly words: readonly string[] };
 
 /** Reads and writes the sync files; a file that does not parse counts as absent (and says so). */
 export class SyncFiles {
@@ -90,6 +93,6 @@ export class SyncFiles {
 
   /** Removes every sync file but an owed deletion. */
   async removeAll(): Promise<void> {
-    for (const name of SYNC_FILES) if (name !== DELETION_FILE) await this.dir.delete(name);
+    for (const name of ACCOUNT_FILES) await this.dir.delete(name);
   }
 }

@@ -1,4 +1,4 @@
-import type { SyncKeys } from '../../domain/sync/sync-keys';
+import type { SyncAccess, SyncKeys } from '../../domain/sync/sync-keys';
 import { SyncAccountMissing, SyncUnreachable } from './sync-errors';
 
 /** A sealed message with the sequence the relay gave it. */
@@ -30,7 +30,7 @@ export class SyncRelayClient {
     private readonly fetcher: typeof fetch = (...args) => fetch(...args),
   ) {}
 
-  async #call(keys: SyncKeys, method: string, path: string, body?: unknown): Promise<Response> {
+  async #call(keys: SyncAccess, method: string, path: string, body?: unknown): Promise<Response> {
     const headers: Record<string, string> = {
       Authorization: `Bearer ${this.token}`,
       'Steadway-Sync-Key': keys.accessKey,
@@ -53,7 +53,7 @@ export class SyncRelayClient {
     throw new SyncUnreachable(`the relay answered ${res.status}`);
   }
 
-  #account(keys: SyncKeys) {
+  #account(keys: SyncAccess) {
     return `/accounts/${keys.accountId}`;
   }
 
@@ -92,7 +92,7 @@ export class SyncRelayClient {
   }
 
   /** Deletes the account with everything the relay keeps of it; one already gone counts as deleted. */
-  async deleteAccount(keys: SyncKeys): Promise<void> {
+  async deleteAccount(keys: SyncAccess): Promise<void> {
     try {
       await this.#call(keys, 'DELETE', this.#account(keys));
     } catch (e) {

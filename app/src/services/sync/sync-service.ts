@@ -8,7 +8,7 @@ import { Service } from '../../state/service';
 import { Get } from '../../state/service-container';
 import type { SyncEngine, SyncRecords } from './sync-engine';
 import { SyncAccountFull, SyncAccountMissing, SyncUnreachable, SyncUnreadable } from './sync-errors';
-import type { SyncFiles } from './sync-files';
+import type { DeletionFile, SyncFiles } from './sync-files';
 import type { SyncRelayClient } from './sync-relay-client';
 
 /** Why sync stopped until the user tries again. */
@@ -59,6 +59,8 @@ export class SyncService extends Service {
   #timer: ReturnType<typeof setTimeout> | null = null;
   readonly #syncs = new Rerunning(() => this.#syncOnce());
   readonly #stops: (() => void)[] = [];
+  /** The start's reading of the files: whether sync is on here. */
+  #opening: Promise<boolean> = Promise.resolve(false);
 
   constructor(private readonly deps: SyncServiceDeps) {
     super();
@@ -84,7 +86,8 @@ export class SyncService extends Service {
       }),
       lifecycle.onChange((state) => state === 'resumed' && void this.syncNow()),
     );
-    void this.#start();
+    this.#opening = this.#open();
+    void this.#opening.then((on) => (on ? this.syncNow() : undefined));
   }
 
   override onClose(): void {
@@ -102,15 +105,15 @@ export class SyncService extends Service {
     return this.#loading;
   }
 
-  async #start(): Promise<void> {
+  async #open(): Promise<boolean> {
     try {
       await this.sendOwedDeletion();
       // Nothing is loaded while sync has never been turned on here.
-      if (!(await this.deps.files.phrase().catch(() => null))) return;
-      const engine = await this.engine();
-      if (await engine.open()) await this.syncNow();
+      if (!(await this.deps.files.phrase().catch(() => null))) return false;
+      return await (await this.engine()).open();
     } catch (e) {
       this.#failed(e);
+      return false;
     }
   }
 
@@ -197,27 +200,31 @@ export class SyncService extends Service {
    * to send once the relay can be reached. Resolves whether the copy is deleted already.
    */
   async turnOff(deleteCopy: boolean): Promise<boolean> {
+    // Just after the start, the files may still be being read: sync is off only once they are.
+    await this.#opening;
     if (!this.#engine?.isOn) return true;
     const engine = this.#engine;
     // A sync under way ends first, so that it writes nothing after the files are gone.
     await this.#syncs.running;
-    const words = engine.words;
+    const access = engine.access;
     await engine.stop();
     this.status.value = { kind: 'off' };
-    if (!deleteCopy || words.length === 0) return true;
-    return this.#deleteCopy(engine, words);
+    if (!deleteCopy || !access) return true;
+    return this.#deleteCopy(engine, access);
   }
 
-  async #deleteCopy(engine: SyncEngine, words: readonly string[]): Promise<boolean> {
+  /** Deletes the relay's copy, or keeps what reaches it (never the phrase) to try again later. */
+  async #deleteCopy(engine: SyncEngine, owed: DeletionFile): Promise<boolean> {
+    const access = await engine.accessOf(owed);
     try {
-      await engine.deleteRelayCopy(words);
+      await engine.deleteRelayCopy(access);
       await this.deps.files.doneDeletion();
       return true;
     } catch (e) {
       this.deps.log(
         `[Sync] the relay's copy is deleted later: ${e instanceof Error ? e.message : String(e)}`,
       );
-      await this.deps.files.writeDeletion({ words: [...words] });
+      await this.deps.files.writeDeletion(access);
       return false;
     }
   }
@@ -230,6 +237,6 @@ export class SyncService extends Service {
   /** Sends a deletion kept from an earlier try; the files of "Delete all my data" keep it. */
   async sendOwedDeletion(): Promise<void> {
     const owed = await this.deps.files.deletion().catch(() => null);
-    if (owed) await this.#deleteCopy(await this.engine(), owed.words);
+    if (owed) await this.#deleteCopy(await this.engine(), owed);
   }
 }

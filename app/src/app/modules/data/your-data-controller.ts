@@ -36,6 +36,12 @@ export interface YourDataDeps {
   readonly syncedCopyOwed?: () => Promise<boolean>;
   /** Cancels every pending notification and clears the tray and the badge. */
   readonly clearNotifications: () => Promise<void>;
+  /**
+   * Removes every file of sync before the delete, an owed deletion of the synced copy too (the delete
+   * itself keeps that one, to send it): the lock screen's, so that nothing of the phone reaches the
+   * account.
+   */
+  readonly forgetSync?: () => Promise<void>;
   /** Stops every writer of the database (the coach's pending reply, the daily snapshot) before a delete. */
   readonly stopWriters: () => Promise<void>;
   readonly restart: () => void;
@@ -142,6 +148,7 @@ export class YourDataController extends Controller {
       )
         return;
       await this.deps.clearNotifications();
+      await this.deps.forgetSync?.();
       await this.deps.stopWriters();
       await this.deps.own.deleteEverything();
       this.deps.restart();

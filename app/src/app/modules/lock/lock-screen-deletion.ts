@@ -1,5 +1,6 @@
 import { BuildSettings, resolveAddress } from '../../../build-settings/build-settings';
 import { ownData } from '../../../data/backup/shared-own-data';
+import { SYNC_FILES } from '../../../domain/sync/sync-file-names';
 import type { DocumentsDirectory } from '../../../platform/documents-directory';
 import { platform } from '../../../platform/platform';
 import { PushRelayClient } from '../../../services/push/push-relay-client';
@@ -61,7 +62,8 @@ async function deleteCoachThread(dir: DocumentsDirectory): Promise<boolean> {
 
 /**
  * The settings' delete of everything, run from the lock screen before the containers are opened
- * (the data's own delete works on their files then).
+ * (the data's own delete works on their files then). Sync is left for good, but the relay's copy
+ * stays: whoever has the recovery phrase gets the days back with it, whoever does not, nothing.
  */
 export function lockScreenDeletion(dialogs: YourDataDialogs): YourDataController {
   const p = platform();
@@ -78,6 +80,9 @@ export function lockScreenDeletion(dialogs: YourDataDialogs): YourDataController
       return thread && push;
     },
     clearNotifications: () => clearNotifications(p.notifications),
+    forgetSync: async () => {
+      for (const name of SYNC_FILES) await p.documents.delete(name);
+    },
     // Nothing writes to the database before the app is unlocked.
     stopWriters: async () => {},
     restart: () => p.lifecycle.restart(),

@@ -22,7 +22,11 @@ export function LockChip() {
 }
 
 const QUESTIONS: Record<LockQuestion['kind'], { title: string; lines: string[]; yes: string }> = {
-  forgot: { title: 'lockForgotTitle', lines: ['lockForgotBody'], yes: 'Delete all my data' },
+  forgot: {
+    title: 'lockForgotTitle',
+    lines: ['lockForgotBody', 'lockForgotSynced'],
+    yes: 'Delete all my data',
+  },
   delete: { title: 'deleteAllTitle', lines: ['deleteAllBody', 'deleteAllUndo'], yes: 'deleteAllYes' },
   coachNotDeleted: {
     title: 'deleteCoachFailedTitle',
