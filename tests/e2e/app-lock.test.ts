@@ -3,6 +3,7 @@ import { lockScreen, PIN, rootRoute, setVisibility, startLocked, typePin } from 
 import { readDocument, writeDocument } from './helpers';
 import { expectSoundScreen } from './screen-checks';
 import { bar, home, openTestPage, screen } from './screens-helpers';
+import { cutTexts, setRootTextSize } from './text-fit';
 
 // Every PIN typed is derived at full strength (600,000 rounds), a second or more on a loaded machine.
 test.describe.configure({ timeout: 60_000 });
@@ -182,6 +183,19 @@ test("the lock screen and its forgotten-PIN question pass the screen checks; Esc
   await expectSoundScreen(page, 'the forgotten PIN');
   await page.keyboard.press('Escape');
   await expect(lockScreen(page).getByRole('heading', { level: 1 })).toBeFocused();
+});
+
+test('at 200 % text, the forgotten-PIN question shows its texts whole and its buttons can be reached', async ({
+  page,
+}, testInfo) => {
+  await setRootTextSize(page, 200);
+  await startLocked(page);
+  await lockScreen(page).getByRole('button', { name: 'Forgot PIN?' }).click();
+  const remove = lockScreen(page).getByRole('button', { name: 'Delete all my data' });
+  await remove.scrollIntoViewIfNeeded();
+  await expect(remove).toBeInViewport();
+  expect(await cutTexts(page)).toEqual([]);
+  await page.screenshot({ path: `/tmp/forgot-pin-200-${testInfo.project.name}.png`, fullPage: true });
 });
 
 test('a lock file that cannot be read keeps the app locked, says so, and offers Reload', async ({ page }) => {

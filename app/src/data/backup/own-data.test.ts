@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LOCK_FILE } from '../../domain/lock/lock-file-name';
+import { ACCOUNT_FILES, DELETION_FILE, PHRASE_FILE } from '../../domain/sync/sync-file-names';
 import { DayModel } from '../../domain/tracking/day-model';
 import { AppDatabase } from '../database/app-database';
 import { BetterSqliteConnection } from '../database/better-sqlite-connection';
@@ -247,7 +248,7 @@ describe('the days as CSV', () => {
 });
 
 describe('deleting everything', () => {
-  it('removes the database, its snapshots and both containers, and nothing is written again', async () => {
+  it('removes the database, its snapshots, both containers, the lock and the link to sync, and nothing is written again', async () => {
     const d = await device();
     await d.db.saveDay(new DayModel(new Date(2026, 11, 20), true, true));
     await d.own.dailySnapshot();
@@ -259,6 +260,10 @@ describe('deleting everything', () => {
     await d.dir.writeBytes('db.sqlite.damaged-1766222400000', new Uint8Array([1, 2]));
     await d.dir.writeText('app_box.json.corrupt-1766222400000', '{oops');
     await d.dir.writeText(LOCK_FILE, '{}');
+    // Sync as it is on: a start with these would link the phone again and bring the days back.
+    for (const name of ACCOUNT_FILES) await d.dir.writeText(name, '{}');
+    // A deletion of the synced copy the relay is still owed is sent at the next start.
+    await d.dir.writeText(DELETION_FILE, '{}');
 
     await d.own.deleteEverything();
     await d.boxes.app_box.setValue('threadId', 'late');
@@ -266,7 +271,7 @@ describe('deleting everything', () => {
     expect(d.files.names()).toEqual([]);
     expect(await d.dir.exists('app_box.json')).toBe(false);
     expect(await d.dir.exists('core_box.json')).toBe(false);
-    expect((await d.dir.names()).sort()).toEqual(['other.json']);
+    expect((await d.dir.names()).sort()).toEqual(['other.json', DELETION_FILE]);
   });
 });
 
@@ -331,6 +336,7 @@ describe('a step cut short leaves the old data or the new, never an empty file',
     await d.boxes.app_box.setValue('threadId', 'x');
     await d.boxes.app_box.flush();
     await d.dir.writeText(DATA_NOTICE_FILE, '{"notice":"dataRestoreRolledBack"}');
+    await d.dir.writeText(PHRASE_FILE, '{}');
     d.files.failingRemoves = 1;
     await expect(d.own.deleteEverything()).rejects.toThrow(/could not be removed/);
     expect(await d.dir.exists('app_box.json')).toBe(true);

@@ -87,7 +87,10 @@ describe('SyncService', () => {
     expect(await s.turnOff(true)).toBe(false);
     expect(s.status.value).toEqual({ kind: 'off' });
     expect(dir.files.has(PHRASE_FILE)).toBe(false);
-    expect(dir.files.has(DELETION_FILE)).toBe(true);
+    // What is kept reaches the account to delete it, but is not the phrase, which would open the days.
+    const owed = (await dir.readText(DELETION_FILE)) ?? '';
+    expect(Object.keys(JSON.parse(owed) as object).sort()).toEqual(['accessKey', 'accountId']);
+    expect(words.filter((w) => owed.includes(w))).toEqual([]);
     expect(await s.deletionOwed()).toBe(true);
     expect(await accountOf(words)).not.toBeNull();
     online = true;
@@ -95,5 +98,34 @@ describe('SyncService', () => {
     await expect.poll(() => accountOf(words)).toBeNull();
     await expect.poll(() => dir.files.has(DELETION_FILE)).toBe(false);
     expect(await s.deletionOwed()).toBe(false);
+  });
+
+  it('sends a deletion an older version kept as the phrase, and keeps it, if need be, without the phrase', async () => {
+    const words = newRecoveryPhrase();
+    await service().s.turnOn(words, true);
+    const dir = new MemoryDocumentsDirectory();
+    await dir.writeText(DELETION_FILE, JSON.stringify({ words }));
+    online = false;
+    const offline = service(dir);
+    await expect.poll(() => dir.readText(DELETION_FILE)).not.toContain(words[0]);
+    expect(await accountOf(words)).not.toBeNull();
+    offline.s.onClose();
+    online = true;
+    service(dir);
+    await expect.poll(() => accountOf(words)).toBeNull();
+    await expect.poll(() => dir.files.has(DELETION_FILE)).toBe(false);
+  });
+
+  it('turned off just after the start, while the files are still being read, is off and the copy deleted', async () => {
+    const dir = new MemoryDocumentsDirectory();
+    const first = service(dir);
+    const words = newRecoveryPhrase();
+    await first.s.turnOn(words, true);
+    first.s.onClose();
+    const again = service(dir);
+    expect(await again.s.turnOff(true)).toBe(true);
+    expect(dir.files.has(PHRASE_FILE)).toBe(false);
+    expect(await accountOf(words)).toBeNull();
+    expect(again.s.status.value).toEqual({ kind: 'off' });
   });
 });
