@@ -1,20 +1,25 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { gatherWrites, type SyncHandle } from './gathered-writes';
 
+/** The bytes of a view, as a sync access handle takes them from any view. */
+const viewBytes = (view: ArrayBufferView) => new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
+
 /** A file in memory with a browser's sync access handle's calls, each one counted. */
 class MemoryHandle implements SyncHandle {
   bytes = new Uint8Array(0);
   calls: string[] = [];
   failWrites = false;
 
-  read(buffer: Uint8Array, options?: { at?: number }): number {
+  read(view: ArrayBufferView, options?: { at?: number }): number {
+    const buffer = viewBytes(view);
     this.calls.push('read');
     const part = this.bytes.subarray(options?.at ?? 0, (options?.at ?? 0) + buffer.length);
     buffer.set(part);
     return part.length;
   }
 
-  write(buffer: Uint8Array, options?: { at?: number }): number {
+  write(view: ArrayBufferView, options?: { at?: number }): number {
+    const buffer = viewBytes(view);
     this.calls.push(`write ${buffer.length}@${options?.at}`);
     if (this.failWrites) throw new DOMException('No room', 'QuotaExceededError');
     const at = options?.at ?? 0;
@@ -77,6 +82,20 @@ describe('gatherWrites', () => {
     file.flush();
     expect(file.calls).toEqual(['write 8@0', 'flush']);
     expect([...file.bytes.subarray(0, 9)]).toEqual([0, 0, 0, 7, 1, 2, 3, 4, 0]);
+  });
+
+  it("gathers a view of wider numbers as its bytes (the pool's digest after a file's header), and reads them so", () => {
+    fileOf(16);
+    file.write(bytes(1, 2, 3, 4), { at: 0 });
+    const digest = new Uint32Array([0x01020304, 0xa0b0c0d0]);
+    file.write(digest, { at: 4 });
+    expect(file.calls).toEqual([]);
+    file.flush();
+    expect(file.calls).toEqual(['write 12@0', 'flush']);
+    expect([...file.bytes.subarray(0, 13)]).toEqual([1, 2, 3, 4, ...viewBytes(digest), 0]);
+    const back = new Uint32Array(2);
+    expect(file.read(back, { at: 4 })).toBe(8);
+    expect([...back]).toEqual([...digest]);
   });
 
   it('lets a write that makes the file longer through at once, so that a full phone refuses the write itself', () => {

@@ -1,7 +1,10 @@
-/** The part of a sync access handle that SQLite's pool of files uses. */
+/**
+ * The part of a sync access handle that SQLite's pool of files uses. Its buffers may be any view of
+ * bytes: the pool writes and reads each file's digest as a Uint32Array; counts are in bytes.
+ */
 export interface SyncHandle {
-  read(buffer: Uint8Array, options?: { at?: number }): number;
-  write(buffer: Uint8Array, options?: { at?: number }): number;
+  read(buffer: ArrayBufferView, options?: { at?: number }): number;
+  write(buffer: ArrayBufferView, options?: { at?: number }): number;
   truncate(size: number): void;
   getSize(): number;
   flush(): void;
@@ -63,7 +66,8 @@ export function gatherWrites(proto: SyncHandle): void {
     }
   };
 
-  proto.write = function (this: SyncHandle, buffer: Uint8Array, options?: { at?: number }): number {
+  proto.write = function (this: SyncHandle, view: ArrayBufferView, options?: { at?: number }): number {
+    const buffer = bytesOf(view);
     const at = options?.at;
     if (at === undefined) readsOf.delete(this);
     else forget(this, at, buffer.length);
@@ -90,7 +94,8 @@ export function gatherWrites(proto: SyncHandle): void {
     return copy.length;
   };
 
-  proto.read = function (this: SyncHandle, buffer: Uint8Array, options?: { at?: number }): number {
+  proto.read = function (this: SyncHandle, view: ArrayBufferView, options?: { at?: number }): number {
+    const buffer = bytesOf(view);
     const at = options?.at ?? 0;
     // SQLite looks past the end of its journal's records at every commit, where nothing changes.
     const cached = options?.at === undefined ? undefined : readsOf.get(this)?.get(at);
@@ -156,6 +161,11 @@ export function gatherWrites(proto: SyncHandle): void {
       close.call(this);
     }
   };
+}
+
+/** The bytes a view covers, as one Uint8Array over the same memory. */
+function bytesOf(view: ArrayBufferView): Uint8Array {
+  return view instanceof Uint8Array ? view : new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
 }
 
 /** Drops the small reads that a write of `length` bytes at `at` changes. */
