@@ -198,10 +198,7 @@ test('the app opens on its kept shell and documents when its server is down, and
     await page.reload();
     await expect(page.locator('[data-route="/root"]').first()).toBeVisible();
     expect(await version()).toEqual([200, '"1"']);
-    // The reload may end the database's worker within a file's header write, which the engine notices
-    // and mends at the next start (the file was being made or deleted): no policy of ours.
-    const mended = 'Disassociating file with bad digest.';
-    expect(problems.filter((p) => !p.includes('Failed to load resource') && p !== mended)).toEqual([]);
+    expect(problems.filter((p) => !p.includes('Failed to load resource'))).toEqual([]);
   } finally {
     await context.close();
     server.close();
