@@ -260,6 +260,38 @@ test.describe('sync across devices', () => {
     await expect(dialog).toHaveCount(0);
   });
 
+  test('deleting everything with the relay out of reach leaves no phrase, only the owed deletion, which a later start sends', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openTestPage(page, [[...daysAgo(1).ymd, true, true]]);
+    await page.goto('/');
+    const words = await turnOn(page);
+    await syncPage(page).getByRole('button', { name: 'Back' }).click();
+    // The relay cannot be reached; the page itself reloads (the tests' browser keeps no offline copy).
+    const unreachable = '**/v1/**';
+    await page.route(unreachable, (route) => route.abort('internetdisconnected'));
+    await screen(page, 'settings').getByRole('button', { name: 'Delete all my data' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Delete everything' }).click();
+    await dialog.getByRole('button', { name: 'Delete on this device anyway' }).click();
+    await expect(home(page).getByRole('heading', { name: '0 Days Total' })).toBeVisible();
+    for (const name of ['sync_phrase.json', 'sync_state.json', 'sync_journal.json'])
+      expect(await readDocument(page, name), name).toBeNull();
+    const owed = (await readDocument(page, 'sync_deletion.json')) ?? '';
+    expect(owed).toContain('accessKey');
+    expect(words.filter((w) => owed.includes(w))).toEqual([]);
+    await page.unroute(unreachable);
+    await page.reload();
+    await expect(home(page).getByRole('heading', { name: '0 Days Total' })).toBeVisible();
+    await expect.poll(() => readDocument(page, 'sync_deletion.json')).toBeNull();
+    // The copy is gone: the phrase finds nothing to link to.
+    await link(page, words);
+    await expect(syncPage(page).getByRole('alert')).toContainText('No synced data was found for this phrase');
+    expect(errors).toEqual([]);
+  });
+
   test('every step of the page shows its texts whole at 200 % text', async ({ page }) => {
     await setRootTextSize(page, 200);
     await openTestPage(page);
