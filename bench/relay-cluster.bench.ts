@@ -311,7 +311,9 @@ export async function run(): Promise<void> {
     `${APPS} simulated apps for ${LOAD_MS / 1000} s; the offline coach takes ${THINK_MS} ms per reply; ` +
       `runs lease for the default ${DEFAULT_RUN_LEASE_MS / 1000} s`,
   );
-  const env = { BENCH_THINK_MS: String(THINK_MS) };
+  // The simulated apps all connect from the loopback address: as one client, their connections would
+  // reach the cap of one address's connections and get 503s.
+  const env = { BENCH_THINK_MS: String(THINK_MS), RELAY_MAX_CONNECTIONS_PER_ADDRESS: '1000' };
   const folder = mkdtempSync(join(tmpdir(), 'steadway-relay-cluster-'));
   let single: RelayProcess | undefined;
   try {
@@ -339,6 +341,7 @@ export async function run(): Promise<void> {
     await Promise.all(relays.map((r) => r.stop()));
 
     const slow = {
+      ...env,
       BENCH_THINK_MS: String(TAKEOVER_THINK_MS),
       RELAY_DATABASE_URL: await server.createDatabase(),
     };
