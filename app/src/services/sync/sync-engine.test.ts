@@ -3,12 +3,13 @@ import { type RunningRelay, startRelay, testSettings } from '../../../../relay/r
 import { readSyncSettings } from '../../../../relay/sync/sync-settings';
 import { newRecoveryPhrase, phraseSeed } from '../../domain/sync/recovery-phrase';
 import { dayKey, encodePayload, type SyncValue } from '../../domain/sync/sync-changes';
+import { APPLY_FILE } from '../../domain/sync/sync-file-names';
 import { deriveSyncKeys, sealMessage } from '../../domain/sync/sync-keys';
 import { MemoryDocumentsDirectory } from '../../platform/memory-documents-directory';
 import { MemorySyncRecords } from './memory-sync-records.test-helper';
 import { SyncEngine } from './sync-engine';
 import { SyncAccountMissing, SyncUnreachable, SyncUnreadable } from './sync-errors';
-import { APPLY_FILE, SyncFiles } from './sync-files';
+import { SyncFiles } from './sync-files';
 import { SyncRelayClient } from './sync-relay-client';
 
 const keysOf = async (words: readonly string[]) => deriveSyncKeys(await phraseSeed(words));

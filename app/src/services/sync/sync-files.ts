@@ -11,16 +11,6 @@ import {
 import type { SyncAccess } from '../../domain/sync/sync-keys';
 import type { DocumentsDirectory } from '../../platform/documents-directory';
 
-export {
-  ACCOUNT_FILES,
-  APPLY_FILE,
-  DELETION_FILE,
-  JOURNAL_FILE,
-  PHRASE_FILE,
-  STATE_FILE,
-  SYNC_FILES,
-} from '../../domain/sync/sync-file-names';
-
 export interface PhraseFile {
   readonly words: readonly string[];
   /** Random, names this device's changes in their clocks. */

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningRelay, startRelay, testSettings } from '../../../../relay/relay.test-helper';
 import { newRecoveryPhrase, phraseSeed } from '../../domain/sync/recovery-phrase';
 import { dayKey } from '../../domain/sync/sync-changes';
+import { DELETION_FILE, PHRASE_FILE } from '../../domain/sync/sync-file-names';
 import { deriveSyncKeys } from '../../domain/sync/sync-keys';
 import { MemoryDocumentsDirectory } from '../../platform/memory-documents-directory';
 import { MemorySyncRecords } from './memory-sync-records.test-helper';
-import { DELETION_FILE, PHRASE_FILE, SyncFiles } from './sync-files';
+import { SyncFiles } from './sync-files';
 import { SyncRelayClient } from './sync-relay-client';
 import { SyncService } from './sync-service';
 

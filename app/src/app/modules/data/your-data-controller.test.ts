@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { BackupContent, BackupProblem } from '../../../data/backup/backup-check';
 import type { RestoreOver } from '../../../data/backup/own-data';
 import { device, disposeDevices } from '../../../data/backup/own-data-rig.test-helper';
+import { DELETION_FILE } from '../../../domain/sync/sync-file-names';
 import { DayModel } from '../../../domain/tracking/day-model';
 import { MemoryUserFiles } from '../../../platform/user-files';
-import { DELETION_FILE } from '../../../services/sync/sync-files';
 import { YourDataController, type YourDataDialogs } from './your-data-controller';
 
 afterEach(disposeDevices);
